@@ -1,0 +1,15 @@
+import { buildFakeServer } from './server';
+
+/** `tsx fake-server/main.ts [--port N] [--static dist]`: loopback only. */
+const args = process.argv.slice(2);
+function arg(name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+const port = Number(arg('--port') ?? process.env.FAKE_SERVER_PORT ?? 8787);
+const staticDir = arg('--static');
+
+const { app } = await buildFakeServer({ staticDir });
+await app.listen({ host: '127.0.0.1', port });
+console.log(`fake server on http://127.0.0.1:${port}/ (api under /api/v5/customer/)`);
