@@ -13,10 +13,17 @@ export type ApiHandler = (
   reply: FastifyReply,
 ) => unknown;
 
+/** Runs before every API handler; returns true when it has answered the request itself. */
+export type ApiGuard = (
+  req: FastifyRequest & { apiBody: Record<string, unknown>; apiPath: string },
+  reply: FastifyReply,
+) => boolean;
+
 /** What a route module receives: register API paths (relative to the prefix) and read state. */
 export interface RouteContext {
   state: ServerState;
   api(method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'ALL', path: string, handler: ApiHandler): void;
+  guard(check: ApiGuard): void;
   app: FastifyInstance;
 }
 
@@ -60,11 +67,15 @@ export async function buildFakeServer(options: FakeServerOptions = {}): Promise<
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   const handlers = new Map<string, ApiHandler>();
+  const guards: ApiGuard[] = [];
   const ctx: RouteContext = {
     state,
     app,
     api(method, path, handler) {
       handlers.set(`${method} ${path}`, handler);
+    },
+    guard(check) {
+      guards.push(check);
     },
   };
 
@@ -103,11 +114,12 @@ export async function buildFakeServer(options: FakeServerOptions = {}): Promise<
     if (fault?.status !== undefined) {
       return reply.code(fault.status).send(fault.body ?? { status: 0, messages: ['fault'], data: null });
     }
-    const handler = handlers.get(`${req.method} ${apiPath}`) ?? handlers.get(`ALL ${apiPath}`);
-    if (!handler) return reply.code(404).send({ status: 0, messages: [`no fake for ${apiPath}`], data: null });
     const typed = req as FastifyRequest & { apiBody: Record<string, unknown>; apiPath: string };
     typed.apiBody = parseBody(rawBody, req.headers['content-type']);
     typed.apiPath = apiPath;
+    for (const check of guards) if (check(typed, reply)) return reply;
+    const handler = handlers.get(`${req.method} ${apiPath}`) ?? handlers.get(`ALL ${apiPath}`);
+    if (!handler) return reply.code(404).send({ status: 0, messages: [`no fake for ${apiPath}`], data: null });
     return handler(typed, reply);
   });
 

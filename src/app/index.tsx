@@ -1,5 +1,3 @@
-import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -8,13 +6,6 @@ import '@fontsource/noto-kufi-arabic/400.css';
 import '@fontsource/noto-kufi-arabic/700.css';
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/roboto/400.css';
+import { main } from './main';
 
-setupIonicReact({ mode: 'md' });
-
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <IonPage>
-      <IonContent>لومارو</IonContent>
-    </IonPage>
-  </IonApp>,
-);
+void main();

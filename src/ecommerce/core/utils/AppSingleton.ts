@@ -1,10 +1,14 @@
-import { Singleton } from '../../../common/core/utils/Singleton';
+import { Singleton, type InitContext, type UserCallback } from '../../../common/core/utils/Singleton';
+import { AppColors } from '../../../common/core/res/AppColors';
+import type { Analytics } from '../../../platform/analytics';
 import { DatabaseProvider } from './DatabaseProvider';
+import { openPageWithAuth, requiredAuth, validateLogin } from '../../../common/core/utils/requiredAuth';
+import type { MessageMap } from '../../../common/core/utils/NotificationUtils';
+import { NavigationService } from '../../../common/core/services/NavigationService';
+import { requestSync } from '../../../common/core/utils/syncHook';
 
-export interface Tenant {
-  identifier?: string;
-  name?: string;
-}
+import { Tenant } from '../items/Tenant';
+export { Tenant };
 
 export class AppSingleton extends Singleton {
   SETUP_URL = 'setup';
@@ -30,6 +34,7 @@ export class AppSingleton extends Singleton {
   static tenants: Tenant[] = [];
 
   private static shared: AppSingleton | undefined;
+  private static initializing: Promise<AppSingleton> | undefined;
 
   /** The one object, created on first use; `Singleton.instance` is set when init finished. */
   static get it(): AppSingleton {
@@ -37,13 +42,72 @@ export class AppSingleton extends Singleton {
     return AppSingleton.shared;
   }
 
+  /**
+   * Brings up the shared services once per process. Calls made while it runs (a remount in
+   * development) share the same run; a failed run can be tried again.
+   */
+  static init(context: InitContext, analyticsClient: Analytics, onUser?: UserCallback): Promise<AppSingleton> {
+    if (Singleton.instance) return Promise.resolve(Singleton.instance as AppSingleton);
+    if (!AppSingleton.initializing) {
+      AppSingleton.initializing = AppSingleton.it.start(context, analyticsClient, onUser).catch((error: unknown) => {
+        AppSingleton.initializing = undefined;
+        throw error;
+      });
+    }
+    return AppSingleton.initializing;
+  }
+
+  private async start(context: InitContext, analyticsClient: Analytics, onUser?: UserCallback): Promise<AppSingleton> {
+    await this.init(context, analyticsClient, onUser);
+    AppColors.setStringColors({
+      primaryColor: context.theme.primaryColor,
+      primaryColorDark: context.theme.primaryColorDark,
+      accentColor: context.theme.accentColor,
+    });
+    Singleton.instance = this;
+    // The per-market order notes are kept for one run only.
+    if (Singleton.prefs.containsKey('NoteMap')) await Singleton.prefs.remove('NoteMap');
+    return this;
+  }
+
+  /** While a market is current, every navigation carries it as "market_id". */
+  override NavigationInterceptor(queryParams: Record<string, string> | undefined): Record<string, string> | undefined {
+    if (AppSingleton.currentMarketId === 0) return queryParams;
+    return { ...(queryParams ?? {}), market_id: String(AppSingleton.currentMarketId) };
+  }
+
   /** No local database open (or the web flavour): records ask the server. */
   static isWebVersion(): boolean {
     return Singleton.IsWeb || DatabaseProvider.database === undefined;
   }
 
+  /** Runs `callback` only for a signed-in customer with an account, after sign-in or registration when needed. */
+  openPageWithAuth(callback?: () => unknown): Promise<void> {
+    return openPageWithAuth(callback, { isWebVersion: () => AppSingleton.isWebVersion(), hasLocalAccount });
+  }
+
+  requiredAuth(path: string, queryParameters?: Record<string, string>): Promise<void> {
+    return requiredAuth(path, queryParameters);
+  }
+
+  /** The server refused a refreshed or new token: sign out when a local account exists. */
+  validateLogin(): Promise<void> {
+    return validateLogin({ hasLocalAccount });
+  }
+
+  /** A tapped or launching push message: "order" opens its details, "verification" syncs. */
+  async handleNotification(map: MessageMap | null): Promise<void> {
+    if (!map || !('type' in map)) return;
+    if (map['type'] === 'order') {
+      await NavigationService.navigateTo('/orders/details', { id: map['id'] ?? '' });
+    } else if (map['type'] === 'verification') {
+      await requestSync();
+    }
+  }
+
   static resetForTests(): void {
     AppSingleton.shared = undefined;
+    AppSingleton.initializing = undefined;
     Singleton.instance = undefined;
     AppSingleton.currentMarketId = 0;
     AppSingleton.currentMarketCategoryId = 0;
@@ -51,4 +115,10 @@ export class AppSingleton extends Singleton {
     AppSingleton.hasOffers = false;
     AppSingleton.tenants = [];
   }
+}
+
+async function hasLocalAccount(): Promise<boolean> {
+  // Loaded when first needed: the account record itself depends on this module.
+  const { Account } = await import('../items/Account');
+  return (await Account.getAccount()) !== undefined;
 }

@@ -1,6 +1,177 @@
-import type { Database } from './db/SqlDriver';
+import { translate } from '../../../common/config/LangConfig';
+import { NavigationService } from '../../../common/core/services/NavigationService';
+import { Logger } from '../../../common/core/utils/Logger';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { Singleton } from '../../../common/core/utils/Singleton';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
+import { showErrorDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';
+import { closeApp } from '../../../platform/appclose';
+import { crashReporting } from '../../../platform/crash';
+import { prefs } from '../../../platform/preferences';
+import { isValidAreaKey } from '../items/Tenant';
+import { AppSingleton } from './AppSingleton';
+import { Database, type SqlDriver, type SqlStatement } from './db/SqlDriver';
+import { CREATION_STATEMENTS, DROP_STATEMENTS, SCHEMA_VERSION, upgradeStatements } from './schema';
+import type { GetDataOptions, WebAnswer } from './webData';
 
-/** The app's one local database handle; absent means web mode (records ask the server). */
+export type DriverOpener = (fileName: string) => Promise<SqlDriver>;
+
+const openCapacitorDriver: DriverOpener = async (fileName) => {
+  const { openDriver } = await import('./db/capacitorDriver');
+  return openDriver(fileName);
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The app's one local database: the file of the current delivery area, created or upgraded to
+ * the current schema when opened, and repaired on demand. Absent means web mode: the records
+ * then ask the server.
+ */
 export class DatabaseProvider {
   static database: Database | undefined = undefined;
+
+  /** How a file is opened; tests put an in-memory SQLite here. */
+  static openDriver: DriverOpener = openCapacitorDriver;
+
+  /** One handle per file, kept for the life of the process. */
+  private static readonly handles = new Map<string, Database>();
+  private static openResult = true;
+
+  /** "db_" + the stored area key + ".db"; "db_null.db" while none is stored. */
+  static fileName(): string {
+    const key = prefs().getString('tenant');
+    if (key !== undefined && key !== null && !isValidAreaKey(key)) {
+      // A key that is not a plain name could point the file elsewhere: treat it as no area.
+      Logger.warn('[db] refusing area key as a file name', key);
+      return 'db_null.db';
+    }
+    return `db_${key ?? 'null'}.db`;
+  }
+
+  /** Opens the current area's database. False: a fatal dialog is showing. */
+  static async init(): Promise<boolean> {
+    DatabaseProvider.openResult = true;
+    const fileName = DatabaseProvider.fileName();
+    if (Singleton.IsWeb) return true;
+
+    let db = DatabaseProvider.handles.get(fileName);
+    if (!db) {
+      try {
+        db = new Database(await DatabaseProvider.openDriver(fileName), fileName);
+      } catch (error) {
+        crashReporting().log(`Database error onCreateDirectory. Message: ${errorText(error)}`);
+        DatabaseProvider.showFatal('error_on_access_database_directory', 'خطاء بالوصول الى المسار المطلوب لإنشاء قاعدة البيانات');
+        return false;
+      }
+      DatabaseProvider.handles.set(fileName, db);
+    }
+    DatabaseProvider.database = db;
+    await DatabaseProvider.prepareSchema(db);
+    return DatabaseProvider.openResult;
+  }
+
+  private static async prepareSchema(db: Database): Promise<void> {
+    const version = await db.getVersion();
+    if (version === 0) await DatabaseProvider.onCreate(db);
+    else if (version < SCHEMA_VERSION) await DatabaseProvider.onUpgrade(db, version);
+  }
+
+  private static async commit(db: Database, statements: readonly string[]): Promise<void> {
+    await db.batch(statements.map((sql): SqlStatement => ({ sql })));
+    // Marked only once the schema is really there, so a failed step is tried again next time.
+    await db.setVersion(SCHEMA_VERSION);
+  }
+
+  private static async onCreate(db: Database): Promise<void> {
+    try {
+      await DatabaseProvider.commit(db, DatabaseProvider._tableCreation([]));
+    } catch (error) {
+      crashReporting().log(`Database error onCreate. Message: ${errorText(error)}`);
+      DatabaseProvider.showFatal('error_on_database_creation', 'خطاء في إنشاء قاعدة البيانات');
+      DatabaseProvider.openResult = false;
+    }
+  }
+
+  private static async onUpgrade(db: Database, version: number): Promise<void> {
+    try {
+      await DatabaseProvider.commit(db, upgradeStatements(version));
+      return;
+    } catch (error) {
+      crashReporting().log(`Database fix onUpgrade. Message: ${errorText(error)}`);
+    }
+    try {
+      await DatabaseProvider.commit(db, DatabaseProvider._tableCreation(DatabaseProvider._fixDB([])));
+    } catch (error) {
+      crashReporting().log(`Database error onUpgrade. Message: ${errorText(error)}`);
+      DatabaseProvider.showFatal('error_on_database_upgrade', 'خطاء في تحديث قاعدة البيانات');
+      DatabaseProvider.openResult = false;
+    }
+  }
+
+  /** Adds the 29 creation statements to a batch. */
+  static _tableCreation(batch: string[]): string[] {
+    batch.push(...CREATION_STATEMENTS);
+    return batch;
+  }
+
+  /** Adds a drop of each of the 28 tables to a batch; the view stays. */
+  static _fixDB(batch: string[]): string[] {
+    batch.push(...DROP_STATEMENTS);
+    return batch;
+  }
+
+  /** The repair offered for a database error: every table dropped and created empty. */
+  static async fixDB(): Promise<void> {
+    NavigationService.popUntil(['/']);
+    showLoadingDialog({});
+    try {
+      // The repair is only offered after a database error, so a handle normally exists;
+      // without one, opening creates a fresh file, which is the repair's result anyway.
+      if (!DatabaseProvider.database && !(await DatabaseProvider.init())) return;
+      const db = DatabaseProvider.database;
+      if (db) await DatabaseProvider.commit(db, DatabaseProvider._tableCreation(DatabaseProvider._fixDB([])));
+      AppSingleton.it.retryCount = 0;
+      StateProvider.notify(ObserverState.RELOAD_APP);
+    } catch (error) {
+      crashReporting().log(`Database error fixDB. Message: ${errorText(error)}`);
+      DatabaseProvider.showFatal(
+        'error_on_database_fix',
+        'فشل في اصلاح قاعدة البيانات يرجى حذف وتنزيل التطبيق مرة اخرى',
+      );
+    }
+  }
+
+  /** The close-app action: the only way out of a fatal dialog. */
+  static closeApp(): void {
+    void closeApp();
+  }
+
+  private static showFatal(key: string, fallback: string): void {
+    showErrorDialog({
+      contentText: translate(key, fallback),
+      onNegative: () => DatabaseProvider.closeApp(),
+    });
+  }
+
+  /** A record request in web mode, answered by the server's "web/" paths. */
+  static async getData(path: string, options: GetDataOptions = {}): Promise<WebAnswer> {
+    // Loaded on first use: the answer's records import this module themselves.
+    const { getData } = await import('./webData');
+    return getData(path, options);
+  }
+
+  static resetForTests(): void {
+    DatabaseProvider.database = undefined;
+    DatabaseProvider.handles.clear();
+    DatabaseProvider.openResult = true;
+    DatabaseProvider.openDriver = openCapacitorDriver;
+  }
+}
+
+// Test builds only; the constant is fixed at build time, so production bundles drop this.
+if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
+  void import('./db/testHook').then((m) => m.installDatabaseTestHook(window as unknown as Record<string, unknown>));
 }

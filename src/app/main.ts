@@ -1,0 +1,43 @@
+import { BuildSettings } from '../common/config/BuildSettings';
+import { AppThemes, buildLightTheme, buildNormalTheme } from '../common/core/res/AppThemes';
+import { Singleton } from '../common/core/utils/Singleton';
+import { AppSpecificConfig } from '../ecommerce/config/AppSpecificConfig';
+import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
+import { AppName } from './AppName';
+import { appMain, type StartedApp } from './appMain';
+
+/** Writes this app's values into the configuration objects; nothing else writes them. */
+export function configure(): void {
+  AppSpecificConfig.setGeneral({
+    appStoreIdentifier: BuildSettings.appStoreId,
+    appSystem: 'ecommerce',
+    baseUrl: BuildSettings.baseUrl,
+    headers: {},
+    privacyPolicyURL: BuildSettings.privacyPolicyURL,
+    fallbackBaseUrl: BuildSettings.fallbackBaseUrl,
+  });
+  AppSpecificConfig.setSpecific([
+    { name: 'rate_taste', value: 0.0, key: 'taste' },
+    { name: 'rate_speed', value: 0.0, key: 'speed' },
+    { name: 'rate_service', value: 0.0, key: 'service' },
+    { name: 'rate_driver', value: 0.0, key: 'driver' },
+  ]);
+  AppThemes.instance.normalTheme = buildNormalTheme();
+  AppThemes.lightTheme = buildLightTheme();
+  Singleton.FCM_TOKEN_URL = 'token/fcm';
+  const app = AppSingleton.it;
+  app.SETUP_URL = 'setup';
+  app.LOGIN_URL = 'login';
+  app.ACCOUNT_URL = 'account/store';
+  app.ADDRESS_URL = 'account/address';
+  app.DELIVERY_URL = 'order/delivery';
+  app.DISCOUNT_URL = 'order/discount';
+  app.SAVE_ORDER_URL = 'order/add';
+  app.REVIEW_ORDER_URL = 'order/review';
+  app.ACCOUNT_PASSWORD = 'account/password';
+}
+
+export function main(): Promise<StartedApp | undefined> {
+  configure();
+  return appMain(AppName);
+}

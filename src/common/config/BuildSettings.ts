@@ -1,0 +1,46 @@
+/**
+ * The build's settings, read once from Vite's build-time variables. Hosts, store ids and
+ * package names live here and nowhere else in the code.
+ */
+export interface BuildSettingsValues {
+  baseUrl: string;
+  fallbackBaseUrl: string;
+  privacyPolicyURL: string;
+  appStoreId: string;
+  packageName: string;
+  buildNumber: string;
+  /** "web" for the web flavour (no local database); empty for the app. */
+  flavour: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const API_PATH = 'api/v5/customer/';
+
+function text(env: Env, name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Without a configured host the app talks to whatever server serves it. */
+export function readBuildSettings(env: Env, origin: string | undefined): BuildSettingsValues {
+  const baseUrl = text(env, 'VITE_BASE_URL') ? withSlash(text(env, 'VITE_BASE_URL')) : `${withSlash(origin ?? '')}${API_PATH}`;
+  return {
+    baseUrl,
+    fallbackBaseUrl: text(env, 'VITE_FALLBACK_BASE_URL') ? withSlash(text(env, 'VITE_FALLBACK_BASE_URL')) : baseUrl,
+    privacyPolicyURL: text(env, 'VITE_PRIVACY_POLICY_URL') || `${withSlash(origin ?? '')}assets/privacy.html`,
+    appStoreId: text(env, 'VITE_APP_STORE_ID'),
+    packageName: text(env, 'VITE_PACKAGE_NAME'),
+    buildNumber: text(env, 'VITE_BUILD_NUMBER'),
+    flavour: text(env, 'VITE_FLAVOUR'),
+  };
+}
+
+export const BuildSettings: BuildSettingsValues = readBuildSettings(
+  (import.meta.env ?? {}) as Env,
+  typeof location !== 'undefined' ? location.origin : undefined,
+);

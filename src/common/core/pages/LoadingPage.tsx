@@ -1,0 +1,33 @@
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { BuildSettings } from '../../config/BuildSettings';
+import { AppThemes } from '../res/AppThemes';
+import { cssColor } from '../res/Color';
+import { ThemeState } from '../res/ThemeState';
+import logoPrimary from '../res/images/logo_primary_512x512.svg';
+import logoWhite from '../res/images/logo_white_512x512.svg';
+
+export interface LoadingPageProps {
+  /** A progress bar below the logo, shown only in the web flavour. */
+  progress?: boolean;
+}
+
+/** The splash page: the logo on the theme's page background. */
+export function LoadingPage({ progress = false }: LoadingPageProps) {
+  const state = AppThemes.instance.selectedThemeState;
+  const theme = AppThemes.getThemeFromKey(state).themeData;
+  const logo = state === ThemeState.LIGHT ? logoPrimary : logoWhite;
+  return (
+    <IonPage data-testid="loading-page">
+      <IonContent style={{ '--background': cssColor(theme.scaffoldBackgroundColor) } as CSSProperties}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+          <img src={logo} alt="" width={150} height={150} />
+          <div style={{ height: 20 }} />
+          {progress && BuildSettings.flavour === 'web' ? (
+            <IonProgressBar type="indeterminate" style={{ width: 150 }} />
+          ) : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,107 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useRef, useState } from 'react';
+import { Navigate, Route, useLocation, useNavigate, useNavigationType, type Location } from 'react-router-dom';
+import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration';
+import { routeObserver } from '../../../platform/analytics';
+import { isDialogShowing } from '../../views/loading/dialogs';
+import { NavigationService, ROOT_ID, ROOT_ROUTE } from './NavigationService';
+
+interface NavState {
+  navId?: number;
+}
+
+function navIdOf(location: Location): number | undefined {
+  const state = location.state as NavState | null;
+  if (state && typeof state.navId === 'number') return state.navId;
+  return undefined;
+}
+
+// Below Ionic's overlays (100) and menus (99), above the outlet's own back (0).
+const BACK_PRIORITY = 10;
+
+/** Connects the service to the router, and keeps its stack in step with browser and hardware Back. */
+function NavigatorBridge() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const action = useNavigationType();
+  const started = useRef(false);
+
+  useEffect(() => {
+    const detach = NavigationService.attach(
+      {
+        push: (name, id) => navigate(name, { state: { navId: id } satisfies NavState }),
+        replace: (name, id) => navigate(name, { replace: true, state: { navId: id } satisfies NavState }),
+        back: (count) => navigate(-count),
+      },
+      RouteConfiguration.isRootName,
+    );
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
+      detail.register(BACK_PRIORITY, (next) => {
+        if (isDialogShowing()) return;
+        if (NavigationService.canPop()) NavigationService.pop();
+        else next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      detach();
+    };
+  }, [navigate]);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      // The stack starts with the root page: a start on any other address goes there.
+      if (location.pathname !== ROOT_ROUTE || navIdOf(location) !== undefined) {
+        navigate(ROOT_ROUTE, { replace: true, state: { navId: ROOT_ID } satisfies NavState });
+        return;
+      }
+    }
+    const id = navIdOf(location) ?? (location.pathname === ROOT_ROUTE ? ROOT_ID : undefined);
+    if (action === 'POP') {
+      const routes = NavigationService.routes.length;
+      const index = id === undefined ? -1 : NavigationService.indexOf(id);
+      if (index < 0) {
+        // Forward into a route that already left: its page is gone, so step back again.
+        navigate(-1);
+        return;
+      }
+      const leaving = routes - 1 - index;
+      if (leaving > 0 && isDialogShowing()) {
+        // Back is refused while a dialog shows.
+        navigate(leaving);
+        return;
+      }
+      NavigationService.didShow(id as number);
+    }
+    routeObserver.didShow(RouteConfiguration.generateRoute(location.pathname + location.search).name);
+  }, [location, action, navigate]);
+
+  return null;
+}
+
+/** One table route: its page is made once, from the name the route was opened with. */
+function RoutePage() {
+  const location = useLocation();
+  const [page] = useState(() => RouteConfiguration.generateRoute(location.pathname + location.search).page);
+  return page;
+}
+
+/** The router, its outlet and the route table, rendered by the root app. */
+export function AppNavigator() {
+  return (
+    <IonReactRouter>
+      <NavigatorBridge />
+      <IonRouterOutlet>
+        <Route path={ROOT_ROUTE} caseSensitive element={<RoutePage />} />
+        {RouteConfiguration.paths.map((path) => (
+          <Route key={path} path={path} caseSensitive element={<RoutePage />} />
+        ))}
+        <Route path="*" element={<Navigate to={ROOT_ROUTE} replace />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

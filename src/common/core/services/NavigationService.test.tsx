@@ -1,0 +1,127 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSingleton } from '../../../ecommerce/core/utils/AppSingleton';
+import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration';
+import { Singleton } from '../utils/Singleton';
+import { allowPopUnlessLoading, popCurrentRoute } from '../utils/backActions';
+import { getRoutingData } from '../items/RoutingData';
+import { DialogOverlayHost } from '../../views/loading/DialogOverlayHost';
+import { resetOverlayForTests } from '../../views/loading/FutureManager';
+import { hideDialog, showLoadingDialog } from '../../views/loading/dialogs';
+import { NavigationService, REPLACE, type RootNavigator } from './NavigationService';
+
+/** A navigator that records what it was told, standing in for the router. */
+class FakeNavigator implements RootNavigator {
+  readonly calls: string[] = [];
+  push(name: string): void {
+    this.calls.push(`push ${name}`);
+  }
+  replace(name: string): void {
+    this.calls.push(`replace ${name}`);
+  }
+  back(count: number): void {
+    this.calls.push(`back ${count}`);
+  }
+}
+
+let navigator: FakeNavigator;
+
+beforeEach(() => {
+  AppSingleton.resetForTests();
+  Singleton.instance = AppSingleton.it;
+  navigator = new FakeNavigator();
+  NavigationService.attach(navigator, RouteConfiguration.isRootName);
+});
+
+afterEach(() => {
+  NavigationService.resetForTests();
+  AppSingleton.resetForTests();
+});
+
+describe('navigateTo', () => {
+  it('yields the result given to pop, and nothing when the route leaves otherwise', async () => {
+    const login = NavigationService.navigateTo('/login');
+    NavigationService.pop(true);
+    expect(await login).toBe(true);
+
+    const cart = NavigationService.navigateTo('/cart');
+    const replaced = NavigationService.navigateTo('/orders/details', { id: '4' }, REPLACE);
+    expect(await cart).toBeUndefined();
+    expect(NavigationService.routes).toEqual(['/', '/orders/details?id=4']);
+    popCurrentRoute();
+    expect(await replaced).toBeUndefined();
+    expect(NavigationService.routes).toEqual(['/']);
+    expect(navigator.calls).toEqual(['push /login', 'back 1', 'push /cart', 'replace /orders/details?id=4', 'back 1']);
+  });
+
+  it.each([
+    [0, '/cart', undefined, '/cart'],
+    [7, '/cart', undefined, '/cart?market_id=7'],
+    [7, '/search', { from: '/markets', market_id: '3' }, '/search?from=%2Fmarkets&market_id=7'],
+    [0, '/search', { from: '/markets', market_id: '3' }, '/search?from=%2Fmarkets&market_id=3'],
+  ])('with market %i current, %s %o opens %s', (market, path, params, expected) => {
+    AppSingleton.currentMarketId = market;
+    void NavigationService.navigateTo(path, params);
+    expect(NavigationService.current).toBe(expected);
+    const data = getRoutingData(expected);
+    if (market) expect(data.get('market_id')).toBe(String(market));
+    if (params) expect(data.get('from')).toBe('/markets');
+  });
+
+  it.each(['/nowhere', '/Cart', '/'])('%s returns to the existing root page instead of a second one', async (path) => {
+    const first = NavigationService.navigateTo('/account');
+    expect(await NavigationService.navigateTo(path)).toBeUndefined();
+    expect(await first).toBeUndefined();
+    expect(NavigationService.routes).toEqual(['/']);
+    expect(navigator.calls).toEqual(['push /account', 'back 1']);
+  });
+
+  it('a browser or hardware Back settles the routes that left with nothing', async () => {
+    const a = NavigationService.navigateTo('/account');
+    const b = NavigationService.navigateTo('/account/orders');
+    expect(NavigationService.didShow(0)).toBe(true);
+    expect([await a, await b]).toEqual([undefined, undefined]);
+    expect(NavigationService.didShow(99)).toBe(false);
+  });
+});
+
+describe('pop and popUntil', () => {
+  it('pop on the root page keeps it', () => {
+    NavigationService.pop('x');
+    expect(NavigationService.routes).toEqual(['/']);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it.each([
+    [['/'], ['/']],
+    [['/products', '/'], ['/', '/products']],
+    [['/account/orders?x=1'], ['/']],
+    [['/orders/details'], ['/', '/products', '/account/orders', '/orders/details?id=2']],
+  ])('popUntil(%j) leaves %j, settling the routes that left', async (paths, left) => {
+    const settled: string[] = [];
+    for (const p of ['/products', '/account/orders', '/orders/details']) {
+      void NavigationService.navigateTo(p, p === '/orders/details' ? { id: '2' } : undefined).then(() => settled.push(p));
+    }
+    NavigationService.popUntil(paths);
+    expect(NavigationService.routes).toEqual(left);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled.length).toBe(4 - left.length);
+  });
+});
+
+describe('back guard', () => {
+  afterEach(() => {
+    cleanup();
+    resetOverlayForTests();
+  });
+
+  it('refuses to leave while a dialog of the overlay shows', async () => {
+    render(<DialogOverlayHost />);
+    expect(await allowPopUnlessLoading()).toBe(true);
+    showLoadingDialog();
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    expect(await allowPopUnlessLoading()).toBe(false);
+    act(() => hideDialog());
+    expect(await allowPopUnlessLoading()).toBe(true);
+  });
+});

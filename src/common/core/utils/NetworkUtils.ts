@@ -1,0 +1,281 @@
+import { AppConfig } from '../../config/AppConfig';
+import { networkStatus } from '../../../platform/network';
+import { NavigationService } from '../services/NavigationService';
+import { Token } from '../items/Token';
+import type { ApiRequestOptions, TokenWaiter } from './ApiRequest';
+import { formEncode } from './formEncoding';
+import { exchange, HttpError, isJsonType, isSuccess, type HttpMethod } from './HttpTransport';
+import { Logger } from './Logger';
+import { ObserverState } from './ObserverState';
+import { remoteInt } from './RemoteConfigUtils';
+import { apiQueues, lockApi, unlockApi } from './requestLock';
+import { Singleton } from './Singleton';
+import { StateProvider } from './StateProvider';
+
+export enum RequestType {
+  GET = 0,
+  POST = 1,
+  PUT = 2,
+  DELETE = 3,
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** A completed request: the HTTP status and the body as JSON text. */
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+export interface StandardRequestOptions {
+  contentType?: string;
+  onError?: (key: string) => void;
+  params?: Record<string, unknown> | null;
+  requestType?: RequestType;
+}
+
+const METHODS: Record<RequestType, HttpMethod> = {
+  [RequestType.GET]: 'GET',
+  [RequestType.POST]: 'POST',
+  [RequestType.PUT]: 'PUT',
+  [RequestType.DELETE]: 'DELETE',
+};
+
+function withQuery(url: string, params: Record<string, unknown>): string {
+  const query = formEncode(params);
+  if (!query) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** Header names compare without regard to case; a later entry replaces an earlier one. */
+function mergeHeaders(...maps: Record<string, string>[]): Record<string, string> {
+  const byLower = new Map<string, [string, string]>();
+  for (const map of maps) for (const [k, v] of Object.entries(map)) byLower.set(k.toLowerCase(), [k, v]);
+  return Object.fromEntries(byLower.values());
+}
+
+class RejectingWaiter implements TokenWaiter {
+  error: HttpError | undefined;
+  constructor(readonly fromErrorPath: boolean) {}
+  reject(error: HttpError): void {
+    this.error ??= error;
+  }
+}
+
+/**
+ * All traffic with the server: the shared headers, the bearer token, one refresh or new
+ * token after a 401, the request lock, and the fallback base URL after a connection failure.
+ * Callers never see an exception: a request completes with the reply, or with null after
+ * `onError` got "no_internet_connection" or "unknown_error".
+ */
+export class NetworkUtils {
+  private static loaded = false;
+  private static connectivity: (() => void) | undefined;
+  static timeoutMs = 30_000;
+  static fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args);
+
+  static async load(): Promise<void> {
+    AppConfig.instance.headers['Accept'] = 'application/json';
+    NetworkUtils.loaded = true;
+    NetworkUtils.connectivity?.();
+    NetworkUtils.connectivity = undefined;
+    try {
+      const state = await networkStatus().current();
+      Logger.debug('[http] connectivity', state.connectionType);
+      NetworkUtils.connectivity = networkStatus().onChange((change) => {
+        if (change.connected && change.connectionType !== 'none') StateProvider.notify(ObserverState.CONNECTION_RESTORED);
+      });
+    } catch (error) {
+      Logger.warn('[http] connectivity unavailable', error);
+    }
+  }
+
+  static dispose(): void {
+    NetworkUtils.connectivity?.();
+    NetworkUtils.connectivity = undefined;
+  }
+
+  static async checkConnectivity(): Promise<boolean> {
+    try {
+      const state = await networkStatus().current();
+      return state.connected && state.connectionType !== 'none';
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Adds shared headers. The client reads `AppConfig.headers` for every request, so an area
+   * change or reset is seen at once and the old area is never sent again.
+   */
+  static async addHeaders(map: Record<string, string>): Promise<void> {
+    const headers = AppConfig.instance.headers;
+    for (const [k, v] of Object.entries(map)) {
+      for (const existing of Object.keys(headers)) if (existing.toLowerCase() === k.toLowerCase()) delete headers[existing];
+      headers[k] = v;
+    }
+  }
+
+  static async lock({ all = false }: { all?: boolean } = {}): Promise<void> {
+    lockApi(all);
+  }
+
+  static async unlock({ all = false }: { all?: boolean } = {}): Promise<void> {
+    unlockApi(all);
+  }
+
+  static async StandardRequest(url: string, options: StandardRequestOptions = {}): Promise<HttpReply | null> {
+    return NetworkUtils.standard(url, options, false);
+  }
+
+  private static async standard(url: string, options: StandardRequestOptions, isFallbackRepeat: boolean): Promise<HttpReply | null> {
+    const { contentType = FORM_CONTENT_TYPE, onError, requestType = RequestType.POST } = options;
+    const params = options.params ?? { web: '' };
+    const method = METHODS[requestType] ?? 'POST';
+    if (!NetworkUtils.loaded) Logger.warn('[http] request sent before NetworkUtils.load');
+    Logger.debug('[http]', method, url);
+    for (const [k, v] of Object.entries(AppConfig.instance.headers)) Logger.debug('[http] header', `${k}: ${v}`);
+
+    const request: ApiRequestOptions = { method, url, contentType, headers: {}, extra: {} };
+    if (method === 'GET') request.url = withQuery(url, params);
+    else request.body = contentType.toLowerCase().includes('json') ? JSON.stringify(params) : formEncode(params);
+    Logger.debug('[http] params', params);
+
+    try {
+      const reply = await NetworkUtils.fetchThroughClient(request);
+      Logger.debug('[http] reply', url, reply.status, reply.body);
+      return reply;
+    } catch (error) {
+      const failure = error instanceof HttpError ? error : undefined;
+      if (failure?.isConnectionFailure) {
+        const config = AppConfig.instance;
+        if (!isFallbackRepeat && config.baseUrl !== '' && url.includes(config.baseUrl)) {
+          const base = config.baseUrl;
+          const next = url.split(base).join(config.fallbackBaseUrl);
+          config.baseUrl = config.fallbackBaseUrl;
+          Logger.warn('[http] connection failed; repeating on the fallback base URL');
+          return NetworkUtils.standard(next, options, true);
+        }
+        Logger.warn('[http] connection failed', url);
+        onError?.('no_internet_connection');
+        return null;
+      }
+      if (failure) {
+        Logger.warn('[http] request failed', url, failure.status ?? '', '\n-----\n', failure.body ?? '', '\n-----');
+      } else {
+        Logger.error('[http] request failed', url, error);
+      }
+      onError?.('unknown_error');
+      return null;
+    }
+  }
+
+  /** One pass through the client: lock, request interceptor, send, reply or error interceptor. */
+  private static async fetchThroughClient(request: ApiRequestOptions): Promise<HttpReply> {
+    await apiQueues.requests.pass();
+    await NetworkUtils.addBearerToken(request);
+    let answer;
+    try {
+      answer = await exchange(
+        {
+          method: request.method,
+          url: request.url,
+          headers: mergeHeaders(AppConfig.instance.headers, { 'Content-Type': request.contentType }, request.headers),
+          body: request.method === 'GET' ? undefined : request.body,
+          timeoutMs: NetworkUtils.timeoutMs,
+        },
+        NetworkUtils.fetchImpl,
+      );
+    } catch (error) {
+      await apiQueues.errors.pass();
+      throw error;
+    }
+    if (!isSuccess(answer.status)) {
+      await apiQueues.errors.pass();
+      return NetworkUtils.onErrorReply(request, new HttpError('status', `HTTP ${answer.status}`, answer.status, answer.text));
+    }
+    await apiQueues.replies.pass();
+    return { status: answer.status, body: NetworkUtils.bodyText(answer.text, answer.contentType) };
+  }
+
+  /** A JSON reply is decoded and written back as JSON text; a decoded text stays as it is. */
+  private static bodyText(text: string, contentType: string): string {
+    if (!isJsonType(contentType)) return text;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new HttpError('decode', 'reply labelled JSON is not JSON', 200, text);
+    }
+    return typeof decoded === 'string' ? decoded : JSON.stringify(decoded);
+  }
+
+  private static async addBearerToken(request: ApiRequestOptions): Promise<void> {
+    const app = Singleton.instance;
+    const disabled = remoteInt(`${app?.appIdentifier ?? ''}_disable_token_v2`) === 1;
+    if (!AppConfig.instance.isAuthorizationTokenRequired || disabled) {
+      Logger.debug('[http] no token used');
+      return;
+    }
+    const waiter = new RejectingWaiter(false);
+    const token = await Token.getRemoteToken(waiter, request);
+    if (waiter.error) throw waiter.error;
+    if (token?.access_token) request.headers['Authorization'] = `Bearer ${token.access_token}`;
+    else delete request.headers['Authorization'];
+  }
+
+  private static async onErrorReply(request: ApiRequestOptions, error: HttpError): Promise<HttpReply> {
+    if (error.status === 401) {
+      Logger.warn('[http] 401', request.url, '\n-----\n', error.body ?? '', '\n-----');
+      const mark = request.extra.retry ?? 0;
+      // A repeat that is refused again is final, even when no token mark could be set.
+      if (mark >= 1 || request.extra.repeated) {
+        if (mark === 2) runValidateLogin();
+        NetworkUtils.resetOnUnauthorized(error);
+        throw new HttpError('refused', 'refused after a new token', undefined, undefined);
+      }
+      lockApi(true);
+      const waiter = new RejectingWaiter(true);
+      try {
+        await Token.getRemoteToken(waiter, request, { checkRefresh: true });
+      } catch (tokenError) {
+        // The token code unlocks once its request is done; a failure before it must not leave the client held.
+        unlockApi(true);
+        throw tokenError;
+      }
+      if (waiter.error) throw waiter.error;
+      request.extra.repeated = true;
+      return NetworkUtils.fetchThroughClient(request);
+    }
+    NetworkUtils.resetOnUnauthorized(error);
+    throw error;
+  }
+
+  /** A 401 or 403 whose body says "unauthorized": back to the first page and a full reload. */
+  private static resetOnUnauthorized(error: HttpError): void {
+    if (error.status !== 401 && error.status !== 403) return;
+    if (!(error.body ?? '').toLowerCase().includes('unauthorized')) return;
+    Logger.warn('[http] unauthorized: reloading the app');
+    try {
+      NavigationService.popUntil(['/']);
+    } catch (navError) {
+      Logger.warn('[http] could not return to the first page', navError);
+    }
+    StateProvider.notify(ObserverState.RELOAD_APP);
+  }
+
+  static resetForTests(): void {
+    NetworkUtils.dispose();
+    NetworkUtils.loaded = false;
+    NetworkUtils.timeoutMs = 30_000;
+    NetworkUtils.fetchImpl = (...args) => globalThis.fetch(...args);
+    unlockApi(true);
+  }
+}
+
+function runValidateLogin(): void {
+  const app = Singleton.instance as (Singleton & { validateLogin?: () => Promise<void> }) | undefined;
+  // Not awaited: the sign-out sends a request of its own.
+  void app?.validateLogin?.().catch((error: unknown) => Logger.error('[http] validateLogin failed', error));
+}

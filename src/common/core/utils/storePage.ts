@@ -1,0 +1,22 @@
+import { AppConfig } from '../../config/AppConfig';
+import { appInfo } from '../../../platform/appinfo';
+import { openUrl } from '../../../platform/urls';
+import { Logger } from './Logger';
+import { Singleton } from './Singleton';
+
+/** The app's page in the store of the platform: Google Play on Android, the App Store on iOS, none elsewhere. */
+export function storePageUrl(): string | undefined {
+  const platform = appInfo().platform();
+  if (platform === 'android') {
+    const packageName = Singleton.packageInfo?.packageName ?? '';
+    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
+  }
+  if (platform === 'ios') return encodeURI(`https://apps.apple.com/app/id${AppConfig.instance.appStoreIdentifier}`);
+  return undefined;
+}
+
+export async function openStorePage(): Promise<void> {
+  const url = storePageUrl();
+  if (!url) return;
+  if (!(await openUrl(url))) Logger.warn('[store] page not opened', url);
+}

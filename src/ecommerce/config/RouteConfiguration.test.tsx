@@ -1,0 +1,51 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RouteConfiguration, parseRouteId } from './RouteConfiguration';
+
+afterEach(cleanup);
+
+function shown(name: string) {
+  const route = RouteConfiguration.generateRoute(name);
+  render(route.page);
+  const params: Record<string, string> = {};
+  for (const el of screen.getByTestId('placeholder-params').querySelectorAll('[data-param]')) {
+    params[el.getAttribute('data-param') as string] = el.querySelector('dd')?.textContent ?? '';
+  }
+  return { name: route.name, page: screen.getByTestId('placeholder-page').getAttribute('data-route'), params };
+}
+
+describe('route table', () => {
+  it.each([
+    ['/cart?market_id=7', '/cart', {}],
+    ['/search?from=%2Fmarkets', '/search', { from: '/markets' }],
+    ['/orders/details?id=15', '/orders/details', { id: '15' }],
+    ['/orders/details?id=abc', '/orders/details', { id: '0' }],
+    ['/orders/details?id=1.5', '/orders/details', { id: '0' }],
+    ['/orders/details', '/orders/details', { id: '0' }],
+    ['/account/address/edit?id=3&market_id=2', '/account/address/edit', { id: '3' }],
+    ['/account/register', '/account/register', {}],
+    ['/account?from=x', '/account', { from: 'x' }],
+    ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
+    ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
+    ['/videos', '/videos', {}],
+  ])('%s shows %s with %o', (name, page, params) => {
+    expect(shown(name)).toEqual({ name, page, params });
+  });
+
+  it.each(['/', '/Cart', '/cart/', '/unknown?id=3', ''])('%j shows the root page under "/"', (name) => {
+    expect(shown(name)).toEqual({ name: '/', page: '/', params: {} });
+    expect(RouteConfiguration.isRootName(name)).toBe(true);
+  });
+
+  it.each([
+    ['15', 15],
+    ['-2', -2],
+    [' 15', 0],
+    ['0x1f', 0],
+    ['', 0],
+    [undefined, 0],
+    ['99999999999999999999', 0],
+  ])('parseRouteId(%j) is %i', (value, id) => {
+    expect(parseRouteId(value)).toBe(id);
+  });
+});

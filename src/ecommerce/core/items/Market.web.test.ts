@@ -1,0 +1,73 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { buildFakeServer } from '../../../../fake-server/server';
+import type { ServerState } from '../../../../fake-server/state';
+import { AppConfig } from '../../../common/config/AppConfig';
+import { setLogSink } from '../../../common/core/utils/Logger';
+import { resetPreferencesForTests } from '../../../platform/preferences';
+import { AppSingleton } from '../utils/AppSingleton';
+import { DatabaseProvider } from '../utils/DatabaseProvider';
+import { Market } from './Market';
+import { PaymentType } from './PaymentType';
+
+vi.mock('../../../common/core/services/NavigationService', () => ({ NavigationService: { popUntil: vi.fn(), navigateTo: vi.fn() } }));
+
+let app: FastifyInstance;
+let state: ServerState;
+
+beforeAll(async () => {
+  setLogSink(() => undefined);
+  ({ app, state } = await buildFakeServer());
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/v5/customer/`;
+  AppConfig.resetForTests();
+  AppConfig.setAppConfig({ appStoreIdentifier: '1', appSystem: 'ecommerce', baseUrl: base, fallbackBaseUrl: base, headers: { tenant: 'tenant.sanaa' }, privacyPolicyURL: '' });
+});
+afterAll(async () => {
+  setLogSink(undefined);
+  AppConfig.resetForTests();
+  await app.close();
+});
+beforeEach(() => {
+  state.reset();
+  resetPreferencesForTests();
+  DatabaseProvider.database = undefined;
+  AppSingleton.currentMarketId = 0;
+});
+afterEach(() => {
+  AppSingleton.currentMarketId = 0;
+});
+
+/** The form body of the last request to a path. */
+function sent(path: string): Record<string, string> {
+  const request = state.log.filter((r) => r.path === path).at(-1);
+  return Object.fromEntries(new URLSearchParams(request?.rawBody ?? ''));
+}
+
+describe('market reads without a local database', () => {
+  it('asks "web/markets" for a page of the list, with the filter and the selected address as texts', async () => {
+    await resetPreferencesForTests().setInt('selected_address', 12);
+    AppSingleton.currentMarketId = 4;
+    const list = await Market.getMarketsWithStates(1, 0, 5);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.length).toBeLessThanOrEqual(5);
+    expect(list.every((m) => m instanceof Market && [-1, 0, 1].includes(m.status!))).toBe(true);
+    expect(sent('web/markets')).toEqual({ address_id: '12', order: '1', from: '0', to: '5' });
+  });
+
+  it('reads one market with its state and hours text from the first entry of the answer', async () => {
+    const [first] = await Market.getMarketsWithStates(0, 0, 1);
+    const one = (await Market.getMarketWithStates(first.id!))!;
+    expect(one).toMatchObject({ id: first.id, status: first.status });
+    expect(one.market_time).toMatch(/: \d\d:\d\d[AP]M - \d\d:\d\d[AP]M/);
+    expect(sent('web/markets')).toEqual({ market_id: String(first.id) });
+  });
+
+  it('takes the payment types from "web/payment", adding the current market', async () => {
+    AppSingleton.currentMarketId = 4;
+    const types = await PaymentType.getPaymentTypes();
+    expect(types.length).toBeGreaterThan(0);
+    expect(sent('web/payment')).toMatchObject({ web: '', market_id: '4' });
+  });
+});

@@ -1,0 +1,66 @@
+import { Logger } from '../../../common/core/utils/Logger';
+import { Singleton } from '../../../common/core/utils/Singleton';
+import type { Json } from './RecordConverters';
+import { SetupList } from './SetupList';
+
+export { SetupList };
+
+function part(json: Json, key: string): SetupList | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`"${key}" is not an object`);
+  return SetupList.fromJson(value as Json);
+}
+
+/** The server's setup-shaped answer: rows to store ("data") and rows to remove ("deleted"). */
+export class Setup {
+  data?: SetupList;
+  deleted?: SetupList;
+
+  constructor(init: { data?: SetupList; deleted?: SetupList } = {}) {
+    this.data = init.data;
+    this.deleted = init.deleted;
+  }
+
+  static fromJson(json: Json): Setup {
+    return new Setup({ data: part(json, 'data'), deleted: part(json, 'deleted') });
+  }
+
+  static fromString(text: string): Setup {
+    const decoded: unknown = JSON.parse(text);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError('A setup answer must be a JSON object');
+    }
+    return Setup.fromJson(decoded as Json);
+  }
+
+  toJson(): Json {
+    return { data: this.data?.toJson() ?? null, deleted: this.deleted?.toJson() ?? null };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  static async insert(setup: Setup): Promise<void> {
+    if (!setup.data) return;
+    Logger.debug('[sync] sms_settings', setup.data.sms_settings);
+    await SetupList.insert(setup.data);
+  }
+
+  static async delete(setup: Setup): Promise<void> {
+    if (Singleton.IsWeb) return;
+    await SetupList.delete(setup.deleted);
+  }
+}
+
+/**
+ * The "data" part of a web-mode answer. A reply that is no setup answer (it carried a status)
+ * is not what a record read expects: it is logged and read as no answer.
+ */
+export function webSetupData(answer: Setup | Record<string, unknown> | undefined): SetupList | undefined {
+  if (answer === undefined) return undefined;
+  if (answer instanceof Setup) return answer.data;
+  Logger.warn('[web] expected a setup answer, got a reply with a status', answer.status);
+  return undefined;
+}

@@ -1,0 +1,116 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
+
+/**
+ * `@capacitor-community/sqlite` behind our driver interface: native SQLite on phones,
+ * jeep-sqlite (sql.js in IndexedDB) in a browser.
+ *
+ * We never register upgrade statements with the plugin, so it leaves `PRAGMA user_version`
+ * alone and our own creation and upgrade steps own it. In the browser nothing reaches
+ * IndexedDB until `saveToStore`, so every committed write is saved at once.
+ */
+export class CapacitorSqlDriver implements SqlDriver {
+  constructor(
+    private readonly connection: SQLiteDBConnection,
+    private readonly sqlite: SQLiteConnection,
+    /** The plugin's name of the database: our file name without ".db". */
+    private readonly pluginName: string,
+    private readonly inBrowser: boolean,
+  ) {}
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    const result = await this.connection.query(sql, [...params]);
+    return (result.values ?? []) as Row[];
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const result = await this.connection.run(sql, [...params], true);
+    await this.save();
+    return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? 0 };
+  }
+
+  async execute(sql: string): Promise<void> {
+    await this.connection.execute(sql, true);
+    await this.save();
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.connection.executeSet(
+      statements.map((s) => ({ statement: s.sql, values: [...(s.params ?? [])] })),
+      true,
+    );
+    await this.save();
+  }
+
+  async getVersion(): Promise<number> {
+    const rows = await this.query('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setVersion(version: number): Promise<void> {
+    await this.connection.execute(`PRAGMA user_version = ${Math.trunc(version)}`, false);
+    await this.save();
+  }
+
+  async close(): Promise<void> {
+    await this.sqlite.closeConnection(this.pluginName, false);
+  }
+
+  private async save(): Promise<void> {
+    if (this.inBrowser) await this.sqlite.saveToStore(this.pluginName);
+  }
+}
+
+/** The store could not be prepared: no directory on a phone, no web store in a browser. */
+export class DatabaseLocationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseLocationError';
+  }
+}
+
+let sqlite: SQLiteConnection | undefined;
+let webStoreReady: Promise<void> | undefined;
+
+/** jeep-sqlite needs its element in the page and the web store opened once. */
+async function prepareWebStore(connection: SQLiteConnection): Promise<void> {
+  const { defineCustomElements } = await import('jeep-sqlite/loader');
+  defineCustomElements(window);
+  if (!document.querySelector('jeep-sqlite')) {
+    const element = document.createElement('jeep-sqlite');
+    element.setAttribute('wasmpath', `${import.meta.env.BASE_URL.replace(/\/$/, '')}/assets`);
+    document.body.appendChild(element);
+  }
+  await customElements.whenDefined('jeep-sqlite');
+  await connection.initWebStore();
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Opens (or reuses: one connection per file) the database file `fileName`. The plugin adds its
+ * own "SQLite.db" suffix to the name it is given, so "db_x.db" is stored as "db_xSQLite.db".
+ */
+export async function openDriver(fileName: string): Promise<SqlDriver> {
+  const pluginName = fileName.replace(/\.db$/, '');
+  const inBrowser = Capacitor.getPlatform() === 'web';
+  sqlite ??= new SQLiteConnection(CapacitorSQLite);
+  const connection = sqlite;
+  if (inBrowser) {
+    webStoreReady ??= prepareWebStore(connection).catch((error: unknown) => {
+      webStoreReady = undefined;
+      throw new DatabaseLocationError(errorText(error));
+    });
+    await webStoreReady;
+  }
+  await connection.checkConnectionsConsistency().catch(() => undefined);
+  const existing = (await connection.isConnection(pluginName, false)).result === true;
+  const db = existing
+    ? await connection.retrieveConnection(pluginName, false)
+    : await connection.createConnection(pluginName, false, 'no-encryption', 1, false);
+  if (!(await db.isDBOpen()).result) await db.open();
+  return new CapacitorSqlDriver(db, connection, pluginName, inBrowser);
+}
