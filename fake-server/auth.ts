@@ -83,6 +83,7 @@ export class AuthStore {
     this.refresh.clear();
     this.fcmTokens.clear();
     this.customTokens.clear();
+    this.nextId = 1;
     this.accessTtlMs = 24 * 60 * 60 * 1000;
   }
 }

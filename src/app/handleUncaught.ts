@@ -1,6 +1,7 @@
 import { translate } from '../common/config/LangConfig';
 import { Logger } from '../common/core/utils/Logger';
 import { showErrorDialog } from '../common/views/loading/dialogs';
+import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
 import { isDatabaseException } from '../ecommerce/core/utils/db/SqlDriver';
 import { crashReporting } from '../platform/crash';
 
@@ -16,7 +17,7 @@ export function handleUncaught(error: unknown, stack?: string): void {
         negativeText: null,
         positiveText: translate('fix', 'اصلاح'),
         onPositive: () => {
-          // Repair: DatabaseProvider.fixDB() is called here once it lands.
+          void DatabaseProvider.fixDB();
         },
       });
     } catch (dialogError) {

@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { setDefaultLogSink } from '../common/core/utils/Logger';
 
 // jsdom lacks matchMedia, which Ionic reads at start.
 if (typeof window !== 'undefined' && !window.matchMedia) {
@@ -15,6 +15,5 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }) as MediaQueryList;
 }
 
-afterEach(() => {
-  // Each test file resets the singletons it touches; nothing global to undo here yet.
-});
+// Request and reply logs would bury the test report; DEBUG_LOGS=1 brings them back.
+if (!process.env.DEBUG_LOGS) setDefaultLogSink(() => undefined, false);

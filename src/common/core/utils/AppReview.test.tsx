@@ -14,6 +14,33 @@ import { RateMyApp } from './RateMyApp';
 import { resetRemoteConfigForTests, startRemoteConfig } from './RemoteConfigUtils';
 import { Singleton } from './Singleton';
 
+// Ionic's textarea does not report typing under jsdom; a plain stand-in with the same contract does.
+vi.mock('../../views/TextFieldDialog', async () => {
+  const { useRef, useState } = await import('react');
+  const { DialogClickType } = await import('../../views/loading/dialogTypes');
+  return {
+    TextFieldDialog(props: import('../../views/TextFieldDialog').TextFieldDialogProps) {
+      const note = useRef(props.initialNote ?? '');
+      const [invalid, setInvalid] = useState(false);
+      const key = {
+        validate: () => {
+          setInvalid(note.current === '');
+          return note.current !== '';
+        },
+      };
+      const press = (dialogClickType: number) => () =>
+        props.onClick?.({ dialog: { dismiss: () => props.onDismiss?.() }, note: note.current, key, dialogClickType });
+      return (
+        <div data-testid="text-field-dialog" data-lines={props.lines}>
+          <textarea data-testid="note-field" aria-invalid={invalid} onChange={(e) => (note.current = e.target.value)} />
+          <button onClick={press(DialogClickType.POSITIVE)}>{props.sendText}</button>
+          <button onClick={press(DialogClickType.NEGATIVE)}>{props.cancelText}</button>
+        </div>
+      );
+    },
+  };
+});
+
 let opener: FakeUrlOpener;
 let sent: string[];
 let replyBody: unknown;
@@ -114,15 +141,14 @@ describe('appReview', () => {
     chooseStars(3);
     fireEvent.click(screen.getByText('rate_now'));
     const field = await screen.findByTestId('note-field');
+    expect(screen.getByTestId('text-field-dialog').dataset.lines).toBe('3');
 
     fireEvent.click(screen.getByText('Send'));
-    await waitFor(() => expect(field.className).toContain('ion-invalid'));
+    await waitFor(() => expect(field.getAttribute('aria-invalid')).toBe('true'));
     expect(sent).toHaveLength(0);
 
     replyBody = { status: 0, messages: ['أولاً', 'ثانياً'], data: null };
-    await act(async () => {
-      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'بطيء جداً' } }));
-    });
+    fireEvent.change(field, { target: { value: 'بطيء جداً' } });
     fireEvent.click(screen.getByText('Send'));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toBe('app_version=5&os_type=android&rate=3.0&note=%D8%A8%D8%B7%D9%8A%D8%A1+%D8%AC%D8%AF%D8%A7%D9%8B');

@@ -79,13 +79,22 @@ const consoleSink: LogSink = (level, parts) => {
   console[level === 'debug' ? 'log' : level](...parts);
 };
 
-let sink: LogSink = consoleSink;
-let verbose = !import.meta.env?.PROD;
+let baseSink: LogSink = consoleSink;
+let baseVerbose = !import.meta.env?.PROD;
+let sink: LogSink = baseSink;
+let verbose = baseVerbose;
 
-/** Tests capture the log to check that no secret is printed. */
+/** Tests capture the log to check that no secret is printed; `undefined` restores the default. */
 export function setLogSink(next: LogSink | undefined, printAll = true): void {
-  sink = next ?? consoleSink;
-  verbose = next ? printAll : !import.meta.env?.PROD;
+  sink = next ?? baseSink;
+  verbose = next ? printAll : baseVerbose;
+}
+
+/** The default the test set-up uses to keep request logs out of test reports. */
+export function setDefaultLogSink(next: LogSink, printAll: boolean): void {
+  baseSink = next;
+  baseVerbose = printAll;
+  setLogSink(undefined);
 }
 
 function emit(level: 'debug' | 'info' | 'warn' | 'error', parts: unknown[]): void {

@@ -44,8 +44,16 @@ export class NotificationUtils {
     return `${(tenant || 'tenant.main').split('tenant.').join('')}_${appIdentifier}`;
   }
 
-  /** Run by the root page after its first frame. */
+  /** Run by the root page after its first frame; a push service that fails leaves the app without push. */
   static async startFirebaseMessaging(): Promise<void> {
+    try {
+      await NotificationUtils.startMessaging();
+    } catch (error) {
+      Logger.warn('[push] messaging not started', error);
+    }
+  }
+
+  private static async startMessaging(): Promise<void> {
     void NotificationUtils.setupLocalNotifications().catch((e: unknown) => Logger.warn('[push] notifications unavailable', e));
     const push = await pushMessaging();
     const permission = await push.requestPermission();

@@ -10,6 +10,10 @@ import { AppThemes } from '../res/AppThemes';
 import { SizeConfig, currentScreen, type ScreenMetrics } from '../res/SizeConfig';
 import type { ThemeData } from '../res/ThemesItem';
 import { Logger } from './Logger';
+import { NetworkUtils } from './NetworkUtils';
+import { RateMyApp } from './RateMyApp';
+import { AppConfig } from '../../config/AppConfig';
+import { authProvider } from '../../../platform/auth';
 
 /** The signed-in user as the rest of the app needs it. */
 export interface AuthUser {
@@ -124,10 +128,10 @@ export abstract class Singleton {
     Singleton.analytics = analyticsClient;
     // The event bus (StateProvider) is a static list that exists from the first import.
     SizeConfig.init(context.screen ?? currentScreen());
-    // HTTP client: NetworkUtils.load() belongs here once src/common/core/utils/NetworkUtils.ts lands.
+    await NetworkUtils.load();
     await Singleton.openPrefs();
     // Date formatting uses the platform's Intl data, which carries every locale already.
-    // Store-review conditions for AppConfig.appStoreIdentifier belong here once they land.
+    this.rateMyApp = await RateMyApp.init(AppConfig.instance.appStoreIdentifier);
     if (!Singleton.IsWeb) {
       Singleton.packageInfo = await appInfo().getInfo();
       this.applyPackageInfo(Singleton.packageInfo);
@@ -135,6 +139,7 @@ export abstract class Singleton {
       // The toolkit's own error path (render errors) reaches crash reporting through the
       // root's error callbacks, which the entry point wires to handleUncaught.
     }
+    if (!Singleton.authSource) Singleton.authSource = authProvider(AppConfig.instance.baseUrl);
     const source = Singleton.authSource;
     if (source) {
       this.authStateSubscription = source.onAuthStateChanged((user) => onUser?.(user));
@@ -177,7 +182,7 @@ export abstract class Singleton {
     this.authStateSubscription?.();
     this.authStateSubscription = undefined;
     Singleton.streamController.close();
-    // The HTTP layer's connectivity listener stops here once NetworkUtils lands.
+    NetworkUtils.dispose();
   }
 
   /** Adds the current market to a navigation's query; the app overrides it. */
