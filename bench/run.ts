@@ -14,7 +14,7 @@ import { FakeData, readFixtures } from '../fake-server/data/FakeData';
 import { generateLargeArea } from '../fake-server/data/generateLargeArea';
 import { Random } from '../fake-server/data/random';
 import { readSetupRequest, setupAnswer, type SetupJson } from '../fake-server/data/setupAnswer';
-import { PROPOSED_INDEXES } from './indexes';
+import { INDEX_STATEMENTS } from '../src/ecommerce/core/utils/indexes';
 import { p95, printTable, time, type Figure } from './measure';
 
 /** Remembers the last statement a record ran, so its plain SQL can be timed on its own. */
@@ -92,19 +92,48 @@ async function main(): Promise<void> {
     console.log('Setup.fromJson / insert / delete are not there yet: nothing to measure.');
     return;
   }
-  const apply = async (answer: SetupJson) => {
-    const setup = fromJson(JSON.parse(JSON.stringify(answer)));
+  // Reading the answer (JSON text to records) and storing it are timed apart: the raw
+  // baseline starts from rows that are ready.
+  const read = (answer: SetupJson) => fromJson(JSON.parse(JSON.stringify(answer)));
+  const store = async (setup: unknown) => {
     await insert(setup);
     await remove(setup);
   };
 
   const sync: Figure[] = [];
-  const fullApp = await time(() => apply(full));
+
+  const fullText = JSON.stringify(full);
+  const readApp = await time(() => fromJson(JSON.parse(fullText)));
+  const readRaw = await time(() => JSON.parse(fullText));
+  const fullSetup = read(full);
+  const fullApp = await time(() => store(fullSetup));
+  // The same full answer into a schema that already has the proposed indexes.
+  const indexedApp = await (async () => {
+    const indexed = new Database(new NodeSqlDriver(), 'indexed');
+    await createSchema(indexed);
+    await indexed.batch(INDEX_STATEMENTS.map((sql) => ({ sql })));
+    DatabaseProvider.database = indexed;
+    const setup = read(full);
+    const ms = await time(() => store(setup));
+    DatabaseProvider.database = db;
+    await indexed.close();
+    return ms;
+  })();
   const rows = dump(driver.db);
   const baselineDb = new NodeSqlDriver();
   await createSchema(new Database(baselineDb, 'baseline'));
   const fullRaw = await time(() => rawInsert(baselineDb.db, rows));
+  const indexedRaw = await (async () => {
+    const indexed = new NodeSqlDriver();
+    await createSchema(new Database(indexed, 'indexed-baseline'));
+    for (const sql of INDEX_STATEMENTS) await indexed.execute(sql);
+    const ms = await time(() => rawInsert(indexed.db, rows));
+    await indexed.close();
+    return ms;
+  })();
+  sync.push({ name: 'full answer read (records from JSON text)', app: readApp, baseline: readRaw });
   sync.push({ name: 'full answer applied', app: fullApp, baseline: fullRaw, target: { ratio: 1.5 } });
+  sync.push({ name: 'full answer applied, with the proposed indexes', app: indexedApp, baseline: indexedRaw, target: { ratio: 1.5 } });
 
   // The incremental answer: 1% of products and options changed, 1% removed.
   const random = new Random(5);
@@ -119,7 +148,8 @@ async function main(): Promise<void> {
   for (const id of pickIds(area.products, 0.01)) fake.remove(area, 'products', id);
   for (const id of pickIds(area.options, 0.01)) if (area.options.some((o) => o.id === id)) fake.remove(area, 'options', id);
   const incremental = setupAnswer(fake, area, customer, readSetupRequest(dates));
-  const incApp = await time(() => apply(incremental));
+  const incSetup = read(incremental);
+  const incApp = await time(() => store(incSetup));
   const changed = new Map<string, Row[]>([
     ['Product', (incremental.data.products as Row[]).map(({ special_price: _s, ...p }) => p)],
     ['Option', (incremental.data.options as Row[]).map((o) => ({ ...o, attributes: JSON.stringify(o.attributes) }))],
@@ -186,7 +216,7 @@ async function main(): Promise<void> {
     return out;
   };
   printTable('Reads without the proposed indexes (p95)', await measureReads());
-  await db.batch(PROPOSED_INDEXES.map((sql) => ({ sql })));
+  await db.batch(INDEX_STATEMENTS.map((sql) => ({ sql })));
   await db.execute('ANALYZE');
   printTable('Reads with the proposed indexes (p95)', await measureReads());
   DatabaseProvider.database = undefined;

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { getRoutingData, type RoutingData } from '../../common/core/items/RoutingData';
+import { MainPage } from '../../common/pages/MainPage';
+import { AccountPage } from '../pages/AccountPage';
 import { PlaceholderPage } from '../pages/PlaceholderPage';
 
 export interface GeneratedRoute {
@@ -41,7 +43,7 @@ const TABLE: Readonly<Record<string, PageFactory>> = {
   '/account/address/edit': addressEdit,
   '/account/address': from,
   '/account/kivora_address': from,
-  '/account': from,
+  '/account': (d) => <AccountPage from={d.get('from')} />,
   '/login': (d, path) => <PlaceholderPage route={path} params={{ redirect: d.get('redirect') }} withResult />,
   '/products': (d, path) => <PlaceholderPage route={path} params={{ title: d.get('title') }} />,
   '/setting': plain,
@@ -50,7 +52,7 @@ const TABLE: Readonly<Record<string, PageFactory>> = {
 
 /** The page of route "/": the start-up page. */
 function rootPage(): ReactElement {
-  return <PlaceholderPage route="/" />;
+  return <MainPage />;
 }
 
 export const RouteConfiguration = {

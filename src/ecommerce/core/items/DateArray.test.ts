@@ -4,7 +4,10 @@ import { Database } from '../utils/db/SqlDriver';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import { AppSingleton } from '../utils/AppSingleton';
 import { CREATION_STATEMENTS } from '../utils/schema';
+import { FakeData, readFixtures } from '../../../../fake-server/data/FakeData';
+import { readSetupRequest, setupAnswer } from '../../../../fake-server/data/setupAnswer';
 import { DATE_KEYS, DateArray } from './DateArray';
+import { Setup } from './Setup';
 
 let driver: NodeSqlDriver;
 
@@ -105,5 +108,47 @@ describe('DateArray JSON', () => {
     const dates = DateArray.fromJson({ market_date: '2024-01-01 00:00:00', option_date: 20240101, setting_date: null, other: 'x' });
     expect(dates.toJson()).toEqual({ market_date: '2024-01-01 00:00:00', option_date: '20240101' });
     expect(JSON.parse(dates.toString())).toEqual(dates.toJson());
+  });
+});
+
+// The dates the app holds after storing the fake server's answers ask it for exactly what changed.
+describe('DateArray with the fake server', () => {
+  async function store(answer: unknown): Promise<void> {
+    const setup = Setup.fromJson(JSON.parse(JSON.stringify(answer)));
+    await Setup.insert(setup);
+    await Setup.delete(setup);
+  }
+
+  const ids = (sql: string) => (driver.db.prepare(sql).all() as { id: number }[]).map((r) => r.id).sort((a, b) => a - b);
+  const sorted = (rows: { id: number }[]) => rows.map((r) => r.id).sort((a, b) => a - b);
+
+  it('a full download and an incremental sync leave the same catalogue as the server holds', async () => {
+    const fake = new FakeData(readFixtures({}));
+    const area = fake.areas[1];
+    const ask = async () => setupAnswer(fake, area, undefined, readSetupRequest((await DateArray.getDates())!.toJson()));
+
+    await store(await ask());
+    expect(ids('SELECT id FROM `Market`')).toEqual(sorted(area.markets));
+    expect(ids('SELECT id FROM `Option`')).toEqual(sorted(area.options));
+
+    // Nothing changed: the dates the app now holds ask for nothing of the catalogue.
+    const quiet = await ask();
+    expect([quiet.data.markets, quiet.data.products, quiet.data.options, quiet.data.categories]).toEqual([[], [], [], []]);
+
+    const product = area.products.find((p) => p.category_id !== area.categories[0].id)!;
+    fake.change(area, 'products', product.id, { name: 'منتج معدل' });
+    const kept = new Set(area.products.filter((p) => p.category_id !== area.categories[0].id).map((p) => p.id));
+    const [changed, removed] = area.options.filter((o) => kept.has(o.product_id));
+    fake.change(area, 'options', changed.id, { price: 777 });
+    fake.remove(area, 'options', removed.id);
+    fake.remove(area, 'categories', area.categories[0].id);
+    await store(await ask());
+
+    expect(ids('SELECT id FROM `Product`')).toEqual(sorted(area.products));
+    expect(ids('SELECT id FROM `Option`')).toEqual(sorted(area.options));
+    expect(driver.db.prepare('SELECT name FROM `Product` WHERE id = ?').get(product.id)).toEqual({ name: 'منتج معدل' });
+    expect(driver.db.prepare('SELECT price FROM `Option` WHERE id = ?').get(changed.id)).toEqual({ price: 777 });
+    const dates = (await DateArray.getDates())!;
+    expect(dates.option_date).toBe(area.options.map((o) => o.date).sort().at(-1));
   });
 });

@@ -4,15 +4,13 @@ import type { SqlValue } from '../utils/db/SqlDriver';
 import { decodeJson, deleteByIds, insertOrReplace, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
 import { webSetupData } from './Setup';
 
-/** The device's local date and time as SQLite writes it: "yyyy-MM-dd HH:mm:ss". */
-export const LOCAL_NOW_SQL = "datetime('now','localtime')";
-
 /**
- * Whether the offer `main` (a joined `Main` row) is open now: ends included, compared as
- * texts. A row without both ends is never open.
+ * Whether the offer `main` (a joined `Main` row) is open now: the device's local date and time
+ * between its ends, ends included, compared as "yyyy-MM-dd HH:mm:ss" texts. A row without both
+ * ends is never open. (A function, not a constant: the records that import it form a cycle.)
  */
 export function offerOpenSql(main: string): string {
-  return `${LOCAL_NOW_SQL} BETWEEN ${main}.start_at AND ${main}.end_at`;
+  return `datetime('now','localtime') BETWEEN ${main}.start_at AND ${main}.end_at`;
 }
 
 /** The option's offer price while its offer is open, else none. */

@@ -187,7 +187,7 @@ export class SetupList {
     await Product.insertAll(list.products);
     await Option.insertAll(list.prices);
     await Option.insertAll(list.options);
-    await Cart.insertAll(list.carts);
+    await Cart.insertAll(list.carts, { withKey: true });
     await Favorite.insertAll(list.favorites);
     await PaymentType.insertAll(list.payment_types);
     await ShippingType.insertAll(list.shipping_types);

@@ -6,6 +6,8 @@ import { openPageWithAuth, requiredAuth, validateLogin } from '../../../common/c
 import type { MessageMap } from '../../../common/core/utils/NotificationUtils';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { requestSync } from '../../../common/core/utils/syncHook';
+import type { ReactElement } from 'react';
+import type { SplashState } from '../../../common/pages/SplashState';
 
 import { Tenant } from '../items/Tenant';
 export { Tenant };
@@ -93,6 +95,26 @@ export class AppSingleton extends Singleton {
   /** The server refused a refreshed or new token: sign out when a local account exists. */
   validateLogin(): Promise<void> {
     return validateLogin({ hasLocalAccount });
+  }
+
+  /** The start-up loading of the root page: the database, and the first download when it holds no market. */
+  async initLoading(): Promise<SplashState | undefined> {
+    return (await import('./startupLoading')).initLoading();
+  }
+
+  /** The home page the start-up leads to. */
+  async startMainPageUI(): Promise<ReactElement> {
+    return (await import('./startupLoading')).startMainPageUI();
+  }
+
+  /** Makes the market current and finds whether it has offers. */
+  async checkOffers(marketId: number): Promise<void> {
+    return (await import('./startupLoading')).checkOffers(marketId);
+  }
+
+  /** The full download of the current area's data. */
+  async loadSetupData(): Promise<SplashState | undefined> {
+    return (await import('./setupDownload')).loadSetupData();
   }
 
   /** A tapped or launching push message: "order" opens its details, "verification" syncs. */

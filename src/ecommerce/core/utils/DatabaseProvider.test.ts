@@ -58,7 +58,7 @@ type Shape = Record<string, string[]>;
 
 async function shape(driver: NodeSqlDriver): Promise<Shape> {
   const out: Shape = {};
-  const objects = await driver.query("SELECT name, type FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name");
+  const objects = await driver.query("SELECT name, type FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND type IN ('table', 'view') ORDER BY name");
   for (const o of objects) {
     const name = String(o.name);
     const columns = await driver.query(`PRAGMA table_info(\`${name}\`)`);

@@ -11,6 +11,7 @@ import { prefs } from '../../../platform/preferences';
 import { isValidAreaKey } from '../items/Tenant';
 import { AppSingleton } from './AppSingleton';
 import { Database, type SqlDriver, type SqlStatement } from './db/SqlDriver';
+import { INDEX_STATEMENTS } from './indexes';
 import { CREATION_STATEMENTS, DROP_STATEMENTS, SCHEMA_VERSION, upgradeStatements } from './schema';
 import type { GetDataOptions, WebAnswer } from './webData';
 
@@ -77,6 +78,16 @@ export class DatabaseProvider {
     const version = await db.getVersion();
     if (version === 0) await DatabaseProvider.onCreate(db);
     else if (version < SCHEMA_VERSION) await DatabaseProvider.onUpgrade(db, version);
+    if (DatabaseProvider.openResult) await DatabaseProvider.applyIndexes(db);
+  }
+
+  /** The read indexes of a large area; a file that cannot take them still works, only slower. */
+  private static async applyIndexes(db: Database): Promise<void> {
+    try {
+      await db.batch(INDEX_STATEMENTS.map((sql): SqlStatement => ({ sql })));
+    } catch (error) {
+      Logger.warn('[db] indexes not created', errorText(error));
+    }
   }
 
   private static async commit(db: Database, statements: readonly string[]): Promise<void> {
@@ -132,7 +143,10 @@ export class DatabaseProvider {
       // without one, opening creates a fresh file, which is the repair's result anyway.
       if (!DatabaseProvider.database && !(await DatabaseProvider.init())) return;
       const db = DatabaseProvider.database;
-      if (db) await DatabaseProvider.commit(db, DatabaseProvider._tableCreation(DatabaseProvider._fixDB([])));
+      if (db) {
+        await DatabaseProvider.commit(db, DatabaseProvider._tableCreation(DatabaseProvider._fixDB([])));
+        await DatabaseProvider.applyIndexes(db);
+      }
       AppSingleton.it.retryCount = 0;
       StateProvider.notify(ObserverState.RELOAD_APP);
     } catch (error) {

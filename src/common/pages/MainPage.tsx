@@ -1,0 +1,147 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { translate } from '../config/LangConfig';
+import { checkAppVersion } from '../core/utils/AppVersionCheck';
+import { Logger } from '../core/utils/Logger';
+import { FCM_TOKEN_PREF, NotificationUtils } from '../core/utils/NotificationUtils';
+import { ObserverState } from '../core/utils/ObserverState';
+import { startRemoteConfig } from '../core/utils/RemoteConfigUtils';
+import { Singleton } from '../core/utils/Singleton';
+import { StateProvider } from '../core/utils/StateProvider';
+import { useAppEvent } from '../core/utils/useAppEvent';
+import { hideDialog, showErrorDialog } from '../views/loading/dialogs';
+import { closeApp } from '../../platform/appclose';
+import { SplashState } from './SplashState';
+
+/** The hooks of the app object that the root page runs. */
+export interface StartupHost {
+  initLoading(): Promise<SplashState | undefined>;
+  startMainPageUI(): Promise<ReactElement>;
+}
+
+export const TOKEN_UPLOAD_DELAY_MS = 5000;
+
+type View = { kind: 'loading' } | { kind: 'page'; page: ReactElement; generation: number } | { kind: 'error'; message: string };
+
+function host(): (Singleton & Partial<StartupHost>) | undefined {
+  return Singleton.instance as (Singleton & Partial<StartupHost>) | undefined;
+}
+
+function showNoConnection(): void {
+  showErrorDialog({
+    contentText: translate('no_internet_connection', 'لا يوجد اتصال بالانترنت'),
+    positiveText: 'اعادة المحاولة',
+    onPositive: () => StateProvider.notify(ObserverState.RELOAD_APP),
+    onNegative: () => void closeApp(),
+  });
+}
+
+async function uploadPushTokenIfDue(): Promise<void> {
+  if (Singleton.prefs.containsKey(FCM_TOKEN_PREF)) return;
+  if (!(await Singleton.getCurrentUser())) return;
+  await NotificationUtils.sendFirebaseTokenToServer();
+}
+
+/** The first-frame work: remote configuration, version check, app-open event, the delayed token upload. */
+async function initData(): Promise<void> {
+  const app = Singleton.instance;
+  if (!app) return;
+  if (!Singleton.IsWeb) await startRemoteConfig(app);
+  checkAppVersion(app);
+  await Singleton.analytics.logAppOpen();
+  // Not cancelled with the page: the upload belongs to the run, not to the page.
+  setTimeout(() => {
+    uploadPushTokenIfDue().catch((error: unknown) => Logger.warn('[push] token upload failed', error));
+  }, TOKEN_UPLOAD_DELAY_MS);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The page of route "/": runs the start-up loading, then shows the home page it picks. A
+ * reload runs the whole start-up again; a result of an older run that arrives after a newer
+ * one started is dropped.
+ */
+export function MainPage() {
+  const [view, setView] = useState<View>({ kind: 'loading' });
+  const firstLoad = useRef(true);
+  const generation = useRef(0);
+  const started = useRef(false);
+  const mounted = useRef(false);
+
+  const init = useCallback(async (run: number): Promise<ReactElement | undefined> => {
+    const app = host();
+    if (!app?.initLoading || !app.startMainPageUI) return undefined;
+    if (firstLoad.current) {
+      const state = await app.initLoading();
+      if (run !== generation.current) return undefined;
+      if (state === SplashState.FAILED) {
+        showNoConnection();
+        return undefined;
+      }
+      if (state !== SplashState.SUCCESS) return undefined;
+      hideDialog();
+      firstLoad.current = false;
+    }
+    return app.startMainPageUI();
+  }, []);
+
+  const startFuture = useCallback(() => {
+    const run = ++generation.current;
+    setView({ kind: 'loading' });
+    init(run).then(
+      (page) => {
+        if (run !== generation.current) return;
+        setView(page ? { kind: 'page', page, generation: run } : { kind: 'loading' });
+      },
+      (error: unknown) => {
+        if (run !== generation.current) return;
+        Logger.error('[startup] the start-up failed', error);
+        setView({ kind: 'error', message: errorText(error) });
+      },
+    );
+  }, [init]);
+
+  useAppEvent((code) => {
+    if (code === ObserverState.REMOTE_CONFIG_LOADED) {
+      const app = Singleton.instance;
+      if (app) checkAppVersion(app);
+    } else if (code === ObserverState.LOGGED_OUT) {
+      startFuture();
+    } else if (code === ObserverState.RELOAD_APP) {
+      firstLoad.current = true;
+      startFuture();
+    }
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    // A development remount keeps this instance: the start-up must not run twice.
+    if (!started.current) {
+      started.current = true;
+      startFuture();
+      void NotificationUtils.startFirebaseMessaging().catch((error: unknown) => Logger.warn('[push] not started', error));
+      initData().catch((error: unknown) => Logger.warn('[startup] first-frame work failed', error));
+    }
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (!mounted.current) Singleton.instance?.dispose();
+      }, 0);
+    };
+  }, [startFuture]);
+
+  if (view.kind === 'page') return <Fragment key={view.generation}>{view.page}</Fragment>;
+  if (view.kind === 'error') {
+    return (
+      <IonPage>
+        <IonContent className="ion-padding">
+          <p data-testid="startup-error">{view.message}</p>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return Singleton.getLoadingPage();
+}

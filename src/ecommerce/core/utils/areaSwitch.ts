@@ -1,0 +1,113 @@
+import { AppConfig } from '../../../common/config/AppConfig';
+import { LangConfig, translate } from '../../../common/config/LangConfig';
+import { NavigationService } from '../../../common/core/services/NavigationService';
+import { isDeviceOnline } from '../../../common/core/utils/isDeviceOnline';
+import { Logger } from '../../../common/core/utils/Logger';
+import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { NotificationUtils } from '../../../common/core/utils/NotificationUtils';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { Singleton } from '../../../common/core/utils/Singleton';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
+import { hideDialog, showErrorDialog, showLoadingDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
+import { prefs } from '../../../platform/preferences';
+import { isValidAreaKey, type Tenant } from '../items/Tenant';
+import { AppSingleton } from './AppSingleton';
+import { DatabaseProvider } from './DatabaseProvider';
+import {
+  chooseInDialog,
+  NO_OTHER_AREA_TEXT,
+  readSetupReply,
+  readTenantsList,
+  resetCurrentMarket,
+  storedTenant,
+  TENANT_PREF,
+} from './setupDownload';
+
+/** The stored area is gone from the server's list: back to no area and a full reload. */
+export async function resetVanishedArea({ reopenDatabase }: { reopenDatabase: boolean }): Promise<void> {
+  Logger.warn('[area] the stored area is no longer offered', storedTenant());
+  NavigationService.popUntil(['/']);
+  if (reopenDatabase) await DatabaseProvider.init();
+  await prefs().remove(TENANT_PREF);
+  await prefs().remove('selected_address');
+  delete AppConfig.instance.headers['tenant'];
+  resetCurrentMarket();
+  StateProvider.notify(ObserverState.RELOAD_APP);
+}
+
+/** True when an area is stored, the list names areas, and the stored one is not there exactly once. */
+export function storedAreaVanished(tenants: readonly Tenant[]): boolean {
+  const stored = storedTenant();
+  if (stored === undefined || tenants.length === 0) return false;
+  return tenants.filter((t) => t.identifier === stored).length !== 1;
+}
+
+/** Applies a chosen area: its database, header and push topic, then a full reload. */
+export async function onTenantSelected(tenant: Tenant): Promise<void> {
+  const key = tenant.identifier;
+  if (key !== undefined && key !== null && !isValidAreaKey(key)) {
+    Logger.warn('[area] refusing an area whose key cannot name a file', key);
+    return;
+  }
+  if (!Singleton.IsWeb) void NotificationUtils.unsubscribeFromArea(storedTenant());
+  NavigationService.popUntil(['/']);
+  showLoadingDialog();
+  await DatabaseProvider.init();
+  await prefs().remove('selected_address');
+  if (key) await prefs().setString(TENANT_PREF, key);
+  await NetworkUtils.addHeaders({ tenant: key ?? '' });
+  resetCurrentMarket();
+  StateProvider.notify(ObserverState.RELOAD_APP);
+}
+
+/** A choice from a list the server just sent starts without a market category. */
+async function onServerTenantSelected(tenant: Tenant): Promise<void> {
+  AppSingleton.currentMarketCategoryId = 0;
+  await onTenantSelected(tenant);
+}
+
+function offer(tenants: Tenant[], onSelected: (tenant: Tenant) => Promise<void>): void {
+  if (tenants.length < 2) {
+    showNormalDialog(NO_OTHER_AREA_TEXT);
+    return;
+  }
+  void chooseInDialog(tenants, onSelected, false);
+}
+
+/** The change of delivery area offered from the settings and account pages. */
+export async function getTenants(): Promise<void> {
+  showLoadingDialog();
+  if (await isDeviceOnline()) {
+    let failure: string | undefined;
+    const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${AppSingleton.it.SETUP_URL}`, {
+      onError: (key) => {
+        failure = key;
+      },
+    });
+    const setup = reply ? readSetupReply(reply) : undefined;
+    if (!setup?.data) {
+      showErrorDialog({
+        contentText: LangConfig.text(failure ?? 'unknown_error'),
+        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        onPositive: () => void getTenants(),
+      });
+      return;
+    }
+    const tenants = setup.data.tenants;
+    AppSingleton.tenants = tenants;
+    if (storedAreaVanished(tenants)) {
+      await resetVanishedArea({ reopenDatabase: true });
+      return;
+    }
+    offer(tenants, onServerTenantSelected);
+    return;
+  }
+  const remembered = readTenantsList();
+  if (remembered === undefined) {
+    // Nothing to offer offline: the loading dialog must not stay up.
+    hideDialog();
+    return;
+  }
+  if (remembered.length >= 2) AppSingleton.tenants = remembered;
+  offer(remembered, onTenantSelected);
+}

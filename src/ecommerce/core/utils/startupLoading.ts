@@ -1,0 +1,80 @@
+import { createElement, type ReactElement } from 'react';
+import { SplashState } from '../../../common/pages/SplashState';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
+import { setSyncHandler } from '../../../common/core/utils/syncHook';
+import { showCustomDialogWidget, showErrorDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';
+import { AppSpecificConfig } from '../../config/AppSpecificConfig';
+import { AppMainPage } from '../../pages/AppMainPage';
+import { HelpDialog } from '../../pages/HelpDialog';
+import { MarketsPage } from '../../pages/market/MarketsPage';
+import { Main } from '../items/Main';
+import { Market } from '../items/Market';
+import { Setting } from '../items/Setting';
+import { AppSingleton } from './AppSingleton';
+import { DatabaseProvider } from './DatabaseProvider';
+import { loadSetupData } from './setupDownload';
+import { syncData } from './syncData';
+
+export const PREPARING_DATA_TEXT = 'يتم الآن تحضير البيانات لاول مرة';
+export const NO_DATA_TEXT = 'لا يوجد بيانات حاليا';
+/** Extra downloads, shared by every start-up of the process until a repair resets the count. */
+export const EXTRA_DOWNLOADS = 3;
+
+/** Makes the market current and finds whether it has offers to show. */
+export async function checkOffers(marketId: number): Promise<void> {
+  AppSingleton.currentMarketId = marketId;
+  const offers = await Main.getMainByMarket(marketId);
+  const onlyEmpty = offers.length === 1 && (offers[0].items ?? []).length === 0;
+  AppSingleton.hasOffers = offers.length > 0 && !onlyEmpty;
+}
+
+function customerServiceItems(): unknown[] | undefined {
+  const settings = AppSpecificConfig.instance.settings;
+  return settings instanceof Setting ? settings.customer_service_items : undefined;
+}
+
+/** No market came after every download: retry, or the customer-service contacts. */
+function showNoDataDialog(): void {
+  showErrorDialog({
+    contentText: NO_DATA_TEXT,
+    positiveText: 'اعادة المحاولة',
+    onPositive: () => StateProvider.notify(ObserverState.RELOAD_APP),
+    negativeText: 'خدمة العملاء',
+    onNegative: () => {
+      // Closing the contacts comes back here, so the splash page always keeps a way on.
+      void showCustomDialogWidget(createElement(HelpDialog, { items: customerServiceItems(), onClosed: showNoDataDialog }), {
+        tapDismiss: false,
+      });
+    },
+  });
+}
+
+/** Opens the database and makes sure it holds markets, downloading them on a first run. */
+export async function initLoading(): Promise<SplashState | undefined> {
+  // A "verification" push message asks for this sync.
+  setSyncHandler(() => syncData({ onSuccess: () => undefined }));
+  if (!(await DatabaseProvider.init())) return SplashState.WAIT;
+  const markets = await Market.getMarkets();
+  AppSingleton.marketsCount = markets.length;
+  if (markets.length > 0) {
+    // Awaited, so the home page is built with the market's offers known.
+    if (markets.length === 1) await checkOffers(markets[0].id ?? 0);
+    return SplashState.SUCCESS;
+  }
+  showLoadingDialog({ contentText: PREPARING_DATA_TEXT });
+  const result = await loadSetupData();
+  if (result !== SplashState.SUCCESS) return result;
+  const app = AppSingleton.it;
+  if (app.retryCount < EXTRA_DOWNLOADS) {
+    app.retryCount += 1;
+    return initLoading();
+  }
+  showNoDataDialog();
+  return SplashState.WAIT;
+}
+
+/** The home page: the single-market main page for exactly one market, else the markets home. */
+export async function startMainPageUI(): Promise<ReactElement> {
+  return AppSingleton.marketsCount === 1 ? createElement(AppMainPage) : createElement(MarketsPage);
+}

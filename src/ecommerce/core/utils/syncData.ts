@@ -1,0 +1,113 @@
+import { AppConfig } from '../../../common/config/AppConfig';
+import { LangConfig, translate } from '../../../common/config/LangConfig';
+import { Logger } from '../../../common/core/utils/Logger';
+import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { hideDialog, showErrorDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';
+import { prefs } from '../../../platform/preferences';
+import { DateArray } from '../items/DateArray';
+import { MarketDistance } from '../items/MarketDistance';
+import { Setup } from '../items/Setup';
+import { AppSingleton } from './AppSingleton';
+import { resetVanishedArea, storedAreaVanished } from './areaSwitch';
+import { logSetupData, readSetupReply, rememberTenants, setupParams } from './setupDownload';
+
+export interface SyncOptions {
+  /** Sync the current market (when one is current) instead of the whole area. */
+  withMarket?: boolean;
+  /** Show the loading dialog while the request runs, and the error dialog with a retry when it fails. */
+  showLoading?: boolean;
+  /** Ask again for every option and price of the market. */
+  reset?: boolean;
+  onSuccess?: () => unknown;
+  onFail?: (key: string) => void;
+}
+
+export const EARLY_DATE = '2018-01-01';
+/** Asked for from the start once per installation, by builds that came with a new catalogue. */
+export const CATALOGUE_DATES = ['market_date', 'setting_date', 'category_date', 'product_date', 'price_date', 'option_date'] as const;
+export const FULL_CATALOGUE_BUILD = 177;
+export const TENANT_DATA_PREF = 'tenant_data';
+
+function selectedAddress(): number {
+  const p = prefs();
+  const stored = p.getInt('selected_address');
+  if (stored !== undefined) return stored;
+  const text = p.getString('selected_address');
+  const parsed = text === undefined ? Number.NaN : Number.parseInt(text, 10);
+  return Number.isFinite(parsed) ? parsed : -1;
+}
+
+/** The request body, in the order the server reads it. */
+export async function syncParams({ withMarket = true, reset = false }: SyncOptions): Promise<Record<string, unknown>> {
+  const app = AppSingleton.it;
+  let params: Record<string, unknown>;
+  if (withMarket && AppSingleton.currentMarketId !== 0) {
+    // The single-market app syncs everything with its market.
+    const dates = AppSingleton.marketsCount === 1 ? await DateArray.getDates() : await DateArray.getDatesForMarket();
+    params = { ...(dates?.toJson() ?? {}), market_id: AppSingleton.currentMarketId };
+  } else {
+    const dates = await DateArray.getDates();
+    const marketIds = await MarketDistance.getSync();
+    params = { ...(dates?.toJson() ?? {}), market_ids: marketIds, address_id: selectedAddress() };
+  }
+  // "account", "app_version" and "os_type" follow, as the download sends them.
+  const tail = await setupParams(undefined);
+  params = { ...params, ...tail };
+  if (app.buildNumber > FULL_CATALOGUE_BUILD && prefs().getBool(TENANT_DATA_PREF) !== true) {
+    for (const key of CATALOGUE_DATES) params[key] = EARLY_DATE;
+  }
+  if (reset) params.option_date = EARLY_DATE;
+  return params;
+}
+
+function sentFullCatalogue(params: Record<string, unknown>): boolean {
+  return CATALOGUE_DATES.every((key) => params[key] === EARLY_DATE);
+}
+
+/**
+ * The incremental sync of the current area: sends the newest change dates and stores what
+ * changed since. It completes once the answer is handled or the failure reported.
+ */
+export async function syncData(options: SyncOptions = {}): Promise<void> {
+  const { showLoading = false, onSuccess, onFail } = options;
+  if (showLoading) showLoadingDialog();
+  const app = AppSingleton.it;
+  const params = await syncParams(options);
+  for (const [key, value] of Object.entries(params)) Logger.debug(`[sync] ${key}`, value);
+  Logger.debug('[sync] body', JSON.stringify(params, null, 2));
+
+  let failure: string | undefined;
+  const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${app.SETUP_URL}`, {
+    params,
+    contentType: JSON_CONTENT_TYPE,
+    onError: (key) => {
+      failure = key;
+    },
+  });
+  const setup = reply ? readSetupReply(reply) : undefined;
+  if (!setup?.data) {
+    const key = failure ?? 'unknown_error';
+    if (showLoading) {
+      showErrorDialog({
+        contentText: LangConfig.text(key),
+        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        onPositive: () => void syncData(options),
+      });
+    }
+    onFail?.(key);
+    return;
+  }
+
+  if (app.buildNumber > FULL_CATALOGUE_BUILD && sentFullCatalogue(params)) await prefs().setBool(TENANT_DATA_PREF, true);
+  logSetupData(setup);
+  await rememberTenants(setup.data.tenants);
+  if (storedAreaVanished(setup.data.tenants)) {
+    await resetVanishedArea({ reopenDatabase: false });
+    return;
+  }
+  await Setup.insert(setup);
+  await Setup.delete(setup);
+  // A sync without its own loading dialog leaves alone whatever dialog another part shows.
+  if (showLoading) hideDialog();
+  await onSuccess?.();
+}
