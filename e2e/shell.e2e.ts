@@ -38,4 +38,56 @@ describe('app shell', () => {
     expect(look.kufiFaces).toBeGreaterThan(0);
     expect(foreign).toEqual([]);
   });
+
+  it('opens routes by path with their query; an unknown path shows the root page', async () => {
+    // One area: the start-up offers no area choice over the pages.
+    h.state.fixtures.areaCount = 1;
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean((window as unknown as TestWindow).__lumaroTest?.nav));
+    await page.locator('[data-testid="markets-page"]').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/orders/details', { id: '42', from: 'x y' }),
+    );
+    const details = page.locator('[data-testid="placeholder-page"][data-route="/orders/details"]');
+    await details.waitFor();
+    expect(await details.locator('[data-param="id"] dd').textContent()).toBe('42');
+
+    await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/no/such/page'));
+    await page.waitForFunction(() => location.pathname === '/');
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.routes())).toEqual(['/']);
+  });
+
+  it('shows a dialog over the page and refuses Back while it shows', async () => {
+    h.state.fixtures.areaCount = 1;
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean((window as unknown as TestWindow).__lumaroTest?.nav));
+    await page.locator('[data-testid="markets-page"]').waitFor();
+    await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/cart'));
+    await page.locator('[data-testid="placeholder-page"][data-route="/cart"]').waitFor();
+    await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.showNormal('مرحبا'));
+    await page.getByText('مرحبا').waitFor();
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.routes())).toEqual(['/', '/cart']);
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.isShowing())).toBe(true);
+
+    await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.hide());
+    await page.waitForFunction(() => !(window as unknown as TestWindow).__lumaroTest.dialog.isShowing());
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/');
+  });
 });
+
+interface TestWindow {
+  __lumaroTest: {
+    nav: {
+      navigateTo(path: string, query?: Record<string, string>): void;
+      routes(): string[];
+    };
+    dialog: { showNormal(text: string): void; hide(): void; isShowing(): boolean };
+  };
+}
+

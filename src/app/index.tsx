@@ -9,3 +9,8 @@ import '@fontsource/roboto/400.css';
 import { main } from './main';
 
 void main();
+
+// The constant is fixed at build time, so production bundles drop the hooks.
+if (import.meta.env.VITE_E2E === '1') {
+  void import('./e2eHooks').then((m) => m.installAppTestHooks(window as unknown as Record<string, unknown>));
+}

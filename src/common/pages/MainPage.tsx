@@ -21,7 +21,10 @@ export interface StartupHost {
 
 export const TOKEN_UPLOAD_DELAY_MS = 5000;
 
-type View = { kind: 'loading' } | { kind: 'page'; page: ReactElement; generation: number } | { kind: 'error'; message: string };
+type View =
+  | { kind: 'loading' }
+  | { kind: 'page'; page: ReactElement; generation: number }
+  | { kind: 'error'; message: string };
 
 function host(): (Singleton & Partial<StartupHost>) | undefined {
   return Singleton.instance as (Singleton & Partial<StartupHost>) | undefined;
@@ -122,7 +125,9 @@ export function MainPage() {
     if (!started.current) {
       started.current = true;
       startFuture();
-      void NotificationUtils.startFirebaseMessaging().catch((error: unknown) => Logger.warn('[push] not started', error));
+      void NotificationUtils.startFirebaseMessaging().catch((error: unknown) =>
+        Logger.warn('[push] not started', error),
+      );
       initData().catch((error: unknown) => Logger.warn('[startup] first-frame work failed', error));
     }
     return () => {

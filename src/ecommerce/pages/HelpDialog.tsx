@@ -154,7 +154,13 @@ export interface HelpDialogProps {
   onClosed?: () => void;
 }
 
-const buttonStyle: CSSProperties = { width: '100%', margin: 0, textTransform: 'none', fontSize: 11, '--box-shadow': 'none' } as CSSProperties;
+const buttonStyle: CSSProperties = {
+  width: '100%',
+  margin: 0,
+  textTransform: 'none',
+  fontSize: 11,
+  '--box-shadow': 'none',
+} as CSSProperties;
 
 /** The service's contact channels and the stored social links. */
 export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
@@ -218,7 +224,12 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
         <>
           <div style={{ fontSize: 14 }}>{LangConfig.text('you_can_call_to_any_of_those_number')}</div>
           {phones.map((number, index) => (
-            <IonButton key={index} style={buttonStyle} data-testid="help-number" onClick={() => void openUrl(`tel:${number}`)}>
+            <IonButton
+              key={index}
+              style={buttonStyle}
+              data-testid="help-number"
+              onClick={() => void openUrl(`tel:${number}`)}
+            >
               <IonIcon icon={call} style={{ fontSize: 16, marginInlineEnd: 12 }} />
               <span dir="ltr">{number}</span>
             </IonButton>
@@ -237,7 +248,12 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
           />
           <div style={{ height: 16 }} />
           {[...(groups ?? new Map<string, ContactItem[]>()).entries()].map(([type, group]) => (
-            <IonButton key={type} style={buttonStyle} data-testid="help-group" onClick={() => tapGroup(type, group)}>
+            <IonButton
+              key={type}
+              style={buttonStyle}
+              data-testid="help-group"
+              onClick={() => tapGroup(type, group)}
+            >
               <span style={{ width: 8 }} />
               {ICONS[type] ? <IonIcon icon={ICONS[type]} style={{ fontSize: 16 }} /> : null}
               <span style={{ width: 12 }} />
@@ -254,7 +270,12 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
           <div
             data-testid="help-socials"
             data-columns={socialColumns(socials.length)}
-            style={{ display: 'grid', gridTemplateColumns: `repeat(${socialColumns(socials.length)}, 1fr)`, gap: 10, padding: 10 }}
+            style={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(${socialColumns(socials.length)}, 1fr)`,
+              gap: 10,
+              padding: 10,
+            }}
           >
             {withIcon.map((social, index) => (
               <button
@@ -262,9 +283,20 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
                 type="button"
                 data-testid="help-social"
                 onClick={() => void launchURL(social.link ?? '')}
-                style={{ background: 'transparent', border: 0, color: 'inherit', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                style={{
+                  background: 'transparent',
+                  border: 0,
+                  color: 'inherit',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                }}
               >
-                <img src={socialIconAddress(social.icon ?? '')} alt="" style={{ height: 30, borderRadius: 6, background: 'transparent' }} />
+                <img
+                  src={socialIconAddress(social.icon ?? '')}
+                  alt=""
+                  style={{ height: 30, borderRadius: 6, background: 'transparent' }}
+                />
                 <span style={{ fontSize: 10 }}>{social.title ?? ''}</span>
               </button>
             ))}

@@ -175,15 +175,36 @@ export type ConflictMode = 'REPLACE' | 'IGNORE' | 'ABORT';
  * extra fields can't make the insert fail. `ABORT` is a plain insert.
  */
 export function insertRow(table: TableName, json: Json, conflict: ConflictMode = 'ABORT', omit: readonly string[] = []): SqlStatement {
-  const entries = rowValues(table, json).filter(([c]) => !omit.includes(c));
-  const verb = conflict === 'ABORT' ? 'INSERT' : `INSERT OR ${conflict}`;
-  if (entries.length === 0) return { sql: `${verb} INTO \`${table}\` DEFAULT VALUES` };
-  const columns = entries.map(([c]) => `\`${c}\``).join(', ');
-  return {
-    sql: `${verb} INTO \`${table}\` (${columns}) VALUES (${placeholders(entries.length)})`,
-    params: entries.map(([, v]) => v),
-  };
+  // A sync writes tens of thousands of rows of a few shapes: the statement text is built once
+  // per shape (which columns the row has), so the driver's prepared statements are reused too.
+  const columns = tableColumns(checkedTable(table));
+  const params: SqlValue[] = [];
+  const omits = omit.length > 0;
+  let shape = '';
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i];
+    if (Object.prototype.hasOwnProperty.call(json, column) && !(omits && omit.includes(column))) {
+      params.push(toSqlValue(json[column]));
+      shape += '1';
+    } else {
+      shape += '0';
+    }
+  }
+  const key = `${conflict}|${table}|${shape}`;
+  let sql = insertSqlCache.get(key);
+  if (sql === undefined) {
+    const verb = conflict === 'ABORT' ? 'INSERT' : `INSERT OR ${conflict}`;
+    const used = columns.filter((_, i) => shape[i] === '1');
+    sql =
+      used.length === 0
+        ? `${verb} INTO \`${table}\` DEFAULT VALUES`
+        : `${verb} INTO \`${table}\` (${used.map((c) => `\`${c}\``).join(', ')}) VALUES (${placeholders(used.length)})`;
+    insertSqlCache.set(key, sql);
+  }
+  return params.length === 0 ? { sql } : { sql, params };
 }
+
+const insertSqlCache = new Map<string, string>();
 
 /** Insert, overwriting a stored row with the same key. */
 export function insertOrReplace(table: TableName, json: Json): SqlStatement {

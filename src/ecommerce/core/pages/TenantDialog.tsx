@@ -47,7 +47,10 @@ export function TenantDialog({ tenants, onSelected, showNoData = false, onClosed
       }}
     >
       {showNoData ? (
-        <div data-testid="tenant-no-data" style={{ color: 'red', textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+        <div
+          data-testid="tenant-no-data"
+          style={{ color: 'red', textAlign: 'center', whiteSpace: 'pre-wrap' }}
+        >
           {NO_DATA_NOTICE}
         </div>
       ) : null}

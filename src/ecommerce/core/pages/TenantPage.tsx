@@ -63,7 +63,13 @@ export function TenantPage({ tenants, onSelected }: TenantPageProps) {
       >
         <b data-testid="tenant-title">{LangConfig.text('choose_area')}</b>
         <AreaRadioList tenants={tenants} selected={selected} onSelect={setSelected} maxHeight={200} />
-        <IonButton expand="block" style={{ width: '100%' }} data-testid="tenant-continue" disabled={probing} onClick={() => void proceed()}>
+        <IonButton
+          expand="block"
+          style={{ width: '100%' }}
+          data-testid="tenant-continue"
+          disabled={probing}
+          onClick={() => void proceed()}
+        >
           متابعة
         </IonButton>
       </div>

@@ -8,7 +8,12 @@ import { NotificationUtils } from '../../../common/core/utils/NotificationUtils'
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
-import { hideDialog, showErrorDialog, showLoadingDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
+import {
+  hideDialog,
+  showErrorDialog,
+  showLoadingDialog,
+  showNormalDialog,
+} from '../../../common/views/loading/dialogs';
 import { prefs } from '../../../platform/preferences';
 import { isValidAreaKey, type Tenant } from '../items/Tenant';
 import { AppSingleton } from './AppSingleton';
@@ -79,11 +84,14 @@ export async function getTenants(): Promise<void> {
   showLoadingDialog();
   if (await isDeviceOnline()) {
     let failure: string | undefined;
-    const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${AppSingleton.it.SETUP_URL}`, {
-      onError: (key) => {
-        failure = key;
+    const reply = await NetworkUtils.StandardRequest(
+      `${AppConfig.instance.baseUrl}${AppSingleton.it.SETUP_URL}`,
+      {
+        onError: (key) => {
+          failure = key;
+        },
       },
-    });
+    );
     const setup = reply ? readSetupReply(reply) : undefined;
     if (!setup?.data) {
       showErrorDialog({

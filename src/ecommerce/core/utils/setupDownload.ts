@@ -48,7 +48,8 @@ export function readTenantsList(): Tenant[] | undefined {
 /** Takes the answer's areas, remembering them when there is a choice to offer later. */
 export async function rememberTenants(tenants: Tenant[]): Promise<void> {
   AppSingleton.tenants = tenants;
-  if (tenants.length > 1) await prefs().setString(TENANTS_LIST_PREF, JSON.stringify(Tenant.toJsonAsList(tenants)));
+  if (tenants.length > 1)
+    await prefs().setString(TENANTS_LIST_PREF, JSON.stringify(Tenant.toJsonAsList(tenants)));
 }
 
 /** Only areas whose key can name a database file are offered. */
@@ -168,9 +169,12 @@ export async function loadSetupData(): Promise<SplashState | undefined> {
   const tenants = setup.data.tenants;
   await rememberTenants(tenants);
   if (storedTenant() === undefined && tenants.length > 1) {
-    void showCustomDialogWidget(createElement(TenantPage, { tenants: choosableAreas(tenants), onSelected: onFirstTenantChosen }), {
-      tapDismiss: false,
-    });
+    void showCustomDialogWidget(
+      createElement(TenantPage, { tenants: choosableAreas(tenants), onSelected: onFirstTenantChosen }),
+      {
+        tapDismiss: false,
+      },
+    );
     return SplashState.WAIT;
   }
   await Setup.insert(setup);

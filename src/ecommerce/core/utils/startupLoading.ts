@@ -3,7 +3,11 @@ import { SplashState } from '../../../common/pages/SplashState';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { setSyncHandler } from '../../../common/core/utils/syncHook';
-import { showCustomDialogWidget, showErrorDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';
+import {
+  showCustomDialogWidget,
+  showErrorDialog,
+  showLoadingDialog,
+} from '../../../common/views/loading/dialogs';
 import { AppSpecificConfig } from '../../config/AppSpecificConfig';
 import { AppMainPage } from '../../pages/AppMainPage';
 import { HelpDialog } from '../../pages/HelpDialog';
@@ -43,9 +47,12 @@ function showNoDataDialog(): void {
     negativeText: 'خدمة العملاء',
     onNegative: () => {
       // Closing the contacts comes back here, so the splash page always keeps a way on.
-      void showCustomDialogWidget(createElement(HelpDialog, { items: customerServiceItems(), onClosed: showNoDataDialog }), {
-        tapDismiss: false,
-      });
+      void showCustomDialogWidget(
+        createElement(HelpDialog, { items: customerServiceItems(), onClosed: showNoDataDialog }),
+        {
+          tapDismiss: false,
+        },
+      );
     },
   });
 }

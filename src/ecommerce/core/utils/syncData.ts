@@ -24,7 +24,14 @@ export interface SyncOptions {
 
 export const EARLY_DATE = '2018-01-01';
 /** Asked for from the start once per installation, by builds that came with a new catalogue. */
-export const CATALOGUE_DATES = ['market_date', 'setting_date', 'category_date', 'product_date', 'price_date', 'option_date'] as const;
+export const CATALOGUE_DATES = [
+  'market_date',
+  'setting_date',
+  'category_date',
+  'product_date',
+  'price_date',
+  'option_date',
+] as const;
 export const FULL_CATALOGUE_BUILD = 177;
 export const TENANT_DATA_PREF = 'tenant_data';
 
@@ -38,12 +45,16 @@ function selectedAddress(): number {
 }
 
 /** The request body, in the order the server reads it. */
-export async function syncParams({ withMarket = true, reset = false }: SyncOptions): Promise<Record<string, unknown>> {
+export async function syncParams({
+  withMarket = true,
+  reset = false,
+}: SyncOptions): Promise<Record<string, unknown>> {
   const app = AppSingleton.it;
   let params: Record<string, unknown>;
   if (withMarket && AppSingleton.currentMarketId !== 0) {
     // The single-market app syncs everything with its market.
-    const dates = AppSingleton.marketsCount === 1 ? await DateArray.getDates() : await DateArray.getDatesForMarket();
+    const dates =
+      AppSingleton.marketsCount === 1 ? await DateArray.getDates() : await DateArray.getDatesForMarket();
     params = { ...(dates?.toJson() ?? {}), market_id: AppSingleton.currentMarketId };
   } else {
     const dates = await DateArray.getDates();
@@ -98,7 +109,8 @@ export async function syncData(options: SyncOptions = {}): Promise<void> {
     return;
   }
 
-  if (app.buildNumber > FULL_CATALOGUE_BUILD && sentFullCatalogue(params)) await prefs().setBool(TENANT_DATA_PREF, true);
+  if (app.buildNumber > FULL_CATALOGUE_BUILD && sentFullCatalogue(params))
+    await prefs().setBool(TENANT_DATA_PREF, true);
   logSetupData(setup);
   await rememberTenants(setup.data.tenants);
   if (storedAreaVanished(setup.data.tenants)) {
