@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, StackContext, type StackContextState } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { translate } from '../config/LangConfig';
 import { checkAppVersion } from '../core/utils/AppVersionCheck';
@@ -20,6 +20,13 @@ export interface StartupHost {
 }
 
 export const TOKEN_UPLOAD_DELAY_MS = 5000;
+
+/**
+ * The root route's one page registered with the router outlet. The pages shown inside it
+ * (splash, home pages) come and go with the start-up, and must not register as route pages
+ * of their own: the outlet would bring "/" to the front over a page pushed meanwhile.
+ */
+const INSIDE_ROOT_PAGE: StackContextState = { registerIonPage: () => undefined, isInOutlet: () => false };
 
 type View =
   | { kind: 'loading' }
@@ -138,15 +145,18 @@ export function MainPage() {
     };
   }, [startFuture]);
 
-  if (view.kind === 'page') return <Fragment key={view.generation}>{view.page}</Fragment>;
-  if (view.kind === 'error') {
-    return (
-      <IonPage>
-        <IonContent className="ion-padding">
-          <p data-testid="startup-error">{view.message}</p>
-        </IonContent>
-      </IonPage>
+  let shown: ReactElement;
+  if (view.kind === 'page') shown = <Fragment key={view.generation}>{view.page}</Fragment>;
+  else if (view.kind === 'error') {
+    shown = (
+      <IonContent className="ion-padding">
+        <p data-testid="startup-error">{view.message}</p>
+      </IonContent>
     );
-  }
-  return Singleton.getLoadingPage();
+  } else shown = Singleton.getLoadingPage();
+  return (
+    <IonPage data-testid="main-page">
+      <StackContext.Provider value={INSIDE_ROOT_PAGE}>{shown}</StackContext.Provider>
+    </IonPage>
+  );
 }

@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MainPage } from '../../common/pages/MainPage';
 import { RouteConfiguration, parseRouteId } from './RouteConfiguration';
 
 afterEach(cleanup);
@@ -33,7 +34,8 @@ describe('route table', () => {
   });
 
   it.each(['/', '/Cart', '/cart/', '/unknown?id=3', ''])('%j shows the root page under "/"', (name) => {
-    expect(shown(name)).toEqual({ name: '/', page: '/', params: {} });
+    const route = RouteConfiguration.generateRoute(name);
+    expect({ name: route.name, path: route.path, type: route.page.type }).toEqual({ name: '/', path: '/', type: MainPage });
     expect(RouteConfiguration.isRootName(name)).toBe(true);
   });
 

@@ -1,6 +1,10 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PlaceholderPage } from '../../../ecommerce/pages/PlaceholderPage';
+
+// The real root page runs the whole start-up; these tests are about the router alone.
+vi.mock('../../pages/MainPage', () => ({ MainPage: () => <PlaceholderPage route="/" /> }));
 import { AppNavigator } from './AppNavigator';
 import { DialogOverlayHost } from '../../views/loading/DialogOverlayHost';
 import { resetOverlayForTests } from '../../views/loading/FutureManager';
