@@ -5,6 +5,11 @@ const config: CapacitorConfig = {
   appName: process.env.CAP_APP_NAME ?? 'Lumaro',
   webDir: 'dist',
   plugins: {
+    // Only read on phones when the Firebase config files are part of the native projects.
+    FirebaseAuthentication: {
+      skipNativeAuth: false,
+      providers: ['phone', 'google.com', 'apple.com'],
+    },
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
       androidIsEncryption: false,

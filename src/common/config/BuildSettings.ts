@@ -11,6 +11,8 @@ export interface BuildSettingsValues {
   buildNumber: string;
   /** "web" for the web flavour (no local database); empty for the app. */
   flavour: string;
+  /** JSON text of the web app's Firebase options; given, it switches the cloud services on. */
+  firebaseConfig: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -37,6 +39,7 @@ export function readBuildSettings(env: Env, origin: string | undefined): BuildSe
     packageName: text(env, 'VITE_PACKAGE_NAME'),
     buildNumber: text(env, 'VITE_BUILD_NUMBER'),
     flavour: text(env, 'VITE_FLAVOUR'),
+    firebaseConfig: text(env, 'VITE_FIREBASE_CONFIG'),
   };
 }
 

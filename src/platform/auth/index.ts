@@ -1,5 +1,7 @@
+import { BuildSettings } from '../../common/config/BuildSettings';
 import { secureStore } from '../securestore';
 import { FakeAuthProvider } from './FakeAuthProvider';
+import { FirebaseAuthProvider, loadFirebaseAuthentication } from './firebaseAuthProvider';
 import { LocalAuthProvider } from './LocalAuthProvider';
 import { idTokenSource, type AuthListener, type AuthProvider, type PhoneConfirmation, type ProviderUser } from './AuthProvider';
 
@@ -14,10 +16,13 @@ export function localIdentityUrl(baseUrl: string): string {
 let current: AuthProvider | undefined;
 
 /**
- * The sign-in provider. No cloud provider plugin is part of this build, so the local
- * identity provider is used; the first call fixes the identity address.
+ * The sign-in provider: Firebase when the build names it (its SDK loads only then), else the
+ * local identity provider, whose address the first call fixes.
  */
 export function authProvider(baseUrl?: string): AuthProvider {
+  if (!current && BuildSettings.firebaseConfig) {
+    current = new FirebaseAuthProvider(loadFirebaseAuthentication(BuildSettings.firebaseConfig));
+  }
   if (!current) {
     const origin = typeof location !== 'undefined' ? `${location.origin}/api/v5/customer/` : '';
     current = new LocalAuthProvider(localIdentityUrl(baseUrl ?? origin), secureStore());

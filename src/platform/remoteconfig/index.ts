@@ -1,14 +1,21 @@
+import { BuildSettings } from '../../common/config/BuildSettings';
 import { FakeRemoteConfig } from './FakeRemoteConfig';
+import { FirebaseRemoteConfig, loadFirebaseRemoteConfig } from './firebaseRemoteConfig';
 import { LocalRemoteConfig, publishedFromSetting } from './LocalRemoteConfig';
 import type { RemoteConfigClient, RemoteValue } from './RemoteConfig';
 
 export type { RemoteConfigClient, RemoteValue };
 export { FakeRemoteConfig, LocalRemoteConfig };
 
-let factory: () => RemoteConfigClient = () =>
-  new LocalRemoteConfig(() => publishedFromSetting(import.meta.env?.VITE_REMOTE_CONFIG as string | undefined));
+/** Firebase when the build names it (its SDK loads only then), else the values of VITE_REMOTE_CONFIG. */
+function defaultFactory(): RemoteConfigClient {
+  if (BuildSettings.firebaseConfig) return new FirebaseRemoteConfig(loadFirebaseRemoteConfig(BuildSettings.firebaseConfig));
+  return new LocalRemoteConfig(() => publishedFromSetting(import.meta.env?.VITE_REMOTE_CONFIG as string | undefined));
+}
 
-/** A client of the remote configuration (the local one while no cloud service is configured). */
+let factory: () => RemoteConfigClient = defaultFactory;
+
+/** A client of the remote configuration. */
 export function remoteConfigClient(): RemoteConfigClient {
   return factory();
 }
