@@ -36,8 +36,9 @@ export function readBuildSettings(env: Env, origin: string | undefined): BuildSe
     fallbackBaseUrl: text(env, 'VITE_FALLBACK_BASE_URL') ? withSlash(text(env, 'VITE_FALLBACK_BASE_URL')) : baseUrl,
     privacyPolicyURL: text(env, 'VITE_PRIVACY_POLICY_URL') || `${withSlash(origin ?? '')}assets/privacy.html`,
     appStoreId: text(env, 'VITE_APP_STORE_ID'),
-    packageName: text(env, 'VITE_PACKAGE_NAME'),
-    buildNumber: text(env, 'VITE_BUILD_NUMBER'),
+    // The app's own id (capacitor.config.ts), so a browser build names the same push topics and remote keys.
+    packageName: text(env, 'VITE_PACKAGE_NAME') || 'com.lumaro.customer',
+    buildNumber: text(env, 'VITE_BUILD_NUMBER') || '1',
     flavour: text(env, 'VITE_FLAVOUR'),
     firebaseConfig: text(env, 'VITE_FIREBASE_CONFIG'),
   };

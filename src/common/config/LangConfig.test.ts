@@ -70,6 +70,7 @@ describe('lookups', () => {
     ['fr', ''],
     ['en', 'En'],
     ['ar', ''],
+    ['constructor', ''],
   ])('langCode(%s, supported) is "%s"', (code, suffix) => {
     expect(LangConfig.langCode(code, true)).toBe(suffix);
     expect(LangConfig.langCode(code)).toBe(code);

@@ -51,7 +51,9 @@ export class LangConfig {
   /** The language code, or with `supportedLang` its suffix ("" for any code without one). */
   static langCode(languageCode: string, supportedLang = false): string {
     if (!supportedLang) return languageCode;
-    return LangConfig.langMap[languageCode] ?? LangConfig.langMap.ar;
+    return Object.prototype.hasOwnProperty.call(LangConfig.langMap, languageCode)
+      ? LangConfig.langMap[languageCode]
+      : LangConfig.langMap.ar;
   }
 
   static resetForTests(): void {

@@ -10,7 +10,9 @@ export const RIGHT_ROUNDED = '0 10px 10px 0';
 
 /** A product picture: the placeholder while loading or without an address, an error mark on failure. */
 export function NetworkImageLoader({ image }: { image: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // Tied to the address, so a view given a new picture does not keep the old one's outcome.
+  const [outcome, setOutcome] = useState<{ image: string; state: 'loaded' | 'failed' } | undefined>(undefined);
+  const state = outcome?.image === image ? outcome.state : 'loading';
   const box: CSSProperties = {
     position: 'relative',
     width: '100%',
@@ -26,15 +28,15 @@ export function NetworkImageLoader({ image }: { image: string }) {
         src={imageAddress(image)}
         alt=""
         loading="lazy"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onLoad={() => setOutcome({ image, state: 'loaded' })}
+        onError={() => setOutcome({ image, state: 'failed' })}
         style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0 }}
       />
       {state === 'failed' ? (
         <IonIcon
           icon={imageOutline}
           data-testid="image-error"
-          style={{ position: 'absolute', insetInlineStart: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+          style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
         />
       ) : null}
     </div>

@@ -19,16 +19,18 @@ export interface SingleChoiceDialogProps<T> {
 export function SingleChoiceDialog<T>(props: SingleChoiceDialogProps<T>) {
   const { items, selectedItem, onSubmit, title, okText, cancelText, themeStyle, onDismiss = hideDialog } = props;
   const label = props.itemLabel ?? ((item: T) => String(item));
-  const [selected, setSelected] = useState(() => Math.max(0, items.indexOf(selectedItem)));
+  // An initial item missing from the list selects no row, and OK then hands it back as it was.
+  const [selected, setSelected] = useState<T>(selectedItem);
+  const selectedIndex = items.indexOf(selected);
   return (
     <div role="dialog" aria-label={title} data-testid="single-choice-dialog" style={{ ...dialogStyle, ...themeStyle }}>
       <h2 style={{ margin: '0 0 8px', fontSize: 20 }}>{title}</h2>
       <div style={{ maxHeight: '60vh', overflowY: 'auto' }}>
         <IonList lines="none">
-          <IonRadioGroup value={selected}>
+          <IonRadioGroup value={selectedIndex}>
             {items.map((item, index) => (
-              <IonItem key={index} button detail={false} onClick={() => setSelected(index)} data-testid="choice-row">
-                <IonRadio slot="start" value={index} color="tertiary" aria-checked={index === selected} />
+              <IonItem key={index} button detail={false} onClick={() => setSelected(item)} data-testid="choice-row">
+                <IonRadio slot="start" value={index} color="tertiary" aria-checked={index === selectedIndex} />
                 <IonLabel>{label(item)}</IonLabel>
               </IonItem>
             ))}
@@ -43,8 +45,7 @@ export function SingleChoiceDialog<T>(props: SingleChoiceDialogProps<T>) {
           fill="clear"
           onClick={() => {
             onDismiss();
-            const item = items[selected];
-            if (item !== undefined) onSubmit(item);
+            onSubmit(selected);
           }}
         >
           {okText}

@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateProvider } from '../core/utils/StateProvider';
 import { useAppEvent } from '../core/utils/useAppEvent';
+import { AppConfig } from '../config/AppConfig';
 import { ExpandableText, TrimMode } from './ExpandableText';
+import { NetworkImageLoader } from './NetworkImageLoader';
 import { DialogClickType } from './loading/dialogTypes';
 import { SingleChoiceDialog } from './SingleChoiceDialog';
 import { TextFieldDialog, type TextFieldDialogClick } from './TextFieldDialog';
@@ -30,6 +32,15 @@ describe('SingleChoiceDialog', () => {
     fireEvent.click(ionButton(button));
     expect(onDismiss).toHaveBeenCalledOnce();
     expect(onSubmit.mock.calls.map((c) => c[0])).toEqual(submitted);
+  });
+
+  it.each(['dark', 'system'])('OK without a row tap submits the first selection %j, listed or not', (first) => {
+    const onSubmit = vi.fn();
+    render(
+      <SingleChoiceDialog items={['light', 'dark']} selectedItem={first} onSubmit={onSubmit} title="theme" okText="ok" cancelText="cancel" onDismiss={() => undefined} />,
+    );
+    fireEvent.click(ionButton('ok'));
+    expect(onSubmit.mock.calls).toEqual([[first]]);
   });
 });
 
@@ -64,6 +75,21 @@ describe('ExpandableText by characters', () => {
     render(<ExpandableText text="<b>x</b>" trimCollapsedText="more" trimExpandedText="less" trimMode={TrimMode.Characters} />);
     expect(screen.getByText('<b>x</b>')).toBeTruthy();
     expect(screen.queryByTestId('expandable-link')).toBeNull();
+  });
+});
+
+describe('NetworkImageLoader', () => {
+  it('shows the failure mark for a picture that failed, and not for the next picture it is given', () => {
+    AppConfig.instance.baseUrl = 'https://api.lumaro.example/api/v5/customer/';
+    const view = render(<NetworkImageLoader image="images/a.png" />);
+    fireEvent.error(document.querySelector('img') as HTMLImageElement);
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+    view.rerender(<NetworkImageLoader image="images/b.png" />);
+    expect(screen.queryByTestId('image-error')).toBeNull();
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('https://api.lumaro.example/api/v5/customer/images/b.png');
+    view.rerender(<NetworkImageLoader image="" />);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    AppConfig.resetForTests();
   });
 });
 

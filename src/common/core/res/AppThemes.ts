@@ -140,7 +140,9 @@ export function buildDarkTheme(): ThemesItem {
     backgroundColor: DARK_DEFAULTS.backgroundColor,
     cardColor: DARK_DEFAULTS.cardColor,
     bottomAppBarColor: DARK_DEFAULTS.bottomAppBarColor,
-    iconColor: BLACK,
+    // Only the icons on the accent are black; the others keep the dark default.
+    iconColor: WHITE,
+    accentIconColor: BLACK,
     dividerColor: withOpacity(WHITE, 0.12),
     unselectedWidgetColor: DARK_DEFAULTS.unselectedWidgetColor,
     textColor: DARK_DEFAULTS.textColor,

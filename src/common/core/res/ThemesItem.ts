@@ -33,6 +33,8 @@ export interface ThemeData {
   cardColor: Color;
   bottomAppBarColor: Color;
   iconColor: Color;
+  /** Icons on the accent colour; undefined keeps the icon colour. */
+  accentIconColor?: Color;
   dividerColor: Color;
   unselectedWidgetColor: Color;
   /** Body text colour. */

@@ -43,6 +43,7 @@ export function themeCssVariables(theme: ThemeData): CSSProperties {
     '--ion-color-danger-rgb': cssRgb(s.error),
     '--ion-color-danger-contrast': cssColor(s.onError),
     '--app-icon-color': cssColor(theme.iconColor),
+    '--app-accent-icon-color': cssColor(theme.accentIconColor ?? theme.iconColor),
     '--app-surface-color': cssColor(s.surface),
     '--app-on-surface-color': cssColor(s.onSurface),
     fontFamily: fontStack(theme.fontFamily),

@@ -2,7 +2,8 @@ import { LangConfig } from '../../config/LangConfig';
 import { LoadingDialogType, showBaseDialog } from '../../views/loading/dialogs';
 import { buildMayBeUsed, currentRemoteConfig, type RemoteConfigHost } from './RemoteConfigUtils';
 import { Logger } from './Logger';
-import { openStorePage } from './storePage';
+import { launchURL } from './launchURL';
+import { storePageUrl } from './storePage';
 
 export const UPDATE_DIALOG_DELAY_MS = 5000;
 
@@ -21,7 +22,10 @@ export function checkAppVersion(host: Pick<RemoteConfigHost, 'buildNumber' | 'ap
       keep: true,
       negativeText: null,
       positiveText: LangConfig.text('update_now'),
-      onPositive: () => void openStorePage(),
+      onPositive: () => {
+        const url = storePageUrl();
+        if (url) void launchURL(url);
+      },
     });
   }, UPDATE_DIALOG_DELAY_MS);
   return false;

@@ -173,6 +173,12 @@ describe('requests and headers', () => {
     expect(broken).toEqual({ reply: null, errors: ['unknown_error'] });
   });
 
+  it('passes on an empty JSON-labelled body as an empty text', async () => {
+    await Token.set(Token.fromJson({ expires_in: '2030-01-01 00:00:00', access_token: 'a' }));
+    NetworkUtils.fetchImpl = async () => new Response('', { status: 200, headers: { 'content-type': 'application/json' } });
+    expect(await call('feedback')).toEqual({ reply: { status: 200, body: '' }, errors: [] });
+  });
+
   it('completes with nothing and no exception when onError is absent', async () => {
     await control('fault', { path: 'feedback', status: 500 });
     await expect(NetworkUtils.StandardRequest(`${base}feedback`)).resolves.toBeNull();

@@ -199,9 +199,9 @@ export class NetworkUtils {
     return { status: answer.status, body: NetworkUtils.bodyText(answer.text, answer.contentType) };
   }
 
-  /** A JSON reply is decoded and written back as JSON text; a decoded text stays as it is. */
+  /** A JSON reply is decoded and written back as JSON text; a decoded text, or an empty body, stays as it is. */
   private static bodyText(text: string, contentType: string): string {
-    if (!isJsonType(contentType)) return text;
+    if (!isJsonType(contentType) || text === '') return text;
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);

@@ -11,7 +11,7 @@ export function storePageUrl(): string | undefined {
     const packageName = Singleton.packageInfo?.packageName ?? '';
     return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
   }
-  if (platform === 'ios') return encodeURI(`https://apps.apple.com/app/id${AppConfig.instance.appStoreIdentifier}`);
+  if (platform === 'ios') return encodeURI(`https://apps.apple.com/us/app/id${AppConfig.instance.appStoreIdentifier}`);
   return undefined;
 }
 

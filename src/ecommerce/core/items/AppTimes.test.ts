@@ -1,7 +1,11 @@
 // @vitest-environment node
+import { vi } from 'vitest';
+import { Singleton } from '../../../common/core/utils/Singleton';
+import { DatabaseProvider } from '../utils/DatabaseProvider';
 import { AppTimes } from './AppTimes';
 import { Appointment } from './Appointment';
 import { ExtraTime } from './ExtraTime';
+import { Setup } from './Setup';
 import { openStoreTestDb, type StoreTestDb } from './storeTestDb';
 
 let db: StoreTestDb;
@@ -89,5 +93,22 @@ describe("a market's windows of one weekday", () => {
   it('round-trips a list through its JSON text', () => {
     const list = Appointment.fromJsonAsList([{ id: '1', p_id: 2, days: 'sun', start_at: '08:00:00', end_at: '09:00:00', date: 'd' }]);
     expect(Appointment.fromStringAsList(Appointment.toListString(list))).toEqual(list);
+  });
+});
+
+describe('service hours in the web flavour', () => {
+  afterEach(() => {
+    Singleton.IsWeb = false;
+    vi.restoreAllMocks();
+  });
+
+  it('asks "web/appTimes" with the default parameters, for today and for a given day alike', async () => {
+    Singleton.IsWeb = true;
+    await AppTimes.insertAll(times([[1, 'tue', '01:00:00', '02:00:00']]));
+    const answer = Setup.fromJson({ data: { times: [{ id: 4, days: 'sun', start_at: '08:00:00', end_at: '23:00:00', app_status: 1 }] } });
+    const getData = vi.spyOn(DatabaseProvider, 'getData').mockResolvedValue(answer);
+    expect(await AppTimes.getAppTimes()).toMatchObject({ id: 4, app_status: 1 });
+    expect(await AppTimes.getSpecificDayAppTimes('tue')).toMatchObject({ id: 4, start_at: '08:00:00' });
+    expect(getData.mock.calls).toEqual([['web/appTimes'], ['web/appTimes']]);
   });
 });

@@ -1,3 +1,4 @@
+import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import { ExtraTime } from './ExtraTime';
 import { TODAY_CODE_SQL } from './MarketStatus';
@@ -65,7 +66,7 @@ export class AppTimes {
    */
   static async getAppTimes(): Promise<AppTimes | undefined> {
     const db = DatabaseProvider.database;
-    if (!db) return AppTimes.firstWebTimes();
+    if (AppSingleton.isWebVersion() || !db) return AppTimes.firstWebTimes();
     const row = await db.first(
       `SELECT start_at, end_at,
          MAX(CASE WHEN time('now','localtime') BETWEEN start_at AND end_at THEN 1 ELSE 0 END) AS app_status,
@@ -78,7 +79,7 @@ export class AppTimes {
   /** The service's earliest opening and latest closing of one weekday. */
   static async getSpecificDayAppTimes(day: string): Promise<AppTimes | undefined> {
     const db = DatabaseProvider.database;
-    if (!db) return AppTimes.firstWebTimes();
+    if (AppSingleton.isWebVersion() || !db) return AppTimes.firstWebTimes();
     const row = await db.first('SELECT MIN(start_at) AS start_at, MAX(end_at) AS end_at FROM `AppTimes` WHERE days = ?', [day]);
     return row ? AppTimes.fromJson(row) : undefined;
   }

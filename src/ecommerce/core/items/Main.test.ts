@@ -68,6 +68,7 @@ describe('open banners', () => {
     await Main.insertAll([banner(2, { is_global: 1 })]);
     const [b] = await Main.getMainsByNowTime();
     expect(b).toMatchObject({ market_name: 'r', is_main: undefined, is_global: undefined });
+    expect(Object.keys(b.toJson()).slice(-4)).toEqual(['is_main', 'market_name', 'parent_id', 'is_global']);
   });
 });
 

@@ -99,10 +99,11 @@ export class Main {
       p_id: this.p_id ?? null,
       is_product_linked: this.is_product_linked ?? null,
       is_main: this.is_main ?? null,
-      parent_id: this.parent_id ?? null,
-      is_global: this.is_global ?? null,
     };
+    // In declaration order: the market name sits between `is_main` and `parent_id`.
     if (this.market_name !== undefined) out.market_name = this.market_name;
+    out.parent_id = this.parent_id ?? null;
+    out.is_global = this.is_global ?? null;
     return out;
   }
 
