@@ -59,6 +59,8 @@ export function LoadingDialog(props: LoadingDialogProps) {
         boxSizing: 'border-box',
         borderRadius: 12,
         background: cssColor(AppColors.StringColors('backgroundInnerDark')),
+        // The card is a light surface inside the brand theme, whose own text is white.
+        color: 'var(--app-on-surface-color, #241e30)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,13 +1,20 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const dialogs = vi.hoisted(() => ({ showErrorDialog: vi.fn(), showLoadingDialog: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  showErrorDialog: vi.fn(),
+  showLoadingDialog: vi.fn(),
+  showBaseDialog: vi.fn(),
+  LoadingDialogType: { ERROE: 2 },
+}));
 vi.mock('../../../common/views/loading/dialogs', () => dialogs);
 vi.mock('../../../common/core/services/NavigationService', () => ({ NavigationService: { popUntil: vi.fn() } }));
 
 import { AppConfig } from '../../../common/config/AppConfig';
+import { setLogoutHandler } from '../../../common/core/utils/logoutHook';
 import { NetworkUtils, type HttpReply } from '../../../common/core/utils/NetworkUtils';
 import { Singleton } from '../../../common/core/utils/Singleton';
+import { OverlayHosts } from '../../../common/views/loading/FutureManager';
 import { resetPreferencesForTests } from '../../../platform/preferences';
 import { Setup } from '../items/Setup';
 import { AppSingleton } from './AppSingleton';
@@ -20,6 +27,7 @@ interface Sent {
 }
 let sent: Sent[];
 let replies: (HttpReply | null)[];
+let shownDialog: { dismissed: boolean };
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -29,6 +37,8 @@ beforeEach(() => {
   AppConfig.instance.baseUrl = 'http://server/api/v5/customer/';
   sent = [];
   replies = [];
+  shownDialog = { dismissed: false };
+  dialogs.showBaseDialog.mockImplementation(async () => shownDialog);
   vi.spyOn(NetworkUtils, 'StandardRequest').mockImplementation(async (url, options = {}) => {
     sent.push({ url, params: { ...(options.params ?? {}) } });
     return replies.shift() ?? null;
@@ -87,7 +97,7 @@ describe('the reply', () => {
   ])('answers nothing for %s, showing nothing', async (_name, reply) => {
     replies.push(reply);
     expect(await DatabaseProvider.getData('web/markets')).toBeUndefined();
-    expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
+    expect(dialogs.showBaseDialog).not.toHaveBeenCalled();
   });
 
   it('signs the customer out on status -5', async () => {
@@ -98,6 +108,16 @@ describe('the reply', () => {
     expect(logout).toHaveBeenCalledTimes(1);
   });
 
+  it('signs out through the sign-out the account pages register', async () => {
+    setSessionInvalidHandler(undefined);
+    const logout = vi.fn();
+    setLogoutHandler(logout);
+    replies.push(json({ status: -5 }));
+    expect(await DatabaseProvider.getData('web/markets')).toBeUndefined();
+    expect(logout).toHaveBeenCalledTimes(1);
+    setLogoutHandler(undefined);
+  });
+
   it.each([
     [['الخادم مشغول'], 'الخادم مشغول'],
     [[], 'unknown_error'],
@@ -106,11 +126,11 @@ describe('the reply', () => {
     AppSingleton.currentMarketId = 4;
     replies.push(json({ status: 0, messages }), json({ data: { markets: [{ id: 2 }] } }));
     const pending = DatabaseProvider.getData('web/markets', { params: { from: '0' } });
-    await vi.waitFor(() => expect(dialogs.showErrorDialog).toHaveBeenCalled());
-    const dialog = dialogs.showErrorDialog.mock.calls[0][0];
-    expect(dialog.contentText).toBe(text);
+    await vi.waitFor(() => expect(dialogs.showBaseDialog).toHaveBeenCalled());
+    const [shownText, type, dialog] = dialogs.showBaseDialog.mock.calls[0];
+    expect([shownText, type]).toEqual([text, dialogs.LoadingDialogType.ERROE]);
     expect(dialog.positiveText).toBe('اعادة المحاولة');
-    expect(dialog.negativeText).toBeUndefined();
+    expect(dialog.negativeText).toBe('اغلاق');
     dialog.onPositive();
     const answer = (await pending) as Setup;
     expect(answer.data!.markets.map((m) => m.id)).toEqual([2]);
@@ -122,9 +142,22 @@ describe('the reply', () => {
   it('answers nothing when the refusal dialog is closed', async () => {
     replies.push(json({ status: 0, messages: ['x'] }));
     const pending = DatabaseProvider.getData('web/markets');
-    await vi.waitFor(() => expect(dialogs.showErrorDialog).toHaveBeenCalled());
-    dialogs.showErrorDialog.mock.calls[0][0].onNegative();
+    await vi.waitFor(() => expect(dialogs.showBaseDialog).toHaveBeenCalled());
+    dialogs.showBaseDialog.mock.calls[0][2].onNegative();
     expect(await pending).toBeUndefined();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('answers nothing when another dialog replaces the refusal, and a late retry is not sent', async () => {
+    replies.push(json({ status: 0, messages: ['x'] }));
+    const pending = DatabaseProvider.getData('web/markets');
+    await vi.waitFor(() => expect(dialogs.showBaseDialog).toHaveBeenCalled());
+    await Promise.resolve();
+    shownDialog.dismissed = true;
+    const host = OverlayHosts.add(); // any change of the overlay is heard
+    expect(await pending).toBeUndefined();
+    OverlayHosts.remove(host);
+    dialogs.showBaseDialog.mock.calls[0][2].onPositive();
     expect(sent).toHaveLength(1);
   });
 });

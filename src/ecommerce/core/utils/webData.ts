@@ -3,8 +3,10 @@ import { translate } from '../../../common/config/LangConfig';
 import { Logger } from '../../../common/core/utils/Logger';
 import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { ReplyStatus, messagesOf, parseEnvelope, statusOf } from '../../../common/core/utils/ReplyStatus';
+import { requestLogout } from '../../../common/core/utils/logoutHook';
 import { Singleton } from '../../../common/core/utils/Singleton';
-import { showErrorDialog } from '../../../common/views/loading/dialogs';
+import { LoadingDialogType, showBaseDialog } from '../../../common/views/loading/dialogs';
+import { OverlayHosts } from '../../../common/views/loading/FutureManager';
 import { prefs } from '../../../platform/preferences';
 import { Setup, webSetupData } from '../items/Setup';
 import type { SetupList } from '../items/SetupList';
@@ -19,16 +21,53 @@ export interface GetDataOptions {
 /** A `Setup` (a reply without "status"), the decoded reply (any other status), or nothing. */
 export type WebAnswer = Setup | Record<string, unknown> | undefined;
 
-/**
- * What to do when the server says the session is over. The sign-in subsystem installs its
- * logout here; until then the event is only logged.
- */
-let sessionInvalidHandler: () => Promise<void> | void = () => {
-  Logger.warn('[web] session no longer valid, and no logout is installed');
-};
+/** The app's sign-out, as the account pages register it; until they do, the event is only logged. */
+async function logoutOnInvalidSession(): Promise<void> {
+  if (!(await requestLogout())) Logger.warn('[web] session no longer valid, and no logout is installed');
+}
 
-export function setSessionInvalidHandler(handler: () => Promise<void> | void): void {
-  sessionInvalidHandler = handler;
+let sessionInvalidHandler: () => Promise<void> | void = logoutOnInvalidSession;
+
+/** Replaces what a refused session does; undefined restores the app's sign-out. */
+export function setSessionInvalidHandler(handler: (() => Promise<void> | void) | undefined): void {
+  sessionInvalidHandler = handler ?? logoutOnInvalidSession;
+}
+
+const CLOSE = 'اغلاق';
+
+/**
+ * The refusal dialog. Its retry answers the caller; Close, or the dialog being replaced or
+ * hidden by another, answers nothing, so no caller waits for a dialog that is gone.
+ */
+function askRetry(text: string, retry: () => Promise<WebAnswer>): Promise<WebAnswer> {
+  return new Promise<WebAnswer>((resolve) => {
+    let settled = false;
+    let unsubscribe = (): void => undefined;
+    const settle = (answer: WebAnswer | Promise<WebAnswer>): void => {
+      if (settled) return;
+      settled = true;
+      unsubscribe();
+      resolve(answer);
+    };
+    void showBaseDialog(text, LoadingDialogType.ERROE, {
+      negativeText: CLOSE,
+      positiveText: translate('Try_Again', 'اعادة المحاولة'),
+      onPositive: () => {
+        if (!settled) settle(retry());
+      },
+      onNegative: () => settle(undefined),
+    }).then((handle) => {
+      if (settled) return;
+      if (handle.dismissed) {
+        settle(undefined);
+        return;
+      }
+      unsubscribe = OverlayHosts.subscribe(() => {
+        // A button hides the dialog before its handler runs: give the handler its turn first.
+        if (handle.dismissed) setTimeout(() => settle(undefined), 0);
+      });
+    });
+  });
 }
 
 async function requestBody(params: Record<string, unknown> | undefined, withMarket: boolean): Promise<Record<string, unknown>> {
@@ -71,14 +110,7 @@ function send(url: string, body: Record<string, unknown>): Promise<WebAnswer> {
     }
     if (status === ReplyStatus.STATUS_ERROR) {
       const message = messagesOf(decoded)[0];
-      return new Promise<WebAnswer>((resolve) => {
-        showErrorDialog({
-          contentText: message !== undefined && message !== '' ? message : 'unknown_error',
-          positiveText: translate('Try_Again', 'اعادة المحاولة'),
-          onPositive: () => resolve(send(url, body)),
-          onNegative: () => resolve(undefined),
-        });
-      });
+      return askRetry(message !== undefined && message !== '' ? message : 'unknown_error', () => send(url, body));
     }
     return decoded as Record<string, unknown>;
   });
