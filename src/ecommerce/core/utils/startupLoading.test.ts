@@ -130,9 +130,6 @@ describe('first start against a server with one area', () => {
 
   it('that is empty downloads four times, then offers a retry (one more download) and the contacts', async () => {
     await kit.control('fixtures', { areaCount: 1, emptyAreas: ['tenant.sanaa'] });
-    const setting = new Setting();
-    setting.customer_service_items = [{ type: 'phone', value: '777' }];
-    AppSpecificConfig.instance.settings = setting;
 
     expect(await load()).toBe(SplashState.WAIT);
     expect(kit.setupRequests()).toHaveLength(4);
@@ -143,11 +140,15 @@ describe('first start against a server with one area', () => {
       negativeText: 'خدمة العملاء',
     });
 
+    // No page has loaded the settings yet: the contacts come from the settings the downloads stored.
+    expect(AppSpecificConfig.instance.settings).toBeUndefined();
     (noData?.props.onNegative as () => void)();
-    await turn();
+    await vi.waitFor(() => expect(topDialog()?.type).toBe(HelpDialog));
     const help = topDialog();
-    expect(help?.type).toBe(HelpDialog);
-    expect(help?.props.items).toEqual([{ type: 'phone', value: '777' }]);
+    expect(help?.props.items).toEqual([
+      { type: 'phone', value: '777000111' },
+      { type: 'whatsapp', value: '967777000111' },
+    ]);
     // Closing the contacts leads back to the retry, not to a splash page without a way on.
     (help?.props.onClosed as () => void)();
     await turn();

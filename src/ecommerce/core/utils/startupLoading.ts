@@ -33,8 +33,15 @@ export async function checkOffers(marketId: number): Promise<void> {
   AppSingleton.hasOffers = offers.length > 0 && !onlyEmpty;
 }
 
-function customerServiceItems(): unknown[] | undefined {
-  const settings = AppSpecificConfig.instance.settings;
+/**
+ * The contacts of the stored settings. The downloads that found no market still stored the
+ * area's settings, so the dialog loads them when no page has yet: a customer stuck without
+ * data is the one who most needs the numbers.
+ */
+async function customerServiceItems(): Promise<unknown[] | undefined> {
+  const config = AppSpecificConfig.instance;
+  if (!(config.settings instanceof Setting)) config.settings = (await Setting.getSetting()) ?? undefined;
+  const settings = config.settings;
   return settings instanceof Setting ? settings.customer_service_items : undefined;
 }
 
@@ -47,11 +54,10 @@ function showNoDataDialog(): void {
     negativeText: 'خدمة العملاء',
     onNegative: () => {
       // Closing the contacts comes back here, so the splash page always keeps a way on.
-      void showCustomDialogWidget(
-        createElement(HelpDialog, { items: customerServiceItems(), onClosed: showNoDataDialog }),
-        {
+      void customerServiceItems().then((items) =>
+        showCustomDialogWidget(createElement(HelpDialog, { items, onClosed: showNoDataDialog }), {
           tapDismiss: false,
-        },
+        }),
       );
     },
   });
