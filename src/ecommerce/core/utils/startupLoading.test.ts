@@ -13,7 +13,6 @@ import { AppMainPage } from '../../pages/AppMainPage';
 import { HelpDialog } from '../../pages/HelpDialog';
 import { MarketsPage } from '../../pages/market/MarketsPage';
 import { Main } from '../items/Main';
-import { Setting } from '../items/Setting';
 import type { Tenant } from '../items/Tenant';
 import { TenantDialog } from '../pages/TenantDialog';
 import { TenantPage } from '../pages/TenantPage';
