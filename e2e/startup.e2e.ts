@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../fake-server/state';
 import { startApp, type AppHarness } from './support/harness';
+import { EARLY_DATES } from '../src/test/earlyDates';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -46,25 +47,6 @@ async function database(page: Page): Promise<{ file: string; markets: number }> 
   });
 }
 
-const EARLY_DATES: [string, string][] = [
-  ['account_date', '2018-01-01'],
-  ['address_date', '2018-01-01'],
-  ['main_date', '2018-01-01'],
-  ['market_date', '2018-01-01'],
-  ['category_date', '2018-01-01'],
-  ['product_date', '2018-01-01'],
-  ['price_date', '2018-01-01'],
-  ['option_date', '2018-01-01'],
-  ['cart_date', '2018-01-01'],
-  ['favorite_date', '2018-01-01'],
-  ['paymentType_date', '2018-01-01'],
-  ['shippingType_date', '2018-01-01'],
-  ['purchase_date', '2018-01-01'],
-  ['order_status_date', '2018-01-01'],
-  ['app_times_date', '2020-06-01'],
-  ['appointment_date', '2020-06-01'],
-  ['setting_date', '2020-01-01'],
-];
 
 async function push(page: Page, data: Record<string, string>): Promise<void> {
   await page.evaluate((d) => {

@@ -21,6 +21,7 @@ import { DatabaseProvider } from './DatabaseProvider';
 import { loadSetupData, NO_OTHER_AREA_TEXT } from './setupDownload';
 import { checkOffers, initLoading, NO_DATA_TEXT, startMainPageUI } from './startupLoading';
 import { formFields, startKit, topDialog, turn, type StartupKit } from './startupTestKit';
+import { EARLY_DATES } from '../../../test/earlyDates';
 
 let kit: StartupKit;
 let events: number[];
@@ -48,25 +49,6 @@ async function load(): Promise<SplashState | undefined> {
   return state;
 }
 
-const EARLY_DATES = [
-  ['account_date', '2018-01-01'],
-  ['address_date', '2018-01-01'],
-  ['main_date', '2018-01-01'],
-  ['market_date', '2018-01-01'],
-  ['category_date', '2018-01-01'],
-  ['product_date', '2018-01-01'],
-  ['price_date', '2018-01-01'],
-  ['option_date', '2018-01-01'],
-  ['cart_date', '2018-01-01'],
-  ['favorite_date', '2018-01-01'],
-  ['paymentType_date', '2018-01-01'],
-  ['shippingType_date', '2018-01-01'],
-  ['purchase_date', '2018-01-01'],
-  ['order_status_date', '2018-01-01'],
-  ['app_times_date', '2020-06-01'],
-  ['appointment_date', '2020-06-01'],
-  ['setting_date', '2020-01-01'],
-];
 
 describe('first start against a server with three areas', () => {
   it('downloads with the early dates, offers the areas, stores nothing, and restarts in the chosen one', async () => {

@@ -1,0 +1,20 @@
+/** The setup fields an empty database sends, in the order the server must receive them. */
+export const EARLY_DATES: readonly [string, string][] = [
+  ['account_date', '2018-01-01'],
+  ['address_date', '2018-01-01'],
+  ['main_date', '2018-01-01'],
+  ['market_date', '2018-01-01'],
+  ['category_date', '2018-01-01'],
+  ['product_date', '2018-01-01'],
+  ['price_date', '2018-01-01'],
+  ['option_date', '2018-01-01'],
+  ['cart_date', '2018-01-01'],
+  ['favorite_date', '2018-01-01'],
+  ['paymentType_date', '2018-01-01'],
+  ['shippingType_date', '2018-01-01'],
+  ['purchase_date', '2018-01-01'],
+  ['order_status_date', '2018-01-01'],
+  ['app_times_date', '2020-06-01'],
+  ['appointment_date', '2020-06-01'],
+  ['setting_date', '2020-01-01'],
+];
