@@ -1,49 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { buildFakeServer } from '../../../../fake-server/server';
-import type { ServerState } from '../../../../fake-server/state';
-import { AppConfig } from '../../../common/config/AppConfig';
-import { setLogSink } from '../../../common/core/utils/Logger';
 import { resetPreferencesForTests } from '../../../platform/preferences';
 import { AppSingleton } from '../utils/AppSingleton';
-import { DatabaseProvider } from '../utils/DatabaseProvider';
 import { Market } from './Market';
 import { PaymentType } from './PaymentType';
+import { useWebTestServer } from './webTestServer';
 
 vi.mock('../../../common/core/services/NavigationService', () => ({ NavigationService: { popUntil: vi.fn(), navigateTo: vi.fn() } }));
 
-let app: FastifyInstance;
-let state: ServerState;
-
-beforeAll(async () => {
-  setLogSink(() => undefined);
-  ({ app, state } = await buildFakeServer());
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/v5/customer/`;
-  AppConfig.resetForTests();
-  AppConfig.setAppConfig({ appStoreIdentifier: '1', appSystem: 'ecommerce', baseUrl: base, fallbackBaseUrl: base, headers: { tenant: 'tenant.sanaa' }, privacyPolicyURL: '' });
-});
-afterAll(async () => {
-  setLogSink(undefined);
-  AppConfig.resetForTests();
-  await app.close();
-});
-beforeEach(() => {
-  state.reset();
-  resetPreferencesForTests();
-  DatabaseProvider.database = undefined;
-  AppSingleton.currentMarketId = 0;
-});
-afterEach(() => {
-  AppSingleton.currentMarketId = 0;
-});
-
-/** The form body of the last request to a path. */
-function sent(path: string): Record<string, string> {
-  const request = state.log.filter((r) => r.path === path).at(-1);
-  return Object.fromEntries(new URLSearchParams(request?.rawBody ?? ''));
-}
+const { sent } = useWebTestServer();
 
 describe('market reads without a local database', () => {
   it('asks "web/markets" for a page of the list, with the filter and the selected address as texts', async () => {

@@ -7,18 +7,9 @@ import { deleteByIds, insertOrReplace, numberOnly, readText, stringToDouble, str
 import { readSelectionMap, writeSelectionMap, type SelectionMap } from './SelectionMap';
 import { webSetupData } from './Setup';
 
-export interface OptionInit {
-  id?: number;
-  price?: number;
-  commission?: number;
-  date?: string;
-  market_id?: number;
-  product_id?: number;
-  option?: string;
-  sort?: number;
-  offer_id?: number;
-  special_price?: number;
-}
+export type OptionInit = Partial<
+  Pick<Option, 'id' | 'price' | 'commission' | 'date' | 'market_id' | 'product_id' | 'option' | 'sort' | 'offer_id' | 'special_price'>
+>;
 
 /** One market's offer of one product: its price, offer link, commission and attribute groups. */
 export class Option {

@@ -1,50 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { buildFakeServer } from '../../../../fake-server/server';
-import type { ServerState } from '../../../../fake-server/state';
-import { AppConfig } from '../../../common/config/AppConfig';
-import { resetPreferencesForTests } from '../../../platform/preferences';
 import { AppSingleton } from '../utils/AppSingleton';
-import { DatabaseProvider } from '../utils/DatabaseProvider';
 import { Cart } from './Cart';
 import { Category } from './Category';
 import { Main } from './Main';
 import { Market } from './Market';
 import { Option } from './Option';
 import { Product } from './Product';
+import { useWebTestServer } from './webTestServer';
 
 vi.mock('../../../common/core/services/NavigationService', () => ({ NavigationService: { popUntil: vi.fn(), navigateTo: vi.fn() } }));
 
-let app: FastifyInstance;
-let state: ServerState;
-
-beforeAll(async () => {
-  ({ app, state } = await buildFakeServer());
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/v5/customer/`;
-  AppConfig.resetForTests();
-  AppConfig.setAppConfig({ appStoreIdentifier: '1', appSystem: 'ecommerce', baseUrl: base, fallbackBaseUrl: base, headers: { tenant: 'tenant.sanaa' }, privacyPolicyURL: '' });
-});
-afterAll(async () => {
-  AppConfig.resetForTests();
-  await app.close();
-});
-beforeEach(() => {
-  state.reset();
-  resetPreferencesForTests();
-  DatabaseProvider.database = undefined;
-  AppSingleton.currentMarketId = 0;
-});
-afterEach(() => {
-  AppSingleton.currentMarketId = 0;
-});
-
-/** The form body of the last request to a path. */
-function sent(path: string): Record<string, string> {
-  const request = state.log.filter((r) => r.path === path).at(-1);
-  return Object.fromEntries(new URLSearchParams(request?.rawBody ?? ''));
-}
+const { sent } = useWebTestServer();
 
 describe('the catalogue without a local database', () => {
   it("reads a market's categories, a category's products and a product's options from the server", async () => {
