@@ -32,6 +32,19 @@ describe('LangDelegate.load', () => {
     expect(LangConfig.current).toBe(loaded);
   });
 
+  it("merges the app's per-feature files over its own file, in name order", async () => {
+    const map = {
+      'common/config/locales/ar.json': { a: 'عام' },
+      'ecommerce/config/locales/ar.json': { a: 'التطبيق', b: 'ب' },
+      'ecommerce/config/locales/ar/cart.json': { b: 'سلة', c: 'ج' },
+      'ecommerce/config/locales/ar/home.json': { c: 'رئيسية' },
+      'ecommerce/config/locales/ar/deep/x.json': { d: 'لا' },
+      'ecommerce/config/locales/en/cart.json': { e: 'no' },
+    };
+    const loaded = await LangDelegate.load('ar', files(map), () => Object.keys(map).reverse());
+    expect(loaded.translations).toEqual({ a: 'التطبيق', b: 'سلة', c: 'رئيسية' });
+  });
+
   it('loads English for an unsupported language', async () => {
     const read = files({ 'common/config/locales/en.json': { hello: 'Hello' }, 'ecommerce/config/locales/en.json': {} });
     expect((await LangDelegate.load('fr', read)).translations).toEqual({ hello: 'Hello' });

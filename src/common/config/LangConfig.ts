@@ -8,13 +8,16 @@ export type Translations = Record<string, string>;
 export type LocaleFileReader = (path: string) => string | undefined;
 
 // Bundled as text and decoded at load, so a damaged file costs its texts, not the start.
-const bundled = import.meta.glob<string>('/src/*/config/locales/*.json', {
+const bundled = import.meta.glob<string>('/src/*/config/locales/**/*.json', {
   query: '?raw',
   import: 'default',
   eager: true,
 });
 
 export const bundledLocaleFiles: LocaleFileReader = (path) => bundled[`/src/${path}`];
+
+/** The bundled translation files' paths under src/. */
+export const bundledLocalePaths = (): string[] => Object.keys(bundled).map((k) => k.slice('/src/'.length));
 
 export const SUPPORTED_LANGUAGES = ['en', 'ar'] as const;
 export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
@@ -99,13 +102,27 @@ export const LangDelegate = {
     return (SUPPORTED_LANGUAGES as readonly string[]).includes(languageCode);
   },
 
-  /** The shared file of the language with the app's own file over it. */
-  async load(languageCode: string, read: LocaleFileReader = bundledLocaleFiles): Promise<LangConfig> {
+  /**
+   * The shared file of the language with the app's own file over it. The app's texts may also
+   * be split by feature into "<lang>/<feature>.json" beside its file; those are merged in name order.
+   */
+  async load(
+    languageCode: string,
+    read: LocaleFileReader = bundledLocaleFiles,
+    paths: () => readonly string[] = bundledLocalePaths,
+  ): Promise<LangConfig> {
     const lang = LangDelegate.isSupported(languageCode) ? languageCode : 'en';
     const shared = readMap(read, `common/config/locales/${lang}.json`);
-    const own = AppConfig.instance.appSystem
-      ? readMap(read, `${AppConfig.instance.appSystem}/config/locales/${lang}.json`)
-      : {};
+    const system = AppConfig.instance.appSystem;
+    let own: Translations = {};
+    if (system) {
+      own = readMap(read, `${system}/config/locales/${lang}.json`);
+      const folder = `${system}/config/locales/${lang}/`;
+      const parts = paths()
+        .filter((p) => p.startsWith(folder) && p.endsWith('.json') && !p.slice(folder.length).includes('/'))
+        .sort();
+      for (const part of parts) own = { ...own, ...readMap(read, part) };
+    }
     const config = new LangConfig({ ...shared, ...own });
     LangConfig.current = config;
     return config;

@@ -5,7 +5,9 @@ import { RouteConfiguration, parseRouteId } from './RouteConfiguration';
 
 afterEach(cleanup);
 
-function shown(name: string) {
+async function shown(name: string) {
+  await RouteConfiguration.preload(name);
+  expect(RouteConfiguration.preload(name)).toBeUndefined();
   const route = RouteConfiguration.generateRoute(name);
   render(route.page);
   const params: Record<string, string> = {};
@@ -29,14 +31,15 @@ describe('route table', () => {
     ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
     ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
     ['/videos', '/videos', {}],
-  ])('%s shows %s with %o', (name, page, params) => {
-    expect(shown(name)).toEqual({ name, page, params });
+  ])('%s shows %s with %o', async (name, page, params) => {
+    expect(await shown(name)).toEqual({ name, page, params });
   });
 
   it.each(['/', '/Cart', '/cart/', '/unknown?id=3', ''])('%j shows the root page under "/"', (name) => {
     const route = RouteConfiguration.generateRoute(name);
     expect({ name: route.name, path: route.path, type: route.page.type }).toEqual({ name: '/', path: '/', type: MainPage });
     expect(RouteConfiguration.isRootName(name)).toBe(true);
+    expect(RouteConfiguration.preload(name)).toBeUndefined();
   });
 
   it.each([

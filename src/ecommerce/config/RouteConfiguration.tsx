@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { getRoutingData, type RoutingData } from '../../common/core/items/RoutingData';
+import { lazyPage, type LazyPage } from '../../common/core/services/lazyPage';
 import { MainPage } from '../../common/pages/MainPage';
-import { AccountPage } from '../pages/AccountPage';
-import { PlaceholderPage } from '../pages/PlaceholderPage';
 
 export interface GeneratedRoute {
   /** The route's name: the full name for a table path, "/" for the root page. */
@@ -14,6 +13,13 @@ export interface GeneratedRoute {
 
 type PageFactory = (data: RoutingData, path: string) => ReactElement;
 
+/** A table route: the page's code, fetched on first use, and how the route's data makes the page. */
+interface TableRoute {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  code: LazyPage<any>;
+  make: PageFactory;
+}
+
 /** "id" read as a whole number; missing or anything else gives 0. */
 export function parseRouteId(value: string | undefined): number {
   if (value === undefined || !/^[+-]?\d+$/.test(value)) return 0;
@@ -21,18 +27,28 @@ export function parseRouteId(value: string | undefined): number {
   return Number.isSafeInteger(id) ? id : 0;
 }
 
-const from: PageFactory = (d, path) => <PlaceholderPage route={path} params={{ from: d.get('from') }} />;
-const plain: PageFactory = (_d, path) => <PlaceholderPage route={path} />;
-const addressEdit: PageFactory = (d, path) => (
-  <PlaceholderPage route={path} params={{ id: d.get('id') }} withResult={path === '/account/register'} />
-);
+// Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
+const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) => m.PlaceholderPage));
+const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
+
+function placeholder(make: PageFactory): TableRoute {
+  return { code: Placeholder, make };
+}
+
+const from = placeholder((d, path) => <Placeholder.Page route={path} params={{ from: d.get('from') }} />);
+const plain = placeholder((_d, path) => <Placeholder.Page route={path} />);
+const addressEdit = placeholder((d, path) => (
+  <Placeholder.Page route={path} params={{ id: d.get('id') }} withResult={path === '/account/register'} />
+));
 
 // Pages that have not landed show a placeholder naming the route.
-const TABLE: Readonly<Record<string, PageFactory>> = {
+const TABLE: Readonly<Record<string, TableRoute>> = {
   '/cart': plain,
   '/search': from,
   '/orders/summary': plain,
-  '/orders/details': (d, path) => <PlaceholderPage route={path} params={{ id: parseRouteId(d.get('id')) }} />,
+  '/orders/details': placeholder((d, path) => (
+    <Placeholder.Page route={path} params={{ id: parseRouteId(d.get('id')) }} />
+  )),
   '/account/orders': from,
   '/account/favorite': from,
   '/account/report': plain,
@@ -43,12 +59,18 @@ const TABLE: Readonly<Record<string, PageFactory>> = {
   '/account/address/edit': addressEdit,
   '/account/address': from,
   '/account/kivora_address': from,
-  '/account': (d) => <AccountPage from={d.get('from')} />,
-  '/login': (d, path) => <PlaceholderPage route={path} params={{ redirect: d.get('redirect') }} withResult />,
-  '/products': (d, path) => <PlaceholderPage route={path} params={{ title: d.get('title') }} />,
+  '/account': { code: Account, make: (d) => <Account.Page from={d.get('from')} /> },
+  '/login': placeholder((d, path) => (
+    <Placeholder.Page route={path} params={{ redirect: d.get('redirect') }} withResult />
+  )),
+  '/products': placeholder((d, path) => <Placeholder.Page route={path} params={{ title: d.get('title') }} />),
   '/setting': plain,
   '/videos': plain,
 };
+
+function tableRoute(route: string): TableRoute | undefined {
+  return Object.prototype.hasOwnProperty.call(TABLE, route) ? TABLE[route] : undefined;
+}
 
 /** The page of route "/": the start-up page. */
 function rootPage(): ReactElement {
@@ -62,9 +84,16 @@ export const RouteConfiguration = {
   /** The route for a name; any name the table does not know shows the root page under "/". */
   generateRoute(name: string): GeneratedRoute {
     const data = getRoutingData(name);
-    const factory = Object.prototype.hasOwnProperty.call(TABLE, data.route) ? TABLE[data.route] : undefined;
-    if (!factory) return { name: '/', path: '/', page: rootPage() };
-    return { name, path: data.route, page: factory(data, data.route) };
+    const entry = tableRoute(data.route);
+    if (!entry) return { name: '/', path: '/', page: rootPage() };
+    return { name, path: data.route, page: entry.make(data, data.route) };
+  },
+
+  /** Fetches the code of the route's page; undefined when it is already there (or it is the root page). */
+  preload(name: string): Promise<void> | undefined {
+    const entry = tableRoute(getRoutingData(name).route);
+    if (!entry || entry.code.loaded) return undefined;
+    return entry.code.preload();
   },
 
   isRootName(name: string): boolean {

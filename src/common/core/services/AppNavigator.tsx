@@ -5,6 +5,7 @@ import { Navigate, Route, useLocation, useNavigate, useNavigationType, type Loca
 import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration';
 import { routeObserver } from '../../../platform/analytics';
 import { isDialogShowing } from '../../views/loading/dialogs';
+import { NavigationQueue } from './navigationQueue';
 import { NavigationService, ROOT_ID, ROOT_ROUTE } from './NavigationService';
 
 interface NavState {
@@ -28,11 +29,17 @@ function NavigatorBridge() {
   const started = useRef(false);
 
   useEffect(() => {
+    // A route opens once its page's code is there; calls made meanwhile keep their order.
+    const queue = new NavigationQueue();
     const detach = NavigationService.attach(
       {
-        push: (name, id) => navigate(name, { state: { navId: id } satisfies NavState }),
-        replace: (name, id) => navigate(name, { replace: true, state: { navId: id } satisfies NavState }),
-        back: (count) => navigate(-count),
+        push: (name, id) =>
+          queue.run(RouteConfiguration.preload(name), () => navigate(name, { state: { navId: id } satisfies NavState })),
+        replace: (name, id) =>
+          queue.run(RouteConfiguration.preload(name), () =>
+            navigate(name, { replace: true, state: { navId: id } satisfies NavState }),
+          ),
+        back: (count) => queue.run(undefined, () => navigate(-count)),
       },
       RouteConfiguration.isRootName,
     );
