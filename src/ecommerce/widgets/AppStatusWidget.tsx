@@ -99,8 +99,6 @@ export function AppStatusWidget() {
     return () => {
       onScreen.current = false;
     };
-    // The first load runs once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useAppEvent((code) => {
