@@ -91,7 +91,7 @@ describe('GeneralRadioCard', () => {
     const onSelected = vi.fn();
     const three = [1, 2, 3].map((id) => ({ id, type: `v${id}` }));
     render(
-      <GeneralRadioCard title="المركبة" items={three} controller={new RadioCardController()} onSelected={onSelected} loadItems={() => new Promise((r) => (answer = r))} />,
+      <GeneralRadioCard title="المركبة" items={three} controller={new RadioCardController()} onSelected={onSelected} loadItems={() => new Promise<{ id: number; type: string }[]>((r) => (answer = r))} />,
     );
     expect(screen.getAllByTestId('vehicle-tile')).toHaveLength(3);
     await act(async () => answer([{ id: 9, type: 'شاحنة' }]));
