@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePushMessaging, setPushMessaging } from '../../platform/push';
@@ -114,12 +114,10 @@ describe('start-up', () => {
   it('on failure offers a retry that runs the whole loading again', async () => {
     app.initLoading.mockResolvedValueOnce(SplashState.FAILED);
     renderPage();
-    await settle();
-    expect(screen.getByTestId('dialog-text').textContent).toBe('No connection');
+    expect((await screen.findByTestId('dialog-text')).textContent).toBe('No connection');
     act(() => screen.getByText('اعادة المحاولة').click());
-    await settle();
-    expect(app.initLoading).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('home')).toBeTruthy();
+    await waitFor(() => expect(app.initLoading).toHaveBeenCalledTimes(2));
+    expect(await screen.findByTestId('home')).toBeTruthy();
   });
 
   it('shows the text of an error of the loading', async () => {
