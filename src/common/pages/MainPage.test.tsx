@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePushMessaging, setPushMessaging } from '../../platform/push';
@@ -116,8 +116,8 @@ describe('start-up', () => {
     renderPage();
     expect((await screen.findByTestId('dialog-text')).textContent).toBe('No connection');
     act(() => screen.getByText('اعادة المحاولة').click());
-    await waitFor(() => expect(app.initLoading).toHaveBeenCalledTimes(2));
     expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(app.initLoading).toHaveBeenCalledTimes(2);
   });
 
   it('shows the text of an error of the loading', async () => {
