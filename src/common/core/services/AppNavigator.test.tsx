@@ -72,9 +72,9 @@ describe('AppNavigator', () => {
     await waitFor(() => expect(top()).toBe('/'));
     let result: unknown = 'pending';
     act(() => {
-      void NavigationService.navigateTo('/account').then((r) => (result = r));
+      void NavigationService.navigateTo('/setting').then((r) => (result = r));
     });
-    await waitFor(() => expect(window.location.pathname).toBe('/account'));
+    await waitFor(() => expect(window.location.pathname).toBe('/setting'));
     act(() => showLoadingDialog());
     await waitFor(() => expect(isDialogShowing()).toBe(true));
     // Back, then the navigator's step forward again: two history moves.
@@ -84,8 +84,8 @@ describe('AppNavigator', () => {
     act(() => window.history.back());
     await waitFor(() => expect(moves).toBe(2));
     window.removeEventListener('popstate', count);
-    expect(window.location.pathname).toBe('/account');
-    expect(NavigationService.routes).toEqual(['/', '/account']);
+    expect(window.location.pathname).toBe('/setting');
+    expect(NavigationService.routes).toEqual(['/', '/setting']);
     expect(result).toBe('pending');
 
     act(() => hideDialog());
