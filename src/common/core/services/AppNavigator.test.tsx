@@ -29,8 +29,13 @@ import { DialogOverlayHost } from '../../views/loading/DialogOverlayHost';
 import { resetOverlayForTests } from '../../views/loading/FutureManager';
 import { hideDialog, isDialogShowing, showLoadingDialog } from '../../views/loading/dialogs';
 import { NavigationService } from './NavigationService';
+import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+beforeAll(async () => {
+  setupIonicReact({ mode: 'md' });
+  // Page code arrives on demand; a loaded machine can take longer than a waitFor to import it.
+  await Promise.all(['/login', '/account'].map((name) => RouteConfiguration.preload(name)));
+});
 
 afterEach(() => {
   cleanup();
