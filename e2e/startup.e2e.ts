@@ -153,9 +153,12 @@ describe('the incremental sync', () => {
       ),
     );
 
+    // The markets page syncs on its own too (pages of earlier tests may still be open), so
+    // the sync is the newest request after the push, whichever started it.
+    const before = setupRequests().length;
     await push(page, { type: 'verification' });
-    await expect.poll(() => setupRequests().length).toBe(3);
-    const sync = setupRequests()[2];
+    await expect.poll(() => setupRequests().length).toBeGreaterThan(before);
+    const sync = setupRequests().at(-1)!;
     expect(sync.headers['content-type']).toContain('application/json');
     expect(sync.headers['tenant']).toBe('tenant.aden');
     const body = JSON.parse(sync.rawBody) as Record<string, unknown>;

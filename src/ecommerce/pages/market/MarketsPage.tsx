@@ -280,6 +280,8 @@ export function MarketsPage() {
   };
 
   const loadMore = () => {
+    // One page at a time: the list may report its end again while a page is on its way.
+    if (st.footer === 'loading') return;
     if (st.markets === undefined || st.footer === 'noMore') {
       void infinite.current?.complete?.();
       return;

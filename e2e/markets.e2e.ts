@@ -1,0 +1,219 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { buildFakeServer } from '../fake-server/server';
+import { startApp, type AppHarness } from './support/harness';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+interface DbHook {
+  query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  run(sql: string, params?: unknown[]): Promise<unknown>;
+}
+type TestWindow = { __lumaroTest?: { db?: DbHook } };
+
+async function control(path: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${h.origin}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+/** A first start in Sanaa (several markets in several categories) up to its home page. */
+async function openHome(): Promise<Page> {
+  const { page } = await h.newPage();
+  await page.goto('/');
+  const choice = page.getByTestId('tenant-page');
+  await choice.getByTestId('area-entry').first().click();
+  await choice.getByTestId('tenant-continue').click();
+  await page.getByTestId('markets-page').waitFor();
+  await rows(page).first().waitFor();
+  return page;
+}
+
+const rows = (page: Page) => page.getByTestId('market-row');
+const filter = (page: Page, name: string) => page.getByTestId('markets-filter').filter({ hasText: name });
+const chip = (page: Page, id: number) => page.locator(`[data-testid="market-category-chip"][data-category-id="${id}"]`);
+const names = (page: Page) => page.getByTestId('market-name').allTextContents();
+
+async function setupCount(): Promise<number> {
+  return h.state.log.filter((r) => r.path === 'setup').length;
+}
+
+/** What a hardware Back does: Ionic hands it to the highest registered handler. */
+async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => undefined);
+  });
+}
+
+async function pressed(locator: Locator): Promise<string | null> {
+  return locator.getAttribute('aria-pressed');
+}
+
+describe('markets home', () => {
+  it('shows categories, offers, filters and rows in Arabic; a filter loads a second later; a row opens its catalogue', async () => {
+    const page = await openHome();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByTestId('all-categories-label').getByText('كل التصنيفات').waitFor();
+    await page.getByTestId('offers-strip').getByTestId('offer-tile').first().waitFor();
+    expect(await page.getByTestId('markets-filter').allTextContents()).toEqual(['الكل', 'الاقرب', 'الجديدة', 'المفضلة']);
+    expect(await pressed(chip(page, 19))).toBe('true');
+    expect(await page.getByTestId('market-badge').first().textContent()).not.toBe('');
+
+    const before = await names(page);
+    await filter(page, 'الجديدة').click();
+    await page.getByTestId('markets-loading').waitFor();
+    await rows(page).first().waitFor();
+    expect(await names(page)).not.toEqual(before);
+
+    const first = rows(page).first();
+    const id = await first.getAttribute('data-market-id');
+    const name = await first.getByTestId('market-name').textContent();
+    await first.click();
+    const products = page.locator('[data-route="/products"]');
+    await products.waitFor();
+    expect(new URL(page.url()).searchParams.get('market_id')).toBe(id);
+    expect(new URL(page.url()).searchParams.get('title')).toBe(name);
+  });
+
+  it('favourites drop a row at once when its heart is cleared', async () => {
+    const page = await openHome();
+    await rows(page).nth(1).getByTestId('market-heart').click();
+    const liked = await rows(page).nth(1).getByTestId('market-name').textContent();
+    await filter(page, 'المفضلة').click();
+    await page.getByTestId('markets-loading').waitFor();
+    await rows(page).first().waitFor();
+    expect(await names(page)).toEqual([liked]);
+    await rows(page).first().getByTestId('market-heart').click();
+    await page.getByText('ليس لديك اي عنصر في قائمة المفضلة').waitFor();
+    expect(await rows(page).count()).toBe(0);
+  });
+
+  it('the nearest filter asks for an address when none is chosen, and says none is near when one is', async () => {
+    const page = await openHome();
+    await filter(page, 'الاقرب').click();
+    await page.getByText('لتحديد المطاعم الاقرب اليك!').waitFor();
+    await page.getByTestId('markets-choose-address').getByText('اختيار احد العناوين').waitFor();
+
+    // A saved address the server has no distances for, chosen before the app starts again.
+    await page.evaluate(async () => {
+      await (window as unknown as TestWindow).__lumaroTest!.db!.run('INSERT INTO Address (id, desc, latitude, longitude) VALUES (77, ?, 15.3, 44.2)', ['البيت']);
+      localStorage.setItem('CapacitorStorage.selected_address', JSON.stringify({ t: 'i', v: 77 }));
+    });
+    await page.reload();
+    await rows(page).first().waitFor();
+    await filter(page, 'الاقرب').click();
+    await page.getByText('المطاعم القريبة غير متاحة حاليا!').waitFor();
+    expect(await page.getByTestId('markets-choose-address').count()).toBe(0);
+  });
+
+  it('the errand category shows the errand form; Back returns to the restaurants; all offers swap the body until Back', async () => {
+    const page = await openHome();
+    await chip(page, 16).click();
+    await page.getByTestId('kivora-service').waitFor();
+    expect(await page.getByTestId('markets-filter').count()).toBe(0);
+    await hardwareBack(page);
+    await rows(page).first().waitFor();
+    expect(await pressed(chip(page, 19))).toBe('true');
+
+    await page.getByTestId('all-offers-tag').click();
+    await page.getByTestId('all-offers-page').getByTestId('offers-section').first().waitFor();
+    expect(await rows(page).count()).toBe(0);
+    await hardwareBack(page);
+    await rows(page).first().waitFor();
+    expect(await page.getByTestId('all-offers-page').count()).toBe(0);
+
+    await hardwareBack(page);
+    await page.getByText('هل أنت متأكد من الخروج ؟').waitFor();
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await page.getByText('هل أنت متأكد من الخروج ؟').waitFor({ state: 'detached' });
+    await rows(page).first().waitFor();
+  });
+
+  it('pages the list by 20 and ends with the order-by-phone button; pulling down syncs twice', async () => {
+    const page = await openHome();
+    // Enough restaurants for three pages.
+    await page.evaluate(async () => {
+      const db = (window as unknown as TestWindow).__lumaroTest!.db!;
+      for (let i = 0; i < 30; i++) {
+        await db.run('INSERT INTO Market (id, name, status, category_id, sort, url) VALUES (?, ?, 1, 19, 200, ?)', [
+          900_000 + i,
+          `مطعم تجريبي ${i + 1}`,
+          'uploads/markets/extra.png',
+        ]);
+      }
+    });
+    const total = Number(
+      (await page.evaluate(async () =>
+        (await (window as unknown as TestWindow).__lumaroTest!.db!.query('SELECT COUNT(*) AS n FROM Market WHERE status = 1 AND category_id = 19'))[0].n,
+      )) as number,
+    );
+    await filter(page, 'الجديدة').click();
+    await filter(page, 'الكل').click();
+    await page.getByTestId('markets-loading').waitFor();
+    await rows(page).first().waitFor();
+    expect(await rows(page).count()).toBe(20);
+
+    // Reaching the end of the list asks for the next 20.
+    const toEnd = () =>
+      page.evaluate(() => (document.querySelector('[data-testid="markets-page"] ion-content') as HTMLIonContentElement).scrollToBottom(0));
+    await toEnd();
+    await expect.poll(() => rows(page).count()).toBe(40);
+    await toEnd();
+    await expect.poll(() => rows(page).count()).toBe(total);
+    await toEnd();
+    await page.getByTestId('order-by-phone').waitFor();
+
+    const syncs = await setupCount();
+    await page.evaluate(() => document.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect.poll(setupCount).toBeGreaterThanOrEqual(syncs + 2);
+    await expect.poll(() => rows(page).count()).toBe(20);
+  });
+});
+
+describe('web flavour', () => {
+  it('shows the home page from the server\'s web paths', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'lumaro-web-'));
+    try {
+      execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
+        stdio: 'inherit',
+        env: { ...process.env, VITE_BASE_URL: '', VITE_E2E: '1', VITE_FLAVOUR: 'web' },
+      });
+      const { app, state } = await buildFakeServer({ staticDir: out });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        const address = app.server.address();
+        const port = typeof address === 'object' && address ? address.port : 0;
+        const { page } = await h.newPage();
+        await page.goto(`http://127.0.0.1:${port}/`);
+        await page.getByTestId('markets-page').waitFor();
+        await rows(page).first().waitFor();
+        await page.getByTestId('market-category-chip').first().waitFor();
+        const paths = new Set(state.log.map((r) => r.path));
+        expect(['web/markets', 'web/mains', 'web/payment'].filter((p) => paths.has(p))).toEqual(['web/markets', 'web/mains', 'web/payment']);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
