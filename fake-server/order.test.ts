@@ -10,12 +10,21 @@ let state: ServerState;
 async function post(path: string, body: unknown, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const res = await app.inject({ method: 'POST', url: `/api/v5/customer/${path}`, payload: JSON.stringify(body), headers });
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/v5/customer/${path}`,
+    payload: JSON.stringify(body),
+    headers,
+  });
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 }
 
 async function signIn(phone: string): Promise<{ token: string; uid: string }> {
-  const res = await app.inject({ method: 'POST', url: '/api/identity/v1/signIn', payload: JSON.stringify({ phone }) });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/identity/v1/signIn',
+    payload: JSON.stringify({ phone }),
+  });
   const { idToken, uid } = res.json() as { idToken: string; uid: string };
   const token = (await post('token/token', { firebase_token: idToken })).body.access_token as string;
   return { token, uid };
@@ -30,7 +39,12 @@ function purchase(uid: string, km: number, extra: Record<string, unknown> = {}) 
     option,
     body: {
       id: null,
-      items: [{ item_no: 2, product: { id: option.product_id, name: 'x', option_id: option.id, price: option.price } }],
+      items: [
+        {
+          item_no: 2,
+          product: { id: option.product_id, name: 'x', option_id: option.id, price: option.price },
+        },
+      ],
       address: { id: 1, desc: 'البيت', latitude: market.latitude + km / 111.2, longitude: market.longitude },
       market_id: market.id,
       account_id: uid,
@@ -55,9 +69,16 @@ describe('delivery price and coupon', () => {
     const priced = (await post('order/delivery', { purchase: near.body }, token)).body;
     const total = near.option.price * 2 + near.option.commission * 2;
     expect(priced).toEqual({ cost: 500, distance: 2, commission: 50, discounts: [], total_net: total + 500 });
-    expect((await post('order/delivery', { purchase: purchase(uid, 40).body }, token)).body).toEqual({ cost: 0 });
-    dataOf(state).change(dataOf(state).areas[0], 'options', near.option.id, { price: near.option.price + 100 });
-    expect((await post('order/delivery', { purchase: near.body }, token)).body).toMatchObject({ status: -1, data: [expect.stringContaining('تغير السعر')] });
+    expect((await post('order/delivery', { purchase: purchase(uid, 40).body }, token)).body).toEqual({
+      cost: 0,
+    });
+    dataOf(state).change(dataOf(state).areas[0], 'options', near.option.id, {
+      price: near.option.price + 100,
+    });
+    expect((await post('order/delivery', { purchase: near.body }, token)).body).toMatchObject({
+      status: -1,
+      data: [expect.stringContaining('تغير السعر')],
+    });
   });
 
   it('applies a percentage and a fixed coupon, refuses an expired or unknown one', async () => {
@@ -65,27 +86,50 @@ describe('delivery price and coupon', () => {
     const { body, option } = purchase(uid, 2, { shippingType_id: 2 });
     const total = (option.price + option.commission) * 2;
     const percent = (await post('order/discount', { ...body, code: '1010' }, token)).body;
-    expect(percent).toMatchObject({ status: 1, discounts: [{ amount: Math.round(total / 10) }], total_net: total + 250 - Math.round(total / 10) });
-    expect((await post('order/discount', { ...body, code: '5000' }, token)).body).toMatchObject({ status: 1, total_net: total + 250 - 500 });
-    expect((await post('order/discount', { ...body, code: '2023' }, token)).body).toMatchObject({ status: 0, messages: ['انتهت صلاحية رمز الخصم'] });
+    expect(percent).toMatchObject({
+      status: 1,
+      discounts: [{ amount: Math.round(total / 10) }],
+      total_net: total + 250 - Math.round(total / 10),
+    });
+    expect((await post('order/discount', { ...body, code: '5000' }, token)).body).toMatchObject({
+      status: 1,
+      total_net: total + 250 - 500,
+    });
+    expect((await post('order/discount', { ...body, code: '2023' }, token)).body).toMatchObject({
+      status: 0,
+      messages: ['انتهت صلاحية رمز الخصم'],
+    });
     expect((await post('order/discount', { ...body, code: '99' }, token)).body).toMatchObject({ status: 0 });
   });
 
   it('answers -5 when the body names a customer the token does not carry, 403 for another customer', async () => {
     const anonymous = (await post('token/token', {})).body.access_token as string;
-    expect((await post('order/delivery', { purchase: purchase('u9', 2).body }, anonymous)).body).toMatchObject({ status: -5 });
+    expect(
+      (await post('order/delivery', { purchase: purchase('u9', 2).body }, anonymous)).body,
+    ).toMatchObject({ status: -5 });
     const { token } = await signIn('777102');
-    expect((await post('order/delivery', { purchase: purchase('someone-else', 2).body }, token)).status).toBe(403);
+    expect((await post('order/delivery', { purchase: purchase('someone-else', 2).body }, token)).status).toBe(
+      403,
+    );
   });
 });
 
 describe('order placement', () => {
   it('stores the order priced by the server, whatever totals the app sent', async () => {
     const { token, uid } = await signIn('777103');
-    const { body, option } = purchase(uid, 2, { paymentType_id: 1, total: 1, total_net: 1, delivery_price: 1, comments: 'بدون بصل' });
+    const { body, option } = purchase(uid, 2, {
+      paymentType_id: 1,
+      total: 1,
+      total_net: 1,
+      delivery_price: 1,
+      comments: 'بدون بصل',
+    });
     const reply = (await post('order/add', body, token)).body;
     const total = (option.price + option.commission) * 2;
-    expect(reply).toMatchObject({ status: 1, data: { total, delivery_price: 500, total_net: total + 500, comments: 'بدون بصل', account_id: uid } });
+    expect(reply).toMatchObject({
+      status: 1,
+      data: { total, delivery_price: 500, total_net: total + 500, comments: 'بدون بصل', account_id: uid },
+    });
     const customer = dataOf(state).areas[0].customers.get(uid)!;
     expect(customer.orders.map((o) => o.id)).toEqual([(reply.data as { id: number }).id]);
   });
@@ -94,11 +138,18 @@ describe('order placement', () => {
     const { token, uid } = await signIn('777104');
     const { body } = purchase(uid, 2, { paymentType_id: 6 });
     const step = (await post('order/add', body, token)).body;
-    expect(step).toMatchObject({ status: 2, data: { configs: { otp: 1 }, attach: { ref: expect.any(String) } } });
+    expect(step).toMatchObject({
+      status: 2,
+      data: { configs: { otp: 1 }, attach: { ref: expect.any(String) } },
+    });
     const attach = (step.data as { attach: Record<string, unknown> }).attach;
-    expect((await post('order/add', { ...body, attach_payment: { ...attach, otp: '4321' } }, token)).body).toMatchObject({ status: 1 });
+    expect(
+      (await post('order/add', { ...body, attach_payment: { ...attach, otp: '4321' } }, token)).body,
+    ).toMatchObject({ status: 1 });
     // A code step can't be replayed.
-    expect((await post('order/add', { ...body, attach_payment: { ...attach, otp: '4321' } }, token)).body).toMatchObject({ status: 2 });
+    expect(
+      (await post('order/add', { ...body, attach_payment: { ...attach, otp: '4321' } }, token)).body,
+    ).toMatchObject({ status: 2 });
   });
 
   it.each([

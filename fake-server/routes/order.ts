@@ -13,11 +13,12 @@ const COST_PER_KM = 100;
 const DELIVERY_COMMISSION = 50;
 
 /** Demo coupons; codes are digits, as the app's coupon field has a numeric keyboard. */
-export const COUPONS: Record<string, { percent?: number; amount?: number; expired?: boolean; name: string }> = {
-  '1010': { percent: 10, name: 'خصم 10٪' },
-  '5000': { amount: 500, name: 'خصم 500 ريال' },
-  '2023': { amount: 300, expired: true, name: 'كوبون 2023' },
-};
+export const COUPONS: Record<string, { percent?: number; amount?: number; expired?: boolean; name: string }> =
+  {
+    '1010': { percent: 10, name: 'خصم 10٪' },
+    '5000': { amount: 500, name: 'خصم 500 ريال' },
+    '2023': { amount: 300, expired: true, name: 'كوبون 2023' },
+  };
 
 /** Payment types that ask for a one-time code at ordering time. */
 const OTP_PROVIDERS = new Set(['cash_mobile']);
@@ -61,7 +62,11 @@ interface PricedLine {
  * The order's lines priced from the server's own catalogue. A line whose option is gone or
  * whose price the app holds differently means the app's copy is outdated: those go to `changes`.
  */
-function priceLines(area: AreaData, marketId: number, items: unknown): { lines: PricedLine[]; changes: string[] } {
+function priceLines(
+  area: AreaData,
+  marketId: number,
+  items: unknown,
+): { lines: PricedLine[]; changes: string[] } {
   const lines: PricedLine[] = [];
   const changes: string[] = [];
   for (const item of Array.isArray(items) ? items : []) {
@@ -90,12 +95,21 @@ function priceLines(area: AreaData, marketId: number, items: unknown): { lines: 
         for (const v of offered) if (values.includes(v.id)) attributesTotal += v.price;
       }
     }
-    lines.push({ option, quantity: Math.max(0, Math.trunc(num(item.item_no) || 0)), unit: price + attributesTotal + option.commission, chosen, attributesTotal });
+    lines.push({
+      option,
+      quantity: Math.max(0, Math.trunc(num(item.item_no) || 0)),
+      unit: price + attributesTotal + option.commission,
+      chosen,
+      attributesTotal,
+    });
   }
   return { lines, changes };
 }
 
-function couponDiscount(code: unknown, total: number): { discount?: { id: number; name: string; amount: number }; refusal?: string } {
+function couponDiscount(
+  code: unknown,
+  total: number,
+): { discount?: { id: number; name: string; amount: number }; refusal?: string } {
   if (code === undefined || code === null || code === '') return {};
   const coupon = COUPONS[String(code)];
   if (!coupon) return { refusal: 'رمز الخصم غير صحيح' };
@@ -124,12 +138,29 @@ function priceOrder(area: AreaData, purchase: Json): Priced {
   const address = isObject(purchase.address) ? purchase.address : undefined;
   let cost = 0;
   let distance: number | undefined;
-  if (market && address && Number.isFinite(num(address.latitude)) && Number.isFinite(num(address.longitude))) {
-    distance = Math.round(distanceKm(market.latitude, market.longitude, num(address.latitude), num(address.longitude)) * 10) / 10;
+  if (
+    market &&
+    address &&
+    Number.isFinite(num(address.latitude)) &&
+    Number.isFinite(num(address.longitude))
+  ) {
+    distance =
+      Math.round(
+        distanceKm(market.latitude, market.longitude, num(address.latitude), num(address.longitude)) * 10,
+      ) / 10;
     cost = distance > DELIVERY_RANGE_KM ? 0 : BASE_COST + Math.round(distance) * COST_PER_KM;
   }
   const { discount, refusal } = couponDiscount(purchase.code, total);
-  return { cost, distance, total, lines, changes, discounts: discount ? [discount] : [], couponRefusal: refusal, marketId };
+  return {
+    cost,
+    distance,
+    total,
+    lines,
+    changes,
+    discounts: discount ? [discount] : [],
+    couponRefusal: refusal,
+    marketId,
+  };
 }
 
 function shippingFactor(area: AreaData, id: unknown): number {
@@ -153,11 +184,13 @@ export function register(ctx: RouteContext): void {
     const area = areaOf(state, req);
     const account = customerOf(req);
     const named = purchase.account_id;
-    const namesSomeone = named !== undefined && named !== null && String(named) !== '' && String(named) !== '-1';
+    const namesSomeone =
+      named !== undefined && named !== null && String(named) !== '' && String(named) !== '-1';
     // The app names a customer while its token speaks for nobody: its session is gone.
     if (namesSomeone && !account) return { sessionGone: true as const, area };
     if (refuseOtherAccount(req, reply, purchase)) return { refused: true as const };
-    const customer = account && area ? dataOf(state).customer(area, { id: account.id, phone: account.phone }) : undefined;
+    const customer =
+      account && area ? dataOf(state).customer(area, { id: account.id, phone: account.phone }) : undefined;
     return { area, customer };
   };
 
@@ -187,10 +220,15 @@ export function register(ctx: RouteContext): void {
     if ('sessionGone' in who) return envelope(-5, ['انتهت الجلسة، يرجى تسجيل الدخول مجدداً']);
     if (!who.area) return envelope(0, ['المنطقة غير متوفرة']);
     const priced = priceOrder(who.area, purchase);
-    if (priced.couponRefusal || priced.discounts.length === 0) return envelope(0, [priced.couponRefusal ?? 'رمز الخصم غير صحيح']);
+    if (priced.couponRefusal || priced.discounts.length === 0)
+      return envelope(0, [priced.couponRefusal ?? 'رمز الخصم غير صحيح']);
     const delivery = priced.cost * shippingFactor(who.area, purchase.shippingType_id);
     const discount = priced.discounts.reduce((s, d) => s + d.amount, 0);
-    return { ...envelope(1, ['تم تطبيق الخصم']), discounts: priced.discounts, total_net: priced.total + delivery - discount };
+    return {
+      ...envelope(1, ['تم تطبيق الخصم']),
+      discounts: priced.discounts,
+      total_net: priced.total + delivery - discount,
+    };
   });
 
   api('POST', 'order/add', (req, reply) => {
@@ -200,21 +238,27 @@ export function register(ctx: RouteContext): void {
     if ('sessionGone' in who || !who.customer) return envelope(-5, ['انتهت الجلسة، يرجى تسجيل الدخول مجدداً']);
     const { area, customer } = who as { area: AreaData; customer: CustomerData };
     const priced = priceOrder(area, body);
-    if (priced.changes.length > 0) return envelope(-1, ['تغيرت بعض منتجات السلة، يرجى مراجعة الطلب'], priced.changes);
+    if (priced.changes.length > 0)
+      return envelope(-1, ['تغيرت بعض منتجات السلة، يرجى مراجعة الطلب'], priced.changes);
     if (priced.lines.length === 0) return envelope(0, ['السلة فارغة']);
     if (priced.cost === 0) return envelope(0, ['العنوان خارج نطاق التوصيل']);
     if (priced.couponRefusal) return envelope(0, [priced.couponRefusal]);
     const payment = area.paymentTypes.find((p) => p.id === num(body.paymentType_id) && p.status === 1);
     if (!payment) return envelope(0, ['يرجى اختيار وسيلة الدفع']);
-    if (payment.receipt === 1 && String(body.paymentType_receipt_id ?? '').length < 6) return envelope(0, ['رقم الحوالة غير صحيح']);
-    if (payment.wallet_code_condition === 1 && String(body.paymentType_cash_id ?? '').length < 3) return envelope(0, ['رمز الدفع مطلوب']);
+    if (payment.receipt === 1 && String(body.paymentType_receipt_id ?? '').length < 6)
+      return envelope(0, ['رقم الحوالة غير صحيح']);
+    if (payment.wallet_code_condition === 1 && String(body.paymentType_cash_id ?? '').length < 3)
+      return envelope(0, ['رمز الدفع مطلوب']);
     if (OTP_PROVIDERS.has(payment.provider)) {
       const attach = isObject(body.attach_payment) ? body.attach_payment : undefined;
       const ref = attach ? String(attach.ref ?? '') : '';
       if (!attach || issuedAttach.get(ref) !== customer.account.id) {
         const fresh = `otp-${issuedAttach.size + 1}`;
         issuedAttach.set(fresh, customer.account.id);
-        return envelope(2, ['تم إرسال رمز التحقق إلى هاتفك', 'أدخل الرمز لإتمام الدفع'], { configs: { otp: 1 }, attach: { ref: fresh } });
+        return envelope(2, ['تم إرسال رمز التحقق إلى هاتفك', 'أدخل الرمز لإتمام الدفع'], {
+          configs: { otp: 1 },
+          attach: { ref: fresh },
+        });
       }
       if (String(attach.otp ?? '').length < 3) return envelope(0, ['رمز التحقق غير صحيح']);
       issuedAttach.delete(ref);

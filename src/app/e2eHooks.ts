@@ -1,5 +1,6 @@
 import { NavigationService } from '../common/core/services/NavigationService';
 import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
+import { installCheckoutTestHooks } from '../ecommerce/pages/order/checkoutTestHooks';
 
 /**
  * End-to-end builds only: lets a browser test drive navigation and the overlay the way the
@@ -25,4 +26,5 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       isShowing: () => isDialogShowing(),
     },
   };
+  installCheckoutTestHooks(target);
 }

@@ -20,7 +20,13 @@ import { linkButton } from './TotalSummaryBar';
 export function CouponBar({ purchase }: { purchase: PurchaseList }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const field = useRef<HTMLInputElement>(null);
-  const s = useRef({ isApplied: false, sendCoupon: false, couponCode: '', busy: false, mounted: true }).current;
+  const s = useRef({
+    isApplied: false,
+    sendCoupon: false,
+    couponCode: '',
+    busy: false,
+    mounted: true,
+  }).current;
   const latest = useRef(purchase);
   latest.current = purchase;
 
@@ -43,13 +49,16 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
     const order = latest.current;
     showLoadingDialog();
     let failure: string | undefined;
-    const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${AppSingleton.it.DISCOUNT_URL}`, {
-      contentType: JSON_CONTENT_TYPE,
-      params: couponBody(order, s.couponCode),
-      onError: (key) => {
-        failure = key;
+    const reply = await NetworkUtils.StandardRequest(
+      `${AppConfig.instance.baseUrl}${AppSingleton.it.DISCOUNT_URL}`,
+      {
+        contentType: JSON_CONTENT_TYPE,
+        params: couponBody(order, s.couponCode),
+        onError: (key) => {
+          failure = key;
+        },
       },
-    });
+    );
     s.busy = false;
     if (!reply) {
       showErrorDialog({
@@ -62,7 +71,8 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
     let json: Record<string, unknown> = {};
     try {
       const parsed: unknown = JSON.parse(reply.body);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) json = parsed as Record<string, unknown>;
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+        json = parsed as Record<string, unknown>;
     } catch {
       json = {};
     }
@@ -70,7 +80,8 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
       try {
         order.discounts = Array.isArray(json.discounts) ? Discount.fromJsonAsList(json.discounts) : [];
         const net = Number(json.total_net);
-        order.total_net = json.total_net === undefined || json.total_net === null || !Number.isFinite(net) ? undefined : net;
+        order.total_net =
+          json.total_net === undefined || json.total_net === null || !Number.isFinite(net) ? undefined : net;
       } catch {
         showErrorDialog({ contentText: 'unknown_error' });
         return;
@@ -111,7 +122,16 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
       {s.sendCoupon ? null : <Badge icon={giftOutline} />}
       <div style={{ flex: 1, minWidth: 0 }}>
         {s.sendCoupon ? (
-          <label style={{ display: 'flex', alignItems: 'center', gap: 6, background: '#eee', borderRadius: 10, padding: '6px 10px' }}>
+          <label
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              background: '#eee',
+              borderRadius: 10,
+              padding: '6px 10px',
+            }}
+          >
             <IonIcon icon={giftOutline} aria-hidden="true" />
             <input
               ref={field}
@@ -123,7 +143,14 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
               onChange={(e) => {
                 s.couponCode = e.target.value;
               }}
-              style={{ border: 'none', outline: 'none', background: 'transparent', width: '100%', font: 'inherit', minHeight: 28 }}
+              style={{
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                width: '100%',
+                font: 'inherit',
+                minHeight: 28,
+              }}
             />
           </label>
         ) : (

@@ -88,7 +88,14 @@ export function NoteCard({ title, marketId, onChanged }: NoteCardProps) {
               redraw();
               onChanged?.(text);
             }}
-            style={{ flex: 1, border: '1px solid #ddd', borderRadius: 8, padding: 8, font: 'inherit', resize: 'none' }}
+            style={{
+              flex: 1,
+              border: '1px solid #ddd',
+              borderRadius: 8,
+              padding: 8,
+              font: 'inherit',
+              resize: 'none',
+            }}
           />
         </label>
         {s.hasText ? (
@@ -112,7 +119,17 @@ export function NoteCard({ title, marketId, onChanged }: NoteCardProps) {
       <Badge icon={documentTextOutline} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 14 }}>{title}</div>
-        <div data-testid="note-text" style={{ color: '#777', fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div
+          data-testid="note-text"
+          style={{
+            color: '#777',
+            fontSize: 12,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {s.note ?? LangConfig.text('no_comment')}
         </div>
       </div>
@@ -120,7 +137,12 @@ export function NoteCard({ title, marketId, onChanged }: NoteCardProps) {
         {LangConfig.text(s.note ? 'edit' : 'add')}
       </button>
       {s.note !== undefined ? (
-        <button type="button" style={{ ...linkButton, color: 'var(--ion-color-danger)' }} onClick={remove} data-testid="note-delete">
+        <button
+          type="button"
+          style={{ ...linkButton, color: 'var(--ion-color-danger)' }}
+          onClick={remove}
+          data-testid="note-delete"
+        >
           حذف
         </button>
       ) : null}

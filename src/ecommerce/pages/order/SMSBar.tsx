@@ -54,7 +54,10 @@ export function SMSBar({ purchase, onSend }: { purchase: PurchaseList; onSend: (
 
   if (!visible) return null;
   return (
-    <div data-testid="sms-bar" style={{ background: 'var(--ion-background-color, #fff)', padding: '6px 12px' }}>
+    <div
+      data-testid="sms-bar"
+      style={{ background: 'var(--ion-background-color, #fff)', padding: '6px 12px' }}
+    >
       <SmsOfferLine onTap={() => onSend()} />
     </div>
   );

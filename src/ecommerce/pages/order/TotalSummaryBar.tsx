@@ -173,7 +173,8 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
         s.deliveryCost = cost;
       } else {
         s.deliveryCost = cost;
-        if ('distance' in map) s.distance = typeof map.distance === 'number' ? map.distance : Number(map.distance);
+        if ('distance' in map)
+          s.distance = typeof map.distance === 'number' ? map.distance : Number(map.distance);
         if ('commission' in map) s.commission = Math.trunc(Number(map.commission));
         purchase.discounts = Array.isArray(map.discounts) ? Discount.fromJsonAsList(map.discounts) : [];
         const net = map.total_net === undefined || map.total_net === null ? undefined : Number(map.total_net);
@@ -249,7 +250,11 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
             testId="delivery-row"
             value={
               s.isLoading ? (
-                <IonSpinner name="crescent" style={{ width: 18, height: 18 }} data-testid="delivery-spinner" />
+                <IonSpinner
+                  name="crescent"
+                  style={{ width: 18, height: 18 }}
+                  data-testid="delivery-spinner"
+                />
               ) : s.deliveryPrice > 0 || figuresOf(purchase).priced ? (
                 formatMoney(s.deliveryPrice)
               ) : (
@@ -258,20 +263,36 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
             }
           />
           {!s.isLoading && !(s.deliveryPrice > 0) && !figuresOf(purchase).priced ? (
-            <div style={{ color: 'var(--ion-color-danger)', fontSize: 12, textAlign: 'center' }} data-testid="delivery-warning">
+            <div
+              style={{ color: 'var(--ion-color-danger)', fontSize: 12, textAlign: 'center' }}
+              data-testid="delivery-warning"
+            >
               <div>
-                {s.deliveryCost === DeliveryCostCode.OUT_OF_RANGE ? 'خارج نطاق التوصيل (يرجى تغيير العنوان)' : LangConfig.text('connect_to_internet_to_get_delivery_price')}
+                {s.deliveryCost === DeliveryCostCode.OUT_OF_RANGE
+                  ? 'خارج نطاق التوصيل (يرجى تغيير العنوان)'
+                  : LangConfig.text('connect_to_internet_to_get_delivery_price')}
               </div>
               <div>
                 {LangConfig.text('Try_Again')}{' '}
-                <button type="button" style={linkButton} onClick={() => StateProvider.notify(ObserverState.ADDRESS_SELECTED)} data-testid="delivery-retry">
+                <button
+                  type="button"
+                  style={linkButton}
+                  onClick={() => StateProvider.notify(ObserverState.ADDRESS_SELECTED)}
+                  data-testid="delivery-retry"
+                >
                   ({LangConfig.text('click_here')})
                 </button>
               </div>
             </div>
           ) : null}
           {(purchase.discounts ?? []).map((d, i) => (
-            <Row key={i} label={d.name ?? ''} value={formatMoney(-(d.amount ?? 0))} danger testId="discount-row" />
+            <Row
+              key={i}
+              label={d.name ?? ''}
+              value={formatMoney(-(d.amount ?? 0))}
+              danger
+              testId="discount-row"
+            />
           ))}
           <div style={{ background: '#f1f1f1', borderRadius: 8, padding: '2px 8px', marginTop: 6 }}>
             <Row label={LangConfig.text('total_net')} value={formatMoney(net)} strong testId="net-row" />
@@ -283,9 +304,20 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
           ) : null}
         </div>
       ) : (
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '10px 14px', background: 'var(--ion-color-primary)', color: 'var(--ion-color-primary-contrast)' }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            padding: '10px 14px',
+            background: 'var(--ion-color-primary)',
+            color: 'var(--ion-color-primary-contrast)',
+          }}
+        >
           <span>{LangConfig.text('total_net')}</span>
-          <span style={{ whiteSpace: 'pre-line', textAlign: 'end', fontSize: 12 }}>{'سوف يتم ابلاغك عند\nتوفر عرض سعر'}</span>
+          <span style={{ whiteSpace: 'pre-line', textAlign: 'end', fontSize: 12 }}>
+            {'سوف يتم ابلاغك عند\nتوفر عرض سعر'}
+          </span>
         </div>
       )}
       <div style={{ height: 10 }} />
@@ -294,13 +326,41 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
   );
 }
 
-function Row({ label, value, danger, strong, testId }: { label: string; value: ReactNode; danger?: boolean; strong?: boolean; testId?: string }) {
+function Row({
+  label,
+  value,
+  danger,
+  strong,
+  testId,
+}: {
+  label: string;
+  value: ReactNode;
+  danger?: boolean;
+  strong?: boolean;
+  testId?: string;
+}) {
   return (
     <div
       data-testid={testId}
-      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 30, color: danger ? 'var(--ion-color-danger)' : undefined, fontWeight: strong ? 700 : undefined }}
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        minHeight: 30,
+        color: danger ? 'var(--ion-color-danger)' : undefined,
+        fontWeight: strong ? 700 : undefined,
+      }}
     >
-      <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
+      <span
+        style={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {label}
+      </span>
       <span dir="ltr" style={moneyFont}>
         {value}
       </span>
@@ -316,7 +376,15 @@ function LinesTable({ products, withPrices }: { products: readonly Product[]; wi
   const sum = widths.reduce((a, b) => a + b, 0);
   const heads = withPrices ? ['Product', 'Price', 'QTY', 'Total'] : ['Product', 'QTY'];
   return (
-    <table data-testid="lines-table" style={{ width: 'calc(100% - 20px)', margin: '0 10px', borderCollapse: 'collapse', border: '1px solid #ddd' }}>
+    <table
+      data-testid="lines-table"
+      style={{
+        width: 'calc(100% - 20px)',
+        margin: '0 10px',
+        borderCollapse: 'collapse',
+        border: '1px solid #ddd',
+      }}
+    >
       <colgroup>
         {widths.map((w, i) => (
           <col key={i} style={{ width: `${(w / sum) * 100}%` }} />
@@ -343,7 +411,9 @@ function LinesTable({ products, withPrices }: { products: readonly Product[]; wi
 function TableRows({ product: p, withPrices }: { product: Product; withPrices: boolean }) {
   const groups = p.attributes ?? [];
   const base = (p.special_price ?? p.price ?? 0) + (p.commission ?? 0);
-  const chosen = groups.flatMap((g) => g.selected_attribute_options).sort((a, b) => (b.price ?? 0) - (a.price ?? 0));
+  const chosen = groups
+    .flatMap((g) => g.selected_attribute_options)
+    .sort((a, b) => (b.price ?? 0) - (a.price ?? 0));
   const border: CSSProperties = { borderTop: '1px solid #ddd' };
   return (
     <>

@@ -8,7 +8,9 @@ import { hasSelectedAddress } from './checkoutOrder';
  * Behind the sign-in gate, the saved-address list opened for a choice; an address chosen
  * there makes the summary price it.
  */
-export async function openAddressList({ needsSelection = false }: { needsSelection?: boolean } = {}): Promise<void> {
+export async function openAddressList({
+  needsSelection = false,
+}: { needsSelection?: boolean } = {}): Promise<void> {
   await AppSingleton.it.openPageWithAuth(async () => {
     const chosen = await NavigationService.navigateTo('/account/address', { from: '/cart' });
     if (chosen !== true) return;

@@ -7,7 +7,12 @@ import { NavigationService } from '../../../common/core/services/NavigationServi
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { osType, Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
-import { hideDialog, showErrorDialog, showLoadingDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
+import {
+  hideDialog,
+  showErrorDialog,
+  showLoadingDialog,
+  showNormalDialog,
+} from '../../../common/views/loading/dialogs';
 import { Address } from '../../core/items/Address';
 import { Cart } from '../../core/items/Cart';
 import { DeliveryCostCode } from '../../core/items/DeliveryCostCode';
@@ -37,6 +42,27 @@ export interface PlacementContext {
 }
 
 const TRACK_ROUTES = ['/account/orders', '/products', '/'];
+
+/**
+ * Pops back to one of `paths` and waits until the browser history has arrived there: a route
+ * pushed while the history still steps back would be stepped over.
+ */
+function popUntilShown(paths: readonly string[]): Promise<void> {
+  const before = NavigationService.routes.length;
+  NavigationService.popUntil(paths);
+  if (NavigationService.routes.length === before || typeof window === 'undefined') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let cancel = () => undefined as void;
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      cancel();
+      resolve();
+    };
+    window.addEventListener('popstate', done);
+    // A navigator that steps back without a history event still lets the order be tracked.
+    cancel = clock.setTimeout(done, 1000);
+  });
+}
 
 /**
  * `saveOrder` checks the order and asks for the service's confirmation; `doOrder` completes
@@ -72,7 +98,11 @@ export class OrderPlacement {
       return;
     }
     const message = (await currentSettings())?.order_status_msg;
-    if (message) showNormalDialog(message, { positiveText: LangConfig.text('do_order'), onPositive: () => void this.doOrder() });
+    if (message)
+      showNormalDialog(message, {
+        positiveText: LangConfig.text('do_order'),
+        onPositive: () => void this.doOrder(),
+      });
     else await this.doOrder();
   };
 
@@ -81,7 +111,12 @@ export class OrderPlacement {
     const purchase = this.ctx.purchase();
     purchase.address = await Address.getAddress(selectedAddressId());
     const marketId = AppSingleton.currentMarketId;
-    purchase.comments = orderNote(readNoteMap(Singleton.prefs.getString('NoteMap')), marketId, purchase.comments, LangConfig.text('no_comment'));
+    purchase.comments = orderNote(
+      readNoteMap(Singleton.prefs.getString('NoteMap')),
+      marketId,
+      purchase.comments,
+      LangConfig.text('no_comment'),
+    );
     purchase.status = 1;
     purchase.market_id = marketId;
     purchase.date = orderDate(clock.now());
@@ -101,13 +136,16 @@ export class OrderPlacement {
     for (const [key, value] of Object.entries(body)) Logger.debug(`[order] ${key}`, value);
 
     let failure: string | undefined;
-    const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${AppSingleton.it.SAVE_ORDER_URL}`, {
-      contentType: JSON_CONTENT_TYPE,
-      params: body,
-      onError: (key) => {
-        failure = key;
+    const reply = await NetworkUtils.StandardRequest(
+      `${AppConfig.instance.baseUrl}${AppSingleton.it.SAVE_ORDER_URL}`,
+      {
+        contentType: JSON_CONTENT_TYPE,
+        params: body,
+        onError: (key) => {
+          failure = key;
+        },
       },
-    });
+    );
     if (!reply) {
       showErrorDialog({
         contentText: LangConfig.text(failure ?? 'unknown_error'),
@@ -202,16 +240,16 @@ export class OrderPlacement {
     const leave = () => {
       StateProvider.notify(ObserverState.ORDER_CHANGED);
       StateProvider.notify(ObserverState.CART_CHANGED);
-      NavigationService.popUntil(TRACK_ROUTES);
+      return popUntilShown(TRACK_ROUTES);
     };
     const id = order?.id;
     showNormalDialog(message ?? LangConfig.text('order_placed'), {
       positiveText: LangConfig.text('track_order'),
-      onPositive: () => {
-        leave();
+      onPositive: async () => {
+        await leave();
         void NavigationService.navigateTo('/orders/details', { id: id === undefined ? '' : String(id) });
       },
-      onNegative: leave,
+      onNegative: () => void leave(),
     });
   }
 }

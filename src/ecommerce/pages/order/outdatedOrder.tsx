@@ -21,7 +21,10 @@ export async function showOutdatedChanges(message: string | undefined, data: unk
       showErrorDialog({
         contentText: message ?? 'unknown_error',
         contentWidget: (
-          <div data-testid="outdated-changes" style={{ maxHeight: 200, overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 12, width: '100%' }}>
+          <div
+            data-testid="outdated-changes"
+            style={{ maxHeight: 200, overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 12, width: '100%' }}
+          >
             {changes.join('\n')}
           </div>
         ),

@@ -1,13 +1,20 @@
 import { LangConfig } from '../../../common/config/LangConfig';
 import { launchURL } from '../../../common/core/utils/launchURL';
 import { osType, Singleton } from '../../../common/core/utils/Singleton';
-import { hideDialog, showErrorDialog, showLoadingDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
+import { createElement } from 'react';
+import {
+  hideDialog,
+  showCustomDialogWidget,
+  showErrorDialog,
+  showLoadingDialog,
+} from '../../../common/views/loading/dialogs';
 import { Account } from '../../core/items/Account';
 import { Address } from '../../core/items/Address';
 import { Market } from '../../core/items/Market';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import type { Setting } from '../../core/items/Setting';
 import { AppSingleton } from '../../core/utils/AppSingleton';
+import { UpdateAppDialog } from '../../widgets/UpdateAppDialog';
 import { currentSettings, selectedAddressId } from './checkoutOrder';
 import { SMS_NOTE, smsLink, smsOrderMessage } from './smsOrder';
 
@@ -25,10 +32,15 @@ export function orderNumberOf(settings: Setting | undefined): string | undefined
  */
 export function sendBySms(purchase: PurchaseList, number?: string): void {
   if (Singleton.IsWeb) return;
-  showNormalDialog(LangConfig.text('sms_conditions'), {
-    positiveText: LangConfig.text('do_order'),
-    onPositive: () => void placeBySms(purchase, number),
-  });
+  void showCustomDialogWidget(
+    createElement(UpdateAppDialog, {
+      title: LangConfig.text('confirm_order'),
+      description: LangConfig.text('sms_conditions'),
+      actionText: LangConfig.text('do_order'),
+      onAction: () => void placeBySms(purchase, number),
+    }),
+    { tapDismiss: false },
+  );
 }
 
 async function placeBySms(purchase: PurchaseList, number?: string): Promise<void> {
