@@ -116,6 +116,16 @@ export function register({ api, app, state }: RouteContext): void {
     return { id: customer.id, customToken: auth.issueCustomToken(customer) };
   });
 
+  // Gives a customer of the first area a saved address, as if saved earlier.
+  app.post(`${TEST_PREFIX}address`, async (req, reply) => {
+    const body = JSON.parse(String(req.body)) as { customer: string; desc: string; latitude: number; longitude: number };
+    const area = dataOf(state).area(undefined);
+    if (!area || typeof body.customer !== 'string') return reply.code(400).send({ ok: false });
+    const address: AddressJson = { id: nextAddressId++, desc: body.desc, latitude: body.latitude, longitude: body.longitude, sync: 1, date: dataOf(state).clock.next() };
+    dataOf(state).customer(area, { id: body.customer }).addresses.push(address);
+    return address;
+  });
+
   api('DELETE', 'account/address', (req, reply) => {
     const customer = ownCustomer(req, reply);
     if (!customer) return reply;

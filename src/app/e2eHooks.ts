@@ -24,12 +24,14 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
     auth: {
       /** Signs in through the local identity provider and takes the customer's bearer token. */
       signInWithPhone: async (phone: string) => {
-        await (await authProvider().signInWithPhoneNumber(phone)).confirm('000000');
+        const user = await (await authProvider().signInWithPhoneNumber(phone)).confirm('000000');
         await Token.tokenRequest();
+        return user.uid;
       },
       signInWithCustomToken: async (token: string) => {
-        await authProvider().signInWithCustomToken(token);
+        const user = await authProvider().signInWithCustomToken(token);
         await Token.tokenRequest();
+        return user.uid;
       },
     },
     dialog: {

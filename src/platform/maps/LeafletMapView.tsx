@@ -31,7 +31,11 @@ function Events({ onTap, onCreated }: Pick<MapViewProps, 'onTap' | 'onCreated'>)
   useEffect(() => {
     const controller: MapController = {
       async animateCamera(target, zoom) {
-        map.flyTo([target.latitude, target.longitude], zoom, { duration: 0.5 });
+        map.invalidateSize();
+        const size = map.getSize();
+        // A flight needs a size: a map on a covered page (or not laid out yet) just jumps.
+        if (size.x > 0 && size.y > 0) map.flyTo([target.latitude, target.longitude], zoom, { duration: 0.5 });
+        else map.setView([target.latitude, target.longitude], zoom, { animate: false });
       },
     };
     onCreated?.(controller);

@@ -174,7 +174,7 @@ export function AddressEditPage({ id, route }: AddressEditPageProps) {
               ref={nameRef}
               data-testid="form-name"
               label={translate('Name', 'الاسم')}
-              labelPlacement="floating"
+              labelPlacement="stacked"
               fill="outline"
               value={name}
               onIonInput={(e) => setName(String(e.detail.value ?? ''))}
@@ -186,11 +186,10 @@ export function AddressEditPage({ id, route }: AddressEditPageProps) {
             <IonInput
               data-testid="form-phone"
               label={translate('PhoneNumber', 'رقم الهاتف')}
-              labelPlacement="floating"
+              labelPlacement="stacked"
               fill="outline"
               type="tel"
               inputmode="tel"
-              dir="ltr"
               className={`form-phone${shownError(errors.phone) ? ' ion-invalid ion-touched' : ''}`}
               value={phone}
               disabled={(data.account.phone ?? '') !== ''}
@@ -207,7 +206,7 @@ export function AddressEditPage({ id, route }: AddressEditPageProps) {
               ref={descRef}
               data-testid="form-desc"
               label={translate('Address', 'العنوان')}
-              labelPlacement="floating"
+              labelPlacement="stacked"
               fill="outline"
               placeholder="مثال: شارع هائل برج النعمان شقة 602"
               value={desc}
