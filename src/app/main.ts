@@ -3,6 +3,7 @@ import { AppThemes, buildLightTheme, buildNormalTheme } from '../common/core/res
 import { Singleton } from '../common/core/utils/Singleton';
 import { AppSpecificConfig } from '../ecommerce/config/AppSpecificConfig';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
+import { setLogoutHandler } from '../common/core/utils/logoutHook';
 import { AppName } from './AppName';
 import { appMain, type StartedApp } from './appMain';
 
@@ -35,6 +36,10 @@ export function configure(): void {
   app.SAVE_ORDER_URL = 'order/add';
   app.REVIEW_ORDER_URL = 'order/review';
   app.ACCOUNT_PASSWORD = 'account/password';
+  // The sign-out code loads with the first sign-out, not with the app.
+  setLogoutHandler(async () => {
+    await (await import('../ecommerce/pages/login/signOut')).logout();
+  });
 }
 
 export function main(): Promise<StartedApp | undefined> {
