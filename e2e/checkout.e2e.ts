@@ -14,8 +14,9 @@ type Row = Record<string, unknown>;
 interface Hooks {
   db: { query(sql: string, params?: unknown[]): Promise<Row[]> };
   nav: { navigateTo(path: string, query?: Record<string, string>): void; routes(): string[] };
+  auth: { signInWithPhone(phone: string): Promise<string> };
   checkout: {
-    signIn(phone: string): Promise<string>;
+    addAccount(uid: string, phone: string): Promise<void>;
     addAddress(
       fields: { id: number; desc: string; latitude: number; longitude: number },
       select?: boolean,
@@ -61,7 +62,8 @@ async function openSummary(
   const seeded = await page.evaluate(
     async ({ km, quantities, phone }) => {
       const t = (window as unknown as TestWindow).__lumaroTest!;
-      const uid = await t.checkout.signIn(phone);
+      const uid = await t.auth.signInWithPhone(phone);
+      await t.checkout.addAccount(uid, phone);
       const marketId = t.checkout.currentMarketId();
       const [market] = await t.db.query('SELECT latitude, longitude FROM Market WHERE id = ?', [marketId]);
       await t.checkout.addAddress({

@@ -1,6 +1,4 @@
 import { Singleton } from '../../../common/core/utils/Singleton';
-import { Token } from '../../../common/core/items/Token';
-import { authProvider } from '../../../platform/auth';
 import { prefs } from '../../../platform/preferences';
 import { Account } from '../../core/items/Account';
 import { Address } from '../../core/items/Address';
@@ -8,23 +6,18 @@ import { Cart } from '../../core/items/Cart';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 
 /**
- * End-to-end builds only: puts a signed-in customer, an address and cart lines in place the
- * way sign-in, the address list and the catalogue would, so the checkout can be walked alone.
+ * End-to-end builds only: puts a customer's account, an address and cart lines in place the
+ * way registration, the address list and the catalogue would, so the checkout can be walked alone.
  */
 export function installCheckoutTestHooks(target: Record<string, unknown>): void {
   const existing = (target.__lumaroTest ?? {}) as Record<string, unknown>;
   target.__lumaroTest = {
     ...existing,
     checkout: {
-      async signIn(phone: string): Promise<string> {
-        const provider = authProvider();
-        const user = await (await provider.signInWithPhoneNumber(phone)).confirm('123456');
-        // The token taken before sign-in speaks for nobody.
-        await Token.set(null);
-        const account = Object.assign(new Account(), { id: user.uid, name: 'عميل الاختبار', phone });
-        await Account.insert(account);
+      /** The local account a registered customer has once signed in. */
+      async addAccount(uid: string, phone: string): Promise<void> {
+        await Account.insert(Object.assign(new Account(), { id: uid, name: 'عميل الاختبار', phone }));
         await prefs().setBool('is_registered', true);
-        return user.uid;
       },
       async addAddress(
         fields: { id: number; desc: string; latitude: number; longitude: number },
