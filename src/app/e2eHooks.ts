@@ -1,5 +1,8 @@
 import { NavigationService } from '../common/core/services/NavigationService';
+import { Token } from '../common/core/items/Token';
 import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
+import { installCheckoutTestHooks } from '../ecommerce/pages/order/checkoutTestHooks';
+import { authProvider } from '../platform/auth';
 
 /**
  * End-to-end builds only: lets a browser test drive navigation and the overlay the way the
@@ -19,10 +22,24 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       pop: (result?: unknown) => NavigationService.pop(result),
       routes: () => [...NavigationService.routes],
     },
+    auth: {
+      /** Signs in through the local identity provider and takes the customer's bearer token. */
+      signInWithPhone: async (phone: string) => {
+        const user = await (await authProvider().signInWithPhoneNumber(phone)).confirm('000000');
+        await Token.tokenRequest();
+        return user.uid;
+      },
+      signInWithCustomToken: async (token: string) => {
+        const user = await authProvider().signInWithCustomToken(token);
+        await Token.tokenRequest();
+        return user.uid;
+      },
+    },
     dialog: {
       showNormal: (text: string) => showNormalDialog(text),
       hide: () => hideDialog(),
       isShowing: () => isDialogShowing(),
     },
   };
+  installCheckoutTestHooks(target);
 }
