@@ -1,11 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { buildFakeServer } from '../fake-server/server';
 import { startApp, type AppHarness } from './support/harness';
+import { WEB_FLAVOUR_DIR } from './support/webFlavour';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -31,8 +27,9 @@ beforeEach(async () => {
 });
 
 /** A first start in Sanaa (several markets in several categories) up to its home page. */
-async function openHome(): Promise<Page> {
+async function openHome(before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const { page } = await h.newPage();
+  await before?.(page);
   await page.goto('/');
   const choice = page.getByTestId('tenant-page');
   await choice.getByTestId('area-entry').first().click();
@@ -149,7 +146,14 @@ describe('markets home', () => {
   });
 
   it('pages the list by 20 and ends with the order-by-phone button; pulling down syncs twice', async () => {
-    const page = await openHome();
+    // The page's own sync a second after it opens would reload the list under the paging:
+    // the incremental syncs (JSON) fail until the pull-down.
+    const syncRoute = '**/api/v5/customer/setup';
+    const page = await openHome((p) =>
+      p.route(syncRoute, (route) =>
+        (route.request().headers()['content-type'] ?? '').includes('json') ? route.abort() : route.fallback(),
+      ),
+    );
     // Enough restaurants for three pages.
     await page.evaluate(async () => {
       const db = (window as unknown as TestWindow).__lumaroTest!.db!;
@@ -172,16 +176,16 @@ describe('markets home', () => {
     await rows(page).first().waitFor();
     expect(await rows(page).count()).toBe(20);
 
-    // Reaching the end of the list asks for the next 20.
-    const toEnd = () =>
-      page.evaluate(() => (document.querySelector('[data-testid="markets-page"] ion-content') as HTMLIonContentElement).scrollToBottom(0));
-    await toEnd();
+    // Reaching the end of the list asks for the next 20; the footer's button does too.
+    await page.evaluate(() => (document.querySelector('[data-testid="markets-page"] ion-content') as HTMLIonContentElement).scrollToBottom(0));
     await expect.poll(() => rows(page).count()).toBe(40);
-    await toEnd();
+    const loadMore = page.getByTestId('markets-load-more');
+    await loadMore.dispatchEvent('click');
     await expect.poll(() => rows(page).count()).toBe(total);
-    await toEnd();
+    await loadMore.dispatchEvent('click');
     await page.getByTestId('order-by-phone').waitFor();
 
+    await page.unroute(syncRoute);
     const syncs = await setupCount();
     await page.evaluate(() => document.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh')));
     await expect.poll(setupCount).toBeGreaterThanOrEqual(syncs + 2);
@@ -190,30 +194,18 @@ describe('markets home', () => {
 });
 
 describe('web flavour', () => {
-  it('shows the home page from the server\'s web paths', async () => {
-    const out = mkdtempSync(join(tmpdir(), 'lumaro-web-'));
+  it("shows the home page from the server's web paths", async () => {
+    const web = await startApp({ staticDir: WEB_FLAVOUR_DIR });
     try {
-      execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
-        stdio: 'inherit',
-        env: { ...process.env, VITE_BASE_URL: '', VITE_E2E: '1', VITE_FLAVOUR: 'web' },
-      });
-      const { app, state } = await buildFakeServer({ staticDir: out });
-      await app.listen({ host: '127.0.0.1', port: 0 });
-      try {
-        const address = app.server.address();
-        const port = typeof address === 'object' && address ? address.port : 0;
-        const { page } = await h.newPage();
-        await page.goto(`http://127.0.0.1:${port}/`);
-        await page.getByTestId('markets-page').waitFor();
-        await rows(page).first().waitFor();
-        await page.getByTestId('market-category-chip').first().waitFor();
-        const paths = new Set(state.log.map((r) => r.path));
-        expect(['web/markets', 'web/mains', 'web/payment'].filter((p) => paths.has(p))).toEqual(['web/markets', 'web/mains', 'web/payment']);
-      } finally {
-        await app.close();
-      }
+      const { page } = await web.newPage();
+      await page.goto('/');
+      await page.getByTestId('markets-page').waitFor();
+      await rows(page).first().waitFor();
+      await page.getByTestId('market-category-chip').first().waitFor();
+      const paths = new Set(web.state.log.map((r) => r.path));
+      expect(['web/markets', 'web/mains', 'web/payment'].filter((p) => paths.has(p))).toEqual(['web/markets', 'web/mains', 'web/payment']);
     } finally {
-      rmSync(out, { recursive: true, force: true });
+      await web.close();
     }
   });
 });
