@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { ManualClock, setClockForTests } from '../../../common/core/utils/clock';
 import * as dialogs from '../../../common/views/loading/dialogs';
+import { FakeKeyboard, setKeyboard } from '../../../platform/keyboard';
 import { FakeLocation, setLocation } from '../../../platform/location';
 import { FakeMapView, fakeMapLog, setMapViewImpl } from '../../../platform/maps';
 import { setPlacesTransport, type PlacesRequest } from '../../../platform/places';
@@ -32,6 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   setLocation(undefined);
   setMapViewImpl(undefined);
   setPlacesTransport(undefined);
@@ -156,6 +158,22 @@ describe('errand map page', () => {
     const returned = vi.mocked(NavigationService.pop).mock.calls[0][0] as Address;
     expect(returned).toBeInstanceOf(Address);
     expect(returned.toJson()).toEqual({ id: null, desc: '  ', latitude: 15.1, longitude: 44.1, sync: null, date: null });
+  });
+
+  it('hides its buttons while the keyboard covers the page', async () => {
+    const keys = new FakeKeyboard();
+    setKeyboard(keys);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 56, height: window.innerHeight - 56 } as DOMRect);
+    try {
+      render(<MapPage start={START} />);
+      await screen.findByTestId('picker-save');
+      act(() => keys.show(300));
+      await waitFor(() => expect(screen.queryByTestId('picker-save')).toBeNull());
+      act(() => keys.hideNow());
+      await screen.findByTestId('picker-save');
+    } finally {
+      setKeyboard(undefined);
+    }
   });
 });
 
