@@ -1,3 +1,4 @@
+import { buildReportServer } from './report';
 import { buildFakeServer } from './server';
 
 /** `tsx fake-server/main.ts [--port N] [--static dist]`: loopback only. */
@@ -10,6 +11,11 @@ function arg(name: string): string | undefined {
 const port = Number(arg('--port') ?? process.env.FAKE_SERVER_PORT ?? 8787);
 const staticDir = arg('--static');
 
-const { app } = await buildFakeServer({ staticDir });
+const { app, state } = await buildFakeServer({ staticDir });
 await app.listen({ host: '127.0.0.1', port });
 console.log(`fake server on http://127.0.0.1:${port}/ (api under /api/v5/customer/)`);
+
+const reportPort = Number(process.env.FAKE_REPORT_PORT ?? port + 1);
+const report = await buildReportServer(app, state);
+await report.listen({ host: '127.0.0.1', port: reportPort });
+console.log(`report site on http://127.0.0.1:${reportPort}/vip/orders`);

@@ -30,6 +30,7 @@ export function parseRouteId(value: string | undefined): number {
 // Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
 const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) => m.PlaceholderPage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
+const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
 
 function placeholder(make: PageFactory): TableRoute {
   return { code: Placeholder, make };
@@ -51,7 +52,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   )),
   '/account/orders': from,
   '/account/favorite': from,
-  '/account/report': plain,
+  '/account/report': { code: Report, make: () => <Report.Page /> },
   '/account/password': from,
   '/account/register': addressEdit,
   '/account/edit': addressEdit,
