@@ -64,7 +64,13 @@ export async function buildReportServer(api: FastifyInstance, state: ServerState
     if (!customerId) {
       return reply.code(401).type('text/html; charset=utf-8').send(page('غير مسجل', '<h1 id="not-signed-in">لم تسجل الدخول</h1>'));
     }
-    const orders = dataOf(state).areas.flatMap((a) => a.customers.get(customerId)?.orders ?? []);
+    const fake = dataOf(state);
+    const known = fake.areas.filter((a) => a.customers.has(customerId));
+    // A customer the API has not seen yet starts in the first area, as its first sync would.
+    const first = fake.area(undefined);
+    const customer = authStoreOf(api).customersById.get(customerId);
+    if (known.length === 0 && first && customer) fake.customer(first, { id: customer.id, phone: customer.phone });
+    const orders = fake.areas.flatMap((a) => a.customers.get(customerId)?.orders ?? []);
     return reply.type('text/html; charset=utf-8').send(ordersPage(orders));
   });
   return app;

@@ -1,5 +1,10 @@
 import { NavigationService } from '../common/core/services/NavigationService';
 import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
+import { Token } from '../common/core/items/Token';
+import { Singleton } from '../common/core/utils/Singleton';
+import { setReportAddress } from '../ecommerce/pages/account/reportAddress';
+import { authProvider } from '../platform/auth';
+import { pushMessaging } from '../platform/push';
 
 /**
  * End-to-end builds only: lets a browser test drive navigation and the overlay the way the
@@ -23,6 +28,22 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       showNormal: (text: string) => showNormalDialog(text),
       hide: () => hideDialog(),
       isShowing: () => isDialogShowing(),
+    },
+    account: {
+      /** Signs the phone's customer in with the local identity provider and takes their token. */
+      signIn: async (phone: string) => {
+        const confirmation = await authProvider().signInWithPhoneNumber(phone);
+        await confirmation.confirm('000000');
+        await Token.set(null);
+        await Token.tokenRequest();
+      },
+      setBool: (key: string, value: boolean) => Singleton.prefs.setBool(key, value),
+      setString: (key: string, value: string) => Singleton.prefs.setString(key, value),
+      topics: async () => {
+        const push = (await pushMessaging()) as { subscribedTopics?: () => string[] };
+        return push.subscribedTopics?.() ?? [];
+      },
+      setReportAddress: (address: string) => setReportAddress(address),
     },
   };
 }
