@@ -30,7 +30,6 @@ beforeEach(async () => {
 });
 
 interface AccountHooks {
-  signIn(phone: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   topics(): Promise<string[]>;
@@ -39,6 +38,7 @@ interface AccountHooks {
 type TestWindow = {
   __lumaroTest?: {
     account?: AccountHooks;
+    auth?: { signInWithPhone(phone: string): Promise<string> };
     nav?: { navigateTo(path: string, query?: Record<string, string>): void };
     db?: { fileName(): string };
   };
@@ -77,9 +77,10 @@ async function start(options: { phone?: string; username?: boolean } = {}): Prom
   await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.account !== undefined);
   await page.evaluate(
     async ({ phone, username, reportUrl }) => {
-      const hooks = (window as unknown as TestWindow).__lumaroTest!.account!;
+      const test = (window as unknown as TestWindow).__lumaroTest!;
+      const hooks = test.account!;
       hooks.setReportAddress(reportUrl);
-      if (phone) await hooks.signIn(phone);
+      if (phone) await test.auth!.signInWithPhone(phone);
       if (username) {
         await hooks.setBool('is_registered_with_username', true);
         await hooks.setString('user_uid', 'u-name');
@@ -95,6 +96,8 @@ async function openAccount(page: Page, query: Record<string, string> = {}): Prom
   await page.getByTestId('account-tiles').waitFor();
 }
 
+const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __lumaroTest: { nav: { routes(): string[] } } }).__lumaroTest.nav.routes());
 const tileNames = (page: Page) => page.getByTestId('account-tile').allTextContents();
 const tile = (page: Page, name: string) => page.getByTestId('account-tile').filter({ hasText: name });
 const dialogText = (page: Page) => page.getByTestId('dialog-text');
@@ -136,6 +139,66 @@ describe('the account page', () => {
     await tile(page, 'طلباتي').click();
     const orders = page.locator('[data-testid="placeholder-page"][data-route="/account/orders"]');
     expect(await orders.locator('[data-param="from"] dd').textContent()).toBe('/stores');
+  });
+});
+
+describe('the balance', () => {
+  it.each([
+    ['a credit', '777000001', 'الرصيد (لك)', '﷼1,500'],
+    ['a debit', '777000002', 'الرصيد (عليك)', '﷼2,500'],
+    ['a credit with a fraction', '777000003', 'الرصيد (لك)', '﷼1,250.50'],
+  ])('of %s is read after a sync', async (_name, phone, title, amount) => {
+    const page = await start({ phone });
+    await openAccount(page);
+    const syncs = h.state.log.filter((r) => r.path === 'setup').length;
+    await tile(page, 'رصيدي').click();
+    await page.getByTestId('balance-amount').waitFor();
+    expect(await dialogText(page).textContent()).toBe(title);
+    expect(await page.getByTestId('balance-amount').textContent()).toBe(amount);
+    expect(h.state.log.filter((r) => r.path === 'setup').length).toBe(syncs + 1);
+    await page.getByTestId('dialog-negative').click();
+    await page.getByTestId('balance-amount').waitFor({ state: 'detached' });
+  });
+});
+
+describe('leaving the account', () => {
+  it('the deletion asks three ways: no, only sign out, or remove the account for good', async () => {
+    const page = await start({ phone: '777000009' });
+    await openAccount(page);
+    await tile(page, 'حذف الحساب').click();
+    const dialog = page.getByRole('alertdialog', { name: 'هل تريد حذف حسابك نهائيا؟' });
+    await dialog.getByTestId('delete-no').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(h.state.log.some((r) => r.path === 'logout' || r.path === 'account/stopAccount')).toBe(false);
+
+    await tile(page, 'حذف الحساب').click();
+    await dialog.getByTestId('delete-remove').click();
+    await expect.poll(() => h.state.log.filter((r) => r.path === 'account/stopAccount').length).toBe(1);
+    const removal = h.state.log.find((r) => r.path === 'account/stopAccount')!;
+    expect(new URLSearchParams(removal.rawBody).get('account_id')).toMatch(/^u\d+$/);
+  });
+
+  it('only signing out from the deletion dialog, or confirming the sign-out tile, tells the server and leaves', async () => {
+    const page = await start({ phone: '777000009' });
+    await openAccount(page);
+    await tile(page, 'حذف الحساب').click();
+    await page.getByTestId('delete-logout').click();
+    await expect.poll(() => h.state.log.filter((r) => r.path === 'logout').length).toBe(1);
+    await page.getByTestId('markets-page').waitFor();
+    expect(await routes(page)).toEqual(['/']);
+
+    const again = await start({ phone: '777000010' });
+    await openAccount(again);
+    await tile(again, 'تسجيل الخروج').click();
+    await dialogText(again).getByText('هل تريد تسجيل الخروج؟').waitFor();
+    await again.getByTestId('dialog-negative').click();
+    await dialogText(again).waitFor({ state: 'detached' });
+    expect(h.state.log.filter((r) => r.path === 'logout').length).toBe(1);
+    await tile(again, 'تسجيل الخروج').click();
+    await again.getByTestId('dialog-positive').click();
+    await expect.poll(() => h.state.log.filter((r) => r.path === 'logout').length).toBe(2);
+    await again.getByTestId('markets-page').waitFor();
+    expect(await routes(again)).toEqual(['/']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { NavigationService } from '../common/core/services/NavigationService';
-import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
 import { Token } from '../common/core/items/Token';
+import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
 import { Singleton } from '../common/core/utils/Singleton';
 import { setReportAddress } from '../ecommerce/pages/account/reportAddress';
 import { authProvider } from '../platform/auth';
@@ -24,19 +24,25 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       pop: (result?: unknown) => NavigationService.pop(result),
       routes: () => [...NavigationService.routes],
     },
+    auth: {
+      /** Signs in through the local identity provider and takes the customer's bearer token. */
+      signInWithPhone: async (phone: string) => {
+        const user = await (await authProvider().signInWithPhoneNumber(phone)).confirm('000000');
+        await Token.tokenRequest();
+        return user.uid;
+      },
+      signInWithCustomToken: async (token: string) => {
+        const user = await authProvider().signInWithCustomToken(token);
+        await Token.tokenRequest();
+        return user.uid;
+      },
+    },
     dialog: {
       showNormal: (text: string) => showNormalDialog(text),
       hide: () => hideDialog(),
       isShowing: () => isDialogShowing(),
     },
     account: {
-      /** Signs the phone's customer in with the local identity provider and takes their token. */
-      signIn: async (phone: string) => {
-        const confirmation = await authProvider().signInWithPhoneNumber(phone);
-        await confirmation.confirm('000000');
-        await Token.set(null);
-        await Token.tokenRequest();
-      },
       setBool: (key: string, value: boolean) => Singleton.prefs.setBool(key, value),
       setString: (key: string, value: string) => Singleton.prefs.setString(key, value),
       topics: async () => {

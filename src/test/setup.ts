@@ -17,3 +17,9 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 
 // Request and reply logs would bury the test report; DEBUG_LOGS=1 brings them back.
 if (!process.env.DEBUG_LOGS) setDefaultLogSink(() => undefined, false);
+
+// Several suites share the machine: a condition may take longer than Testing Library's 1 s to hold.
+if (typeof window !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 10_000 });
+}

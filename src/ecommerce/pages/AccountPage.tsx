@@ -28,11 +28,11 @@ import { AppSingleton } from '../core/utils/AppSingleton';
 import { getTenants, onTenantSelected } from '../core/utils/areaSwitch';
 import { storedTenant } from '../core/utils/setupDownload';
 import { BackArrow } from './account/BackArrow';
-import { accountActions } from './account/accountActions';
 import { accountTiles, TileId, type AccountTile } from './account/accountTiles';
 import { showBalance } from './account/balance';
 import { DeleteAccountDialog } from './account/DeleteAccountDialog';
 import { HelpDialog } from './HelpDialog';
+import { logout, removeAccount } from './login/signOut';
 
 export interface AccountPageProps {
   /** "/stores" hides the profile and address tiles and is passed on to the orders list. */
@@ -109,7 +109,7 @@ export function AccountPage({ from }: AccountPageProps) {
         void NavigationService.navigateTo('/account/edit');
         break;
       case TileId.BALANCE:
-        void showBalance(accountActions.readBalance);
+        void showBalance();
         break;
       case TileId.ORDERS:
         void NavigationService.navigateTo('/account/orders', fromQuery(from));
@@ -129,7 +129,7 @@ export function AccountPage({ from }: AccountPageProps) {
         break;
       case TileId.DELETE:
         void showCustomDialogWidget(
-          <DeleteAccountDialog onLogout={accountActions.logout} onRemoveAccount={accountActions.removeAccount} />,
+          <DeleteAccountDialog onLogout={logout} onRemoveAccount={removeAccount} />,
         );
         break;
       case TileId.CONTACT:
@@ -142,7 +142,7 @@ export function AccountPage({ from }: AccountPageProps) {
       case TileId.LOG_OUT:
         showNormalDialog(LangConfig.text('logout_confirmation'), {
           positiveText: LangConfig.text('Yes'),
-          onPositive: () => void accountActions.logout(),
+          onPositive: () => void logout(),
           negativeText: LangConfig.text('No'),
         });
         break;

@@ -5,32 +5,23 @@ import {
   showLoadingDialog,
   showMyBalanceDialog,
 } from '../../../common/views/loading/dialogs';
-import { PaymentType } from '../../core/items/PaymentType';
-import { formatMoney } from '../../core/utils/money';
 import { syncData } from '../../core/utils/syncData';
-
-/** Reads the customer's balance out of the payment types; undefined when there is none. */
-export type BalanceReader = (types: readonly PaymentType[]) => number | undefined;
-
-/** The title names who owes whom: "عليك" for a debit, "لك" otherwise. */
-export function balanceTitle(balance: number): string {
-  return `الرصيد (${balance < 0 ? 'عليك' : 'لك'})`;
-}
+import { balanceSignText, formatBalanceAmount, readWalletBalance } from '../../core/utils/walletBalance';
 
 /** Shows the balance held in the stored payment types; without one the overlay just closes. */
-export async function getMyBalance(read: BalanceReader): Promise<void> {
+export async function getMyBalance(): Promise<void> {
   showLoadingDialog();
-  const balance = read(await PaymentType.getPaymentTypes());
+  const { balance } = await readWalletBalance();
   hideDialog();
   if (balance === undefined) return;
   showMyBalanceDialog(
-    balanceTitle(balance),
+    `الرصيد (${balanceSignText(balance)})`,
     <div
       data-testid="balance-amount"
       dir="ltr"
       style={{ fontFamily: "'Roboto', sans-serif", fontSize: 16, fontWeight: 500, whiteSpace: 'nowrap' }}
     >
-      {formatMoney(Math.abs(balance))}
+      {formatBalanceAmount(balance)}
     </div>,
     hideDialog,
   );
@@ -40,7 +31,7 @@ export async function getMyBalance(read: BalanceReader): Promise<void> {
  * The balance tile: the probe first, then a sync so the payment types (which carry the
  * balance) are fresh. A failed sync still shows the stored balance; offline shows why not.
  */
-export async function showBalance(read: BalanceReader): Promise<void> {
+export async function showBalance(): Promise<void> {
   const online = await isDeviceOnline();
   showLoadingDialog();
   await syncData({ withMarket: false, showLoading: false, onSuccess: () => undefined, onFail: () => undefined });
@@ -48,5 +39,5 @@ export async function showBalance(read: BalanceReader): Promise<void> {
     showErrorDialog({ contentText: 'no_internet_connection' });
     return;
   }
-  await getMyBalance(read);
+  await getMyBalance();
 }
