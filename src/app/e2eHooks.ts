@@ -3,6 +3,7 @@ import { Token } from '../common/core/items/Token';
 import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
 import { Singleton } from '../common/core/utils/Singleton';
 import { setReportAddress } from '../ecommerce/pages/account/reportAddress';
+import { installCheckoutTestHooks } from '../ecommerce/pages/order/checkoutTestHooks';
 import { authProvider } from '../platform/auth';
 import { pushMessaging } from '../platform/push';
 
@@ -52,4 +53,5 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       setReportAddress: (address: string) => setReportAddress(address),
     },
   };
+  installCheckoutTestHooks(target);
 }
