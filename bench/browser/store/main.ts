@@ -38,7 +38,7 @@ function sizeOf(value: unknown): number {
 
 const SCHEMA = [...CREATION_STATEMENTS, ...INDEX_STATEMENTS, versionStatement(SCHEMA_VERSION)];
 let answer = '';
-let rows: [string, Row[]][] = [];
+const rows: [string, Row[]][] = [];
 let sql: Awaited<ReturnType<typeof initSqlJs>> | undefined;
 
 async function open(name: string): Promise<Database> {
