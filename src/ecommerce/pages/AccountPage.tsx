@@ -267,7 +267,8 @@ function Tile({ tile, phone, onTap }: { tile: AccountTile; phone: boolean; onTap
           display: 'block',
           padding: phone ? 4 : 10,
           background: cssColor(AppColors.StringColors('secondaryAccent')),
-          color: danger ? '#fff' : 'var(--app-on-surface-color, #241e30)',
+          // Dark on the accent box for every tile, the dangerous one included: white on it can't be read.
+          color: '#241e30',
           fontSize: 13,
           textAlign: 'center',
           whiteSpace: 'nowrap',
