@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { startApp, type AppHarness } from './support/harness';
 import { WEB_FLAVOUR_DIR } from './support/webFlavour';
 
@@ -146,14 +146,17 @@ describe('markets home', () => {
   });
 
   it('pages the list by 20 and ends with the order-by-phone button; pulling down syncs twice', async () => {
-    // The page's own sync a second after it opens would reload the list under the paging:
-    // the incremental syncs (JSON) fail until the pull-down.
+    // The page's own sync a second after it opens would reload the list under the paging: the
+    // incremental syncs (JSON) are held unanswered until the pull-down.
     const syncRoute = '**/api/v5/customer/setup';
+    const held: Route[] = [];
     const page = await openHome((p) =>
-      p.route(syncRoute, (route) =>
-        (route.request().headers()['content-type'] ?? '').includes('json') ? route.abort() : route.fallback(),
-      ),
+      p.route(syncRoute, (route) => {
+        if ((route.request().headers()['content-type'] ?? '').includes('json')) held.push(route);
+        else return route.fallback();
+      }),
     );
+    await expect.poll(() => held.length).toBeGreaterThan(0);
     // Enough restaurants for three pages.
     await page.evaluate(async () => {
       const db = (window as unknown as TestWindow).__lumaroTest!.db!;
@@ -185,6 +188,7 @@ describe('markets home', () => {
     await loadMore.dispatchEvent('click');
     await page.getByTestId('order-by-phone').waitFor();
 
+    for (const route of held) await route.abort();
     await page.unroute(syncRoute);
     const syncs = await setupCount();
     await page.evaluate(() => document.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh')));

@@ -38,10 +38,10 @@ export const INITIAL_BALANCE: BalanceState = { myBalance: 0, signText: '', readi
  * overlay that stood for the wait goes; the page's own first load leaves other dialogs alone.
  */
 export async function getMyBalance(state: BalanceState, closeOverlay: boolean): Promise<BalanceState> {
-  const { types, balance } = await readWalletBalance();
+  const { types, wallet, balance } = await readWalletBalance();
   const next: BalanceState = { ...state, paymentTypes: types, reading: false };
   if (types.length > 0 && closeOverlay) hideDialog();
-  if (types.some((t) => t.provider?.trim().toLowerCase() === 'lumaro')) {
+  if (wallet) {
     next.myBalance = balance;
     next.signText = balance === undefined ? state.signText : balanceSignText(balance);
   }
