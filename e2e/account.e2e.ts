@@ -268,7 +268,8 @@ describe('the area switch', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__lumaroTest?.db?.fileName()))
       .toBe('db_tenant.taiz.db');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_address'))).toBeNull();
+    // Removed by the switch; the new area's first sync may since have written "none" (-1).
+    expect([null, '{"t":"i","v":-1}']).toContain(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_address')));
     expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.account!.topics())).toEqual([
       'taiz_customer',
     ]);

@@ -249,11 +249,12 @@ describe('saved addresses', () => {
     expect(await result(page)).toBe(true);
     await expect.poll(() => pref(page, 'selected_address')).toBe(office);
 
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.selected_address'));
+    // The errand's choice leaves the delivery address as it is (the markets page's own syncs
+    // write the selection back as they find it, so it is compared, not removed first).
     await open(page, '/account/kivora_address', { from: '/markets' });
-    await page.locator('[data-testid="kivora-address-page"] [data-testid="address-row"]', { hasText: 'المكتب' }).click();
-    expect(await result(page)).toMatchObject({ id: office, desc: 'المكتب', latitude: 15.4, longitude: 44.3 });
-    expect(await pref(page, 'selected_address')).toBeNull();
+    await page.locator('[data-testid="kivora-address-page"] [data-testid="address-row"]', { hasText: 'البيت' }).click();
+    expect(await result(page)).toMatchObject({ desc: 'البيت' });
+    expect(await pref(page, 'selected_address')).toBe(office);
   });
 });
 

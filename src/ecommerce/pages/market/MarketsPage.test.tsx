@@ -118,6 +118,20 @@ describe('MarketsPage', () => {
     expect(shownNames()).toEqual(['متجر 50']);
   });
 
+  it('a reply that comes after a new choice, before its reload starts, is not shown', async () => {
+    await openPage();
+    await answer(0, markets(2));
+    act(() => StateProvider.notify(ObserverState.MARKETS_CHANGED));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    fireEvent.click(filterButton('المفضلة'));
+    await answer(1, markets(5, 10));
+    expect(screen.getByTestId('markets-loading')).toBeTruthy();
+    act(() => manual.advance(1000));
+    await waitFor(() => expect(queries).toHaveLength(3));
+    await answer(2, markets(1, 70));
+    expect(shownNames()).toEqual(['متجر 70']);
+  });
+
   it('favourites drop a row at once when its heart is cleared; a later change reloads a page of 20', async () => {
     vi.spyOn(FavoriteMarket, 'delete').mockResolvedValue(1);
     await openPage();

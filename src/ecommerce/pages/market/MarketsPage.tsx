@@ -123,8 +123,12 @@ export function MarketsPage() {
     timers.current.add(cancel);
     return cancel;
   };
-  /** One pending reload: a newer choice replaces the one still waiting. */
+  /**
+   * One pending reload: a newer choice replaces the one still waiting, and a reply to a load
+   * started before the choice no longer counts.
+   */
   const reloadLater = () => {
+    st.generation++;
     reloadTimer.current?.();
     reloadTimer.current = later(RELOAD_DELAY_MS, () => void loadData());
   };
@@ -134,8 +138,8 @@ export function MarketsPage() {
 
   const endRefresh = () => {
     void refresher.current?.complete?.();
-    if (st.footer === 'loading') st.footer = 'noMore';
-    else if (st.footer !== 'noMore') st.footer = 'ready';
+    // A fresh list can be paged again; a page still shown as on its way ends as the last.
+    st.footer = st.footer === 'loading' ? 'noMore' : 'ready';
     redraw();
   };
 
@@ -269,7 +273,10 @@ export function MarketsPage() {
     st.markets = undefined;
     redraw();
     if (category.id !== ERRAND_CATEGORY_ID) reloadLater();
-    else reloadTimer.current?.();
+    else {
+      st.generation++;
+      reloadTimer.current?.();
+    }
   };
 
   const selectFilter = (index: number) => {
