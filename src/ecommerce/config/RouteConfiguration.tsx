@@ -29,6 +29,8 @@ export function parseRouteId(value: string | undefined): number {
 
 // Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
 const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) => m.PlaceholderPage));
+const Setting = lazyPage(() => import('../../common/pages/setting/SettingPage').then((m) => m.SettingPage));
+const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m.VideosPage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
 
 function placeholder(make: PageFactory): TableRoute {
@@ -64,8 +66,8 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
     <Placeholder.Page route={path} params={{ redirect: d.get('redirect') }} withResult />
   )),
   '/products': placeholder((d, path) => <Placeholder.Page route={path} params={{ title: d.get('title') }} />),
-  '/setting': plain,
-  '/videos': plain,
+  '/setting': { code: Setting, make: () => <Setting.Page /> },
+  '/videos': { code: Videos, make: () => <Videos.Page /> },
 };
 
 function tableRoute(route: string): TableRoute | undefined {
