@@ -25,13 +25,23 @@ describe('route table', () => {
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],
     ['/orders/details?id=1.5', '/orders/details', { id: '0' }],
     ['/orders/details', '/orders/details', { id: '0' }],
-    ['/account/address/edit?id=3&market_id=2', '/account/address/edit', { id: '3' }],
-    ['/account/register', '/account/register', {}],
     ['/account?from=x', '/account', { from: 'x' }],
     ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
     ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
   ])('%s shows %s with %o', async (name, page, params) => {
     expect(await shown(name)).toEqual({ name, page, params });
+  });
+
+  it.each([
+    ['/account/address/edit?id=3&market_id=2', { id: '3', route: '/account/address/edit' }],
+    ['/account/register', { id: undefined, route: '/account/register' }],
+    ['/account/address?from=%2Fcart', { from: '/cart' }],
+    ['/account/kivora_address?from=%2Fmarkets', { from: '/markets' }],
+    ['/location_picker?lat=15.359138488769531&lng=44.189109802246094', { start: { latitude: 15.359138488769531, longitude: 44.189109802246094 } }],
+    ['/location_picker?lat=x&lng=1', { start: undefined }],
+    ['/map_page', { start: { latitude: 15.26565656, longitude: 44.002525 } }],
+  ])('%s makes its page with %o', (name, props) => {
+    expect(RouteConfiguration.generateRoute(name).page.props).toEqual(props);
   });
 
   it.each(['/', '/Cart', '/cart/', '/unknown?id=3', ''])('%j shows the root page under "/"', (name) => {
