@@ -49,3 +49,23 @@ describe('a page that fails to render', () => {
     expect(await routes(page)).toEqual(['/', '/cart']);
   });
 });
+
+describe('a server that keeps refusing the customer', () => {
+  // A 401 on a request that just got its token is final; a 403 may reset the app once.
+  it.each([
+    ['401', 401, 1],
+    ['403', 403, 2],
+  ])('with %s "unauthorized" ends the start-up in the failure state instead of reloading for ever', async (_n, status, expected) => {
+    await control('fault', { path: 'setup', status, count: 1000, body: { message: 'Unauthorized' } });
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await page.getByTestId('dialog-text').getByText('لا يوجد اتصال بالانترنت').waitFor();
+    expect(h.state.log.filter((r) => r.path === 'setup')).toHaveLength(expected);
+    expect(h.state.log.length).toBeLessThan(10);
+
+    await control('reset');
+    await control('fixtures', { areaCount: 1 });
+    await page.getByRole('button', { name: 'اعادة المحاولة' }).click();
+    await page.getByTestId('markets-page').waitFor();
+  });
+});
