@@ -8,10 +8,12 @@ export interface BackAppBarProps {
   title: ReactNode;
   /** Extra buttons at the bar's end. */
   end?: ReactNode;
+  /** A second row pinned under the bar (a chip strip). */
+  children?: ReactNode;
 }
 
 /** A page's app bar: the Back arrow (pointing the reading way) that closes the page, and the title. */
-export function BackAppBar({ title, end }: BackAppBarProps) {
+export function BackAppBar({ title, end, children }: BackAppBarProps) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -28,6 +30,7 @@ export function BackAppBar({ title, end }: BackAppBarProps) {
         <IonTitle>{title}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
+      {children}
     </IonHeader>
   );
 }

@@ -32,6 +32,7 @@ export function parseRouteId(value: string | undefined): number {
 const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) => m.PlaceholderPage));
 const Setting = lazyPage(() => import('../../common/pages/setting/SettingPage').then((m) => m.SettingPage));
 const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m.VideosPage));
+const Favorite = lazyPage(() => import('../pages/favorite/FavoritePage').then((m) => m.FavoritePage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
 const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((m) => m.AddressPage));
 const KivoraAddresses = lazyPage(() => import('../pages/address/KivoraAddressesPage').then((m) => m.KivoraAddressesPage));
@@ -56,7 +57,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
     <Placeholder.Page route={path} params={{ id: parseRouteId(d.get('id')) }} />
   )),
   '/account/orders': from,
-  '/account/favorite': from,
+  '/account/favorite': { code: Favorite, make: (d) => <Favorite.Page from={d.get('from')} /> },
   '/account/report': plain,
   '/account/password': from,
   '/account/register': addressEdit,
