@@ -44,9 +44,9 @@ describe('a page that fails to render', () => {
     await expect.poll(() => routes(page)).toEqual(['/']);
     await page.getByTestId('markets-page').waitFor({ state: 'visible' });
 
-    await navigateTo(page, '/cart');
-    await page.locator('[data-testid="placeholder-page"][data-route="/cart"]').waitFor({ state: 'visible' });
-    expect(await routes(page)).toEqual(['/', '/cart']);
+    await navigateTo(page, '/videos');
+    await page.locator('[data-testid="placeholder-page"][data-route="/videos"]').waitFor({ state: 'visible' });
+    expect(await routes(page)).toEqual(['/', '/videos']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { NavigationService } from '../common/core/services/NavigationService';
 import { Token } from '../common/core/items/Token';
 import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
+import { installCheckoutTestHooks } from '../ecommerce/pages/order/checkoutTestHooks';
 import { authProvider } from '../platform/auth';
 
 /**
@@ -40,4 +41,5 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       isShowing: () => isDialogShowing(),
     },
   };
+  installCheckoutTestHooks(target);
 }
