@@ -48,7 +48,6 @@ function placeholder(make: PageFactory): TableRoute {
 }
 
 const from = placeholder((d, path) => <Placeholder.Page route={path} params={{ from: d.get('from') }} />);
-const plain = placeholder((_d, path) => <Placeholder.Page route={path} />);
 const addressEdit: TableRoute = { code: AddressEdit, make: (d, path) => <AddressEdit.Page id={d.get('id')} route={path} /> };
 
 // Pages that have not landed show a placeholder naming the route.
