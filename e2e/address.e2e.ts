@@ -249,6 +249,13 @@ describe('saved addresses', () => {
     expect(await result(page)).toBe(true);
     await expect.poll(() => pref(page, 'selected_address')).toBe(office);
 
+    // Opened again, the list is read again.
+    await savedAddress(page, uid, 'الجامعة');
+    await open(page, '/account/address', { from: '/cart' });
+    await expect.poll(() => page.locator('[data-testid="address-page"] [data-testid="address-row"]:visible').count()).toBe(3);
+    await page.locator('[data-testid="address-page"] [data-testid="address-back"]:visible').click();
+    expect(await result(page)).toBe(false);
+
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.selected_address'));
     await open(page, '/account/kivora_address', { from: '/markets' });
     await page.locator('[data-testid="kivora-address-page"] [data-testid="address-row"]', { hasText: 'المكتب' }).click();

@@ -21,6 +21,7 @@ import { modeOf, phoneError, requiredError, titleKey, type FormMode } from './ad
 import { DEFAULT_START, showLocationPicker } from './mapPickers';
 import { saveAccount, saveAddress } from './saveForm';
 import { deliveryMarker, useMapController } from './useMapPicker';
+import { innerBackground } from './AddressActionBottom';
 import './address.css';
 
 export interface AddressEditPageProps {
@@ -256,7 +257,9 @@ export function AddressEditPage({ id, route }: AddressEditPageProps) {
           <IonTitle>{translate(titleKey(route), titleKey(route))}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="address-form-content">{body}</IonContent>
+      <IonContent className="address-form-content" style={innerBackground()}>
+        {body}
+      </IonContent>
       <AddressActionBottom buttonText={translate('Save', 'حفظ')} visible={data !== undefined} onPressed={save} testId="form-save" />
     </IonPage>
   );

@@ -6,6 +6,7 @@ import type { Address } from '../../core/items/Address';
 import { AddressActionBottom } from './AddressActionBottom';
 import { AddressRow } from './AddressRow';
 import type { AddressList } from './useAddressList';
+import { innerBackground } from './AddressActionBottom';
 import './address.css';
 
 export interface AddressListViewProps {
@@ -64,7 +65,9 @@ export function AddressListView({ testId, from, list, onBack, onTap }: AddressLi
           </div>
         ) : null}
       </IonHeader>
-      <IonContent className="address-content">{body}</IonContent>
+      <IonContent className="address-content" style={innerBackground()}>
+        {body}
+      </IonContent>
       <AddressActionBottom
         buttonText={translate('add', 'إضافة')}
         caption="عنوان جديد؟"
