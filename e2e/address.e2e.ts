@@ -208,6 +208,11 @@ describe('saved addresses', () => {
     await edit.locator('[data-testid="form-save"]').click();
     await closeDialog(page, 'تم حفظ العنوان بنجاح');
     await rows.filter({ hasText: 'العمل الجديد' }).waitFor();
+    // Another address opens with its own values, though the page may be the same one shown again.
+    await rows.filter({ hasText: 'البيت' }).locator('[data-testid="address-edit"]').click();
+    await expect.poll(() => edit.locator('[data-testid="form-desc"] input').inputValue()).toBe('البيت');
+    await edit.locator('[data-testid="form-back"]').click();
+    await edit.waitFor({ state: 'hidden' });
     const [put] = bodyOf('PUT', 'account/address');
     expect(Number(put.get('addresses[0][id]'))).toBeGreaterThan(0);
     expect(put.get('addresses[0][desc]')).toBe('العمل الجديد');

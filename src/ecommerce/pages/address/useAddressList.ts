@@ -1,4 +1,3 @@
-import { useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { useBaseAuth } from '../../../common/core/utils/BaseAuth';
@@ -36,21 +35,7 @@ export function useAddressList(routePath: string, from: string | undefined): Add
     }
     setAddresses(list);
     setLoaded(true);
-    read.current = true;
   }, []);
-  const read = useRef(false);
-  // The outlet may show this same page again for a new visit: it starts over, with a fresh
-  // list. Coming back from the form it opened is no new visit.
-  const formOpen = useRef(false);
-  useIonViewWillEnter(() => {
-    if (formOpen.current) {
-      formOpen.current = false;
-      return;
-    }
-    if (!read.current) return;
-    changed.current = false;
-    void initData();
-  }, [initData]);
 
   const query = from === undefined ? undefined : { from };
   const { loading, error } = useBaseAuth({
@@ -62,7 +47,6 @@ export function useAddressList(routePath: string, from: string | undefined): Add
 
   const addEditAddress = useCallback(
     async (address?: Address) => {
-      formOpen.current = true;
       const result =
         address === undefined
           ? await NavigationService.navigateTo('/account/address/add', { id: '' })

@@ -1,4 +1,3 @@
-import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { isDialogShowing } from '../../../common/views/loading/dialogs';
@@ -15,10 +14,6 @@ export function useHardwareBack(handler: () => void, active: () => boolean = () 
   latest.current = { handler, active };
   // Covered pages stay mounted: only the page on top answers.
   const depth = useRef(NavigationService.routes.length);
-  // The outlet may show the same page again at another depth.
-  useIonViewWillEnter(() => {
-    depth.current = NavigationService.routes.length;
-  });
   useEffect(() => {
     const onBack = (event: Event) => {
       if (NavigationService.routes.length !== depth.current || !latest.current.active()) return;
