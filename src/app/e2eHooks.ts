@@ -1,4 +1,5 @@
 import { NavigationService } from '../common/core/services/NavigationService';
+import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
 
 /**
@@ -18,6 +19,20 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       lastResult: () => (target as { __lastResult?: Promise<unknown> }).__lastResult,
       pop: (result?: unknown) => NavigationService.pop(result),
       routes: () => [...NavigationService.routes],
+    },
+    auth: {
+      /** Runs the sign-in gate; `continued()` tells whether its continuation ran. */
+      openPageWithAuth: () => {
+        const holder = target as { __gateContinued?: boolean };
+        holder.__gateContinued = false;
+        void AppSingleton.it.openPageWithAuth(() => {
+          holder.__gateContinued = true;
+        });
+        return undefined;
+      },
+      continued: () => (target as { __gateContinued?: boolean }).__gateContinued === true,
+      logout: () => void import('../ecommerce/pages/login/signOut').then((m) => m.logout()),
+      removeAccount: () => void import('../ecommerce/pages/login/signOut').then((m) => m.removeAccount()),
     },
     dialog: {
       showNormal: (text: string) => showNormalDialog(text),

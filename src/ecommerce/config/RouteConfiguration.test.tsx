@@ -28,11 +28,15 @@ describe('route table', () => {
     ['/account/address/edit?id=3&market_id=2', '/account/address/edit', { id: '3' }],
     ['/account/register', '/account/register', {}],
     ['/account?from=x', '/account', { from: 'x' }],
-    ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
     ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
     ['/videos', '/videos', {}],
   ])('%s shows %s with %o', async (name, page, params) => {
     expect(await shown(name)).toEqual({ name, page, params });
+  });
+
+  it('builds the sign-in page with the redirect of its query', () => {
+    const route = RouteConfiguration.generateRoute('/login?redirect=%2Fcart');
+    expect({ path: route.path, props: route.page.props }).toEqual({ path: '/login', props: { redirect: '/cart' } });
   });
 
   it.each(['/', '/Cart', '/cart/', '/unknown?id=3', ''])('%j shows the root page under "/"', (name) => {

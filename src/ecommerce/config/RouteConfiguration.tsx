@@ -30,6 +30,8 @@ export function parseRouteId(value: string | undefined): number {
 // Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
 const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) => m.PlaceholderPage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
+const Activate = lazyPage(() => import('../pages/login/ActivatePage').then((m) => m.ActivatePage));
+const ChangePassword = lazyPage(() => import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage));
 
 function placeholder(make: PageFactory): TableRoute {
   return { code: Placeholder, make };
@@ -52,7 +54,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   '/account/orders': from,
   '/account/favorite': from,
   '/account/report': plain,
-  '/account/password': from,
+  '/account/password': { code: ChangePassword, make: (d) => <ChangePassword.Page from={d.get('from')} /> },
   '/account/register': addressEdit,
   '/account/edit': addressEdit,
   '/account/address/add': addressEdit,
@@ -60,9 +62,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   '/account/address': from,
   '/account/kivora_address': from,
   '/account': { code: Account, make: (d) => <Account.Page from={d.get('from')} /> },
-  '/login': placeholder((d, path) => (
-    <Placeholder.Page route={path} params={{ redirect: d.get('redirect') }} withResult />
-  )),
+  '/login': { code: Activate, make: (d) => <Activate.Page redirect={d.get('redirect')} /> },
   '/products': placeholder((d, path) => <Placeholder.Page route={path} params={{ title: d.get('title') }} />),
   '/setting': plain,
   '/videos': plain,

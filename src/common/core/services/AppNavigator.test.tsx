@@ -34,10 +34,10 @@ describe('AppNavigator', () => {
 
     let result: unknown = 'pending';
     act(() => {
-      void NavigationService.navigateTo('/login').then((r) => (result = r));
+      void NavigationService.navigateTo('/account/register').then((r) => (result = r));
     });
     await waitFor(() => expect(screen.getByTestId('placeholder-true')).toBeTruthy());
-    expect(window.location.pathname).toBe('/login');
+    expect(window.location.pathname).toBe('/account/register');
     act(() => screen.getByTestId('placeholder-true').click());
     await waitFor(() => expect(result).toBe(true));
     await waitFor(() => expect(window.location.pathname).toBe('/'));
