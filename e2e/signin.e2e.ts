@@ -148,13 +148,13 @@ describe('phone sign-in', () => {
     await view(page, 'ACTIVATION');
     await type(page, 'activate-code', await codeOf('identity', '+967777000999'));
     await page.getByTestId('activate-activate').click();
-    const register = page.locator('[data-testid="placeholder-page"][data-route="/account/register"]');
-    await register.waitFor();
+    await page.locator('[data-testid="address-edit-page"][data-route="/account/register"]').waitFor();
+    // The sign-in page made way for the form: its own route ended without a result.
     expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.routes())).toEqual(['/', '/account/register']);
     expect(await query(page, 'SELECT COUNT(*) AS n FROM Account')).toEqual([{ n: 0 }]);
     expect(await pref(page, 'is_registered')).toBe(false);
-    await register.getByTestId('placeholder-true').click();
-    await page.waitForFunction(() => location.pathname === '/');
+    expect(await continued(page)).toBe(false);
+    expect(new URLSearchParams(requests('login')[0].rawBody).get('phone')).toBe('+967777000999');
   });
 
   it('switches to the server\'s own code after the tolerated time-outs, and signs in with its custom token', async () => {

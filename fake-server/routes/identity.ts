@@ -48,7 +48,7 @@ export function register({ app, state }: RouteContext): void {
     const next = (state.fixtures['identityNext'] ?? {}) as NextVerification;
     state.fixtures['identityNext'] = { timeoutMs: next.timeoutMs };
     if (next.fail) return { error: { code: next.fail, message: `verification failed: ${next.fail}` } };
-    if (!/^\+\d{8,15}$/.test(phone)) return { error: { code: 'invalid-phone-number', message: 'invalid phone number' } };
+    if (!/^\+?\d{8,15}$/.test(phone)) return { error: { code: 'invalid-phone-number', message: 'invalid phone number' } };
     const verificationId = idOf();
     const sent = store.verifications.send(verificationId, phone);
     if (!sent) return { error: { code: 'too-many-requests', message: 'too many requests' } };

@@ -1,6 +1,8 @@
 import { NavigationService } from '../common/core/services/NavigationService';
+import { Token } from '../common/core/items/Token';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
+import { authProvider } from '../platform/auth';
 
 /**
  * End-to-end builds only: lets a browser test drive navigation and the overlay the way the
@@ -33,6 +35,31 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       continued: () => (target as { __gateContinued?: boolean }).__gateContinued === true,
       logout: () => void import('../ecommerce/pages/login/signOut').then((m) => m.logout()),
       removeAccount: () => void import('../ecommerce/pages/login/signOut').then((m) => m.removeAccount()),
+      /** Signs in through the local identity provider and takes the customer's bearer token. */
+      signInWithPhone: async (phone: string) => {
+        const provider = authProvider();
+        const verificationId = await new Promise<string>((resolve, reject) => {
+          void provider.verifyPhoneNumber({
+            phoneNumber: phone,
+            timeoutSeconds: 30,
+            callbacks: {
+              codeSent: (id) => resolve(id),
+              verificationFailed: (e) => reject(new Error(e.code)),
+              verificationCompleted: () => undefined,
+              codeAutoRetrievalTimeout: () => undefined,
+            },
+          });
+        });
+        const { code } = (await (await fetch(`/__test/identity/code?phone=${encodeURIComponent(phone)}`)).json()) as { code: string };
+        const user = await provider.signInWithCredential({ providerId: 'phone', verificationId, smsCode: code });
+        await Token.tokenRequest();
+        return user.uid;
+      },
+      signInWithCustomToken: async (token: string) => {
+        const user = await authProvider().signInWithCustomToken(token);
+        await Token.tokenRequest();
+        return user.uid;
+      },
     },
     dialog: {
       showNormal: (text: string) => showNormalDialog(text),

@@ -25,8 +25,6 @@ describe('route table', () => {
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],
     ['/orders/details?id=1.5', '/orders/details', { id: '0' }],
     ['/orders/details', '/orders/details', { id: '0' }],
-    ['/account/address/edit?id=3&market_id=2', '/account/address/edit', { id: '3' }],
-    ['/account/register', '/account/register', {}],
     ['/account?from=x', '/account', { from: 'x' }],
     ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
     ['/videos', '/videos', {}],
@@ -34,9 +32,18 @@ describe('route table', () => {
     expect(await shown(name)).toEqual({ name, page, params });
   });
 
-  it('builds the sign-in page with the redirect of its query', () => {
-    const route = RouteConfiguration.generateRoute('/login?redirect=%2Fcart');
-    expect({ path: route.path, props: route.page.props }).toEqual({ path: '/login', props: { redirect: '/cart' } });
+  it.each([
+    ['/account/address/edit?id=3&market_id=2', { id: '3', route: '/account/address/edit' }],
+    ['/account/register', { id: undefined, route: '/account/register' }],
+    ['/account/address?from=%2Fcart', { from: '/cart' }],
+    ['/account/kivora_address?from=%2Fmarkets', { from: '/markets' }],
+    ['/location_picker?lat=15.359138488769531&lng=44.189109802246094', { start: { latitude: 15.359138488769531, longitude: 44.189109802246094 } }],
+    ['/location_picker?lat=x&lng=1', { start: undefined }],
+    ['/map_page', { start: { latitude: 15.26565656, longitude: 44.002525 } }],
+    ['/login?redirect=%2Fcart', { redirect: '/cart' }],
+    ['/account/password?from=%2Faccount', { from: '/account' }],
+  ])('%s makes its page with %o', (name, props) => {
+    expect(RouteConfiguration.generateRoute(name).page.props).toEqual(props);
   });
 
   it.each(['/', '/Cart', '/cart/', '/unknown?id=3', ''])('%j shows the root page under "/"', (name) => {

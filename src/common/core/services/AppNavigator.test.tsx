@@ -1,20 +1,45 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
+import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlaceholderPage } from '../../../ecommerce/pages/PlaceholderPage';
 
+// Pages that fail while they render, switched on per test.
+const failing = vi.hoisted(() => ({ routes: new Set<string>(), rootMade: 0 }));
+
 // The real root page runs the whole start-up; these tests are about the router alone.
-vi.mock('../../pages/MainPage', () => ({ MainPage: () => <PlaceholderPage route="/" /> }));
+vi.mock('../../pages/MainPage', () => ({
+  MainPage: function Root() {
+    const [made] = useState(() => ++failing.rootMade);
+    if (failing.routes.has('/')) throw new Error('root failed');
+    return <PlaceholderPage route="/" params={{ made }} />;
+  },
+}));
+vi.mock('../../../ecommerce/pages/PlaceholderPage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../ecommerce/pages/PlaceholderPage')>();
+  return {
+    PlaceholderPage: (props: Parameters<typeof real.PlaceholderPage>[0]) => {
+      if (failing.routes.has(props.route)) throw new Error(`${props.route} failed`);
+      return real.PlaceholderPage(props);
+    },
+  };
+});
 import { AppNavigator } from './AppNavigator';
 import { DialogOverlayHost } from '../../views/loading/DialogOverlayHost';
 import { resetOverlayForTests } from '../../views/loading/FutureManager';
-import { hideDialog, showLoadingDialog } from '../../views/loading/dialogs';
+import { hideDialog, isDialogShowing, showLoadingDialog } from '../../views/loading/dialogs';
 import { NavigationService } from './NavigationService';
+import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+beforeAll(async () => {
+  setupIonicReact({ mode: 'md' });
+  // Page code arrives on demand; a loaded machine can take longer than a waitFor to import it.
+  await Promise.all(['/videos', '/account'].map((name) => RouteConfiguration.preload(name)));
+});
 
 afterEach(() => {
   cleanup();
+  failing.routes.clear();
   resetOverlayForTests();
   NavigationService.resetForTests();
   window.history.replaceState(null, '', '/');
@@ -26,7 +51,7 @@ const top = () => {
 };
 
 describe('AppNavigator', () => {
-  it('starts on the root page whatever the address, and a placeholder hands its result back', async () => {
+  it('starts on the root page whatever the address, and a page hands its result back', async () => {
     window.history.replaceState(null, '', '/cart?x=1');
     render(<AppNavigator />);
     await waitFor(() => expect(window.location.pathname).toBe('/'));
@@ -34,11 +59,11 @@ describe('AppNavigator', () => {
 
     let result: unknown = 'pending';
     act(() => {
-      void NavigationService.navigateTo('/account/register').then((r) => (result = r));
+      void NavigationService.navigateTo('/videos').then((r) => (result = r));
     });
-    await waitFor(() => expect(screen.getByTestId('placeholder-true')).toBeTruthy());
-    expect(window.location.pathname).toBe('/account/register');
-    act(() => screen.getByTestId('placeholder-true').click());
+    await waitFor(() => expect(top()).toBe('/videos'));
+    expect(window.location.pathname).toBe('/videos');
+    act(() => NavigationService.pop(true));
     await waitFor(() => expect(result).toBe(true));
     await waitFor(() => expect(window.location.pathname).toBe('/'));
   });
@@ -52,20 +77,60 @@ describe('AppNavigator', () => {
     await waitFor(() => expect(top()).toBe('/'));
     let result: unknown = 'pending';
     act(() => {
-      void NavigationService.navigateTo('/account').then((r) => (result = r));
+      void NavigationService.navigateTo('/setting').then((r) => (result = r));
     });
-    await waitFor(() => expect(window.location.pathname).toBe('/account'));
-    showLoadingDialog();
-    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    await waitFor(() => expect(window.location.pathname).toBe('/setting'));
+    act(() => showLoadingDialog());
+    await waitFor(() => expect(isDialogShowing()).toBe(true));
+    // Back, then the navigator's step forward again: two history moves.
+    let moves = 0;
+    const count = () => moves++;
+    window.addEventListener('popstate', count);
     act(() => window.history.back());
-    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
-    await waitFor(() => expect(window.location.pathname).toBe('/account'));
-    expect(NavigationService.routes).toEqual(['/', '/account']);
+    await waitFor(() => expect(moves).toBe(2));
+    window.removeEventListener('popstate', count);
+    expect(window.location.pathname).toBe('/setting');
+    expect(NavigationService.routes).toEqual(['/', '/setting']);
     expect(result).toBe('pending');
 
     act(() => hideDialog());
     act(() => window.history.back());
     await waitFor(() => expect(result).toBeUndefined());
     expect(NavigationService.routes).toEqual(['/']);
+  });
+
+  it('a page that fails to render shows its own error state with Back; the pages beneath keep working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<AppNavigator />);
+    await waitFor(() => expect(top()).toBe('/'));
+    failing.routes.add('/cart');
+    let result: unknown = 'pending';
+    act(() => {
+      void NavigationService.navigateTo('/cart').then((r) => (result = r));
+    });
+    const action = await screen.findByTestId('page-error-action');
+    expect(action.textContent).toBe('رجوع');
+    act(() => action.click());
+    await waitFor(() => expect(result).toBeUndefined());
+    await waitFor(() => expect(top()).toBe('/'));
+    expect(NavigationService.routes).toEqual(['/']);
+
+    failing.routes.clear();
+    act(() => void NavigationService.navigateTo('/videos'));
+    await waitFor(() => expect(top()).toBe('/videos'));
+  });
+
+  it('the root page that fails to render offers Retry, which makes it afresh', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    failing.routes.add('/');
+    render(<AppNavigator />);
+    const action = await screen.findByTestId('page-error-action');
+    expect(action.textContent).toBe('اعادة المحاولة');
+    failing.routes.clear();
+    const before = failing.rootMade;
+    act(() => action.click());
+    await waitFor(() => expect(top()).toBe('/'));
+    expect(failing.rootMade).toBeGreaterThan(before);
+    expect(screen.queryByTestId('page-error')).toBeNull();
   });
 });

@@ -11,8 +11,8 @@ import { prefs } from '../../../platform/preferences';
 import { isValidAreaKey } from '../items/Tenant';
 import { AppSingleton } from './AppSingleton';
 import { Database, type SqlDriver, type SqlStatement } from './db/SqlDriver';
-import { INDEX_STATEMENTS } from './indexes';
-import { CREATION_STATEMENTS, DROP_STATEMENTS, SCHEMA_VERSION, upgradeStatements } from './schema';
+import { INDEX_STATEMENTS, missingIndexes } from './indexes';
+import { CREATION_STATEMENTS, DROP_STATEMENTS, SCHEMA_VERSION, upgradeStatements, versionStatement } from './schema';
 import type { GetDataOptions, WebAnswer } from './webData';
 
 export type DriverOpener = (fileName: string) => Promise<SqlDriver>;
@@ -39,6 +39,8 @@ export class DatabaseProvider {
 
   /** One handle per file, kept for the life of the process. */
   private static readonly handles = new Map<string, Database>();
+  /** An open started ahead of the start-up's own (see `warmUp`), by file name. */
+  private static readonly opening = new Map<string, Promise<SqlDriver>>();
   private static openResult = true;
 
   /** "db_" + the stored area key + ".db"; "db_null.db" while none is stored. */
@@ -52,6 +54,20 @@ export class DatabaseProvider {
     return `db_${key ?? 'null'}.db`;
   }
 
+  /**
+   * Starts opening the current area's file (the browser's engine and its stored copy are
+   * fetched then) while the first frame renders; `init` takes the open over, and reports
+   * its failure. The preferences must be loaded.
+   */
+  static warmUp(): void {
+    if (Singleton.IsWeb) return;
+    const fileName = DatabaseProvider.fileName();
+    if (DatabaseProvider.handles.has(fileName) || DatabaseProvider.opening.has(fileName)) return;
+    const pending = DatabaseProvider.openDriver(fileName);
+    pending.catch(() => undefined);
+    DatabaseProvider.opening.set(fileName, pending);
+  }
+
   /** Opens the current area's database. False: a fatal dialog is showing. */
   static async init(): Promise<boolean> {
     DatabaseProvider.openResult = true;
@@ -61,7 +77,11 @@ export class DatabaseProvider {
     let db = DatabaseProvider.handles.get(fileName);
     if (!db) {
       try {
-        db = new Database(await DatabaseProvider.openDriver(fileName), fileName);
+        const early = DatabaseProvider.opening.get(fileName);
+        DatabaseProvider.opening.delete(fileName);
+        // A failed early open is tried again here, where its failure can be reported.
+        const driver = early ? await early.catch(() => DatabaseProvider.openDriver(fileName)) : await DatabaseProvider.openDriver(fileName);
+        db = new Database(driver, fileName);
       } catch (error) {
         crashReporting().log(`Database error onCreateDirectory. Message: ${errorText(error)}`);
         DatabaseProvider.showFatal('error_on_access_database_directory', 'خطاء بالوصول الى المسار المطلوب لإنشاء قاعدة البيانات');
@@ -78,22 +98,31 @@ export class DatabaseProvider {
     const version = await db.getVersion();
     if (version === 0) await DatabaseProvider.onCreate(db);
     else if (version < SCHEMA_VERSION) await DatabaseProvider.onUpgrade(db, version);
-    if (DatabaseProvider.openResult) await DatabaseProvider.applyIndexes(db);
+    else await DatabaseProvider.addMissingIndexes(db);
   }
 
-  /** The read indexes of a large area; a file that cannot take them still works, only slower. */
-  private static async applyIndexes(db: Database): Promise<void> {
+  /**
+   * A current file normally has its indexes from its creation or upgrade; one made by an
+   * earlier build may lack some. Only a read on a normal open, so nothing is written then.
+   */
+  private static async addMissingIndexes(db: Database): Promise<void> {
     try {
-      await db.batch(INDEX_STATEMENTS.map((sql): SqlStatement => ({ sql })));
+      const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'index'");
+      const missing = missingIndexes(rows.map((r) => String(r.name)));
+      if (missing.length > 0) await db.batch(missing.map((sql): SqlStatement => ({ sql })));
     } catch (error) {
+      // A file that cannot take them still works, only slower.
       Logger.warn('[db] indexes not created', errorText(error));
     }
   }
 
+  /**
+   * The schema steps, the read indexes and the version mark in one transaction: a step that
+   * fails, or an app ended before the commit, leaves the file as it was, so the next open
+   * runs the same steps again instead of finding half of them applied.
+   */
   private static async commit(db: Database, statements: readonly string[]): Promise<void> {
-    await db.batch(statements.map((sql): SqlStatement => ({ sql })));
-    // Marked only once the schema is really there, so a failed step is tried again next time.
-    await db.setVersion(SCHEMA_VERSION);
+    await db.batch([...statements, ...INDEX_STATEMENTS, versionStatement(SCHEMA_VERSION)].map((sql): SqlStatement => ({ sql })));
   }
 
   private static async onCreate(db: Database): Promise<void> {
@@ -145,7 +174,6 @@ export class DatabaseProvider {
       const db = DatabaseProvider.database;
       if (db) {
         await DatabaseProvider.commit(db, DatabaseProvider._tableCreation(DatabaseProvider._fixDB([])));
-        await DatabaseProvider.applyIndexes(db);
       }
       AppSingleton.it.retryCount = 0;
       StateProvider.notify(ObserverState.RELOAD_APP);
@@ -180,6 +208,7 @@ export class DatabaseProvider {
   static resetForTests(): void {
     DatabaseProvider.database = undefined;
     DatabaseProvider.handles.clear();
+    DatabaseProvider.opening.clear();
     DatabaseProvider.openResult = true;
     DatabaseProvider.openDriver = openCapacitorDriver;
   }

@@ -1,0 +1,102 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useReducer } from 'react';
+import { translate } from '../../../common/config/LangConfig';
+import { AppColors } from '../../../common/core/res/AppColors';
+import { cssColor } from '../../../common/core/res/Color';
+import type { ThemeData } from '../../../common/core/res/ThemesItem';
+import { themeCssVariables } from '../../../common/core/res/themeStyle';
+import { clock } from '../../../common/core/utils/clock';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
+import { ExpandableText } from '../../../common/views/ExpandableText';
+import { hideDialog } from '../../../common/views/loading/dialogs';
+import type { Product } from '../../core/items/Product';
+import type { SheetOpener } from './cartActions';
+import { CartButton } from './CartButton';
+import { PriceDialogWidget } from './PriceWidgets';
+import { hasPrice } from './productPrice';
+import { ZoomableImage } from './ZoomableImage';
+import './OfferDialog.css';
+
+export interface OfferDialogProps {
+  theme?: ThemeData;
+  product: Product;
+  /** Opened from the cart: the control never drops below 1 nor deletes the line. */
+  inCart?: boolean;
+  /** Runs after every cart change made here; without it the dialog tells the pages itself. */
+  onChanged?: (product: Product) => void;
+  onOptionsClosed?: (product: Product) => void;
+  /** The page under the dialog, where the options sheet opens once the dialog has closed. */
+  pageContext?: SheetOpener;
+}
+
+const PICTURE_HEIGHT = 260;
+
+/** One product large: its picture, price, cart control, name and description. */
+export function OfferDialog({ theme, product, inCart = false, onChanged, onOptionsClosed, pageContext }: OfferDialogProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const changed = (p: Product) => {
+    redraw();
+    if (onChanged) onChanged(p);
+    else clock.setTimeout(() => StateProvider.notify(ObserverState.CART_CHANGED), 0);
+  };
+  // A product without a price cannot go into the cart from here either.
+  const addable = inCart || hasPrice(product) || (product.options_count ?? 0) >= 2;
+  const link = { color: 'var(--ion-color-tertiary)' };
+  const style = {
+    ...(theme ? themeCssVariables(theme) : {}),
+    background: cssColor(AppColors.StringColors('backgroundInnerDark')),
+  };
+  return (
+    <div className="offer-dialog" style={style} data-testid="offer-dialog" onClick={(e) => e.stopPropagation()}>
+      <div className="offer-picture" style={{ background: cssColor(AppColors.StringColors('placeholder')) }}>
+        <ZoomableImage image={product.url ?? ''} height={PICTURE_HEIGHT} />
+        {hasPrice(product) ? (
+          <div className="offer-price">
+            <PriceDialogWidget product={product} />
+          </div>
+        ) : null}
+        <button type="button" className="offer-close" aria-label={translate('close', 'اغلاق')} data-testid="offer-close" onClick={() => hideDialog()}>
+          <IonIcon icon={close} />
+        </button>
+      </div>
+      <div className="offer-body">
+        <div className="offer-actions">
+          {addable ? (
+            <CartButton
+              theme={theme}
+              product={product}
+              inCart={inCart}
+              pageContext={pageContext}
+              onChanged={changed}
+              onOptionsClosed={(p) => onOptionsClosed?.(p)}
+            />
+          ) : null}
+        </div>
+        <ExpandableText
+          text={product.name ?? ''}
+          trimLines={5}
+          trimCollapsedText={` ${translate('expand_text_label', 'عرض المزيد')}`}
+          trimExpandedText={` ..${translate('collapse_text_label', 'عرض أقل')}`}
+          linkColor={link.color}
+          style={{ fontSize: 12 }}
+        />
+        <div style={{ height: 10 }} />
+        {product.desc ? (
+          <>
+            <ExpandableText
+              text={product.desc}
+              trimLines={5}
+              trimCollapsedText={` ${translate('expand_text_label', 'عرض المزيد')}`}
+              trimExpandedText={` ..${translate('collapse_text_label', 'عرض أقل')}`}
+              linkColor={link.color}
+              style={{ fontSize: 12 }}
+            />
+            <div style={{ height: 10 }} />
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,237 @@
+import { IonIcon } from '@ionic/react';
+import { cashOutline } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { imageAddress } from '../../common/core/utils/imageAddress';
+import { RadioCardController } from './RadioCardController';
+
+/** What a `RadioCard` tile reads of its item; payment types have all of it, other items an id and a name. */
+export interface RadioCardItem {
+  id?: number;
+  name?: string;
+  provider?: string;
+  icon?: string;
+  allow_payment?: number;
+  amount?: number;
+}
+
+export const ON_DELIVERY_PROVIDER = 'on_delivered';
+export const WALLET_PROVIDER = 'lumaro';
+
+export interface RadioCardProps<T extends RadioCardItem> {
+  title: string;
+  /** True: shown with a single item; false: only with two or more. */
+  showSingle: boolean;
+  /** Run once, when the card first shows. */
+  loadItems: () => Promise<T[]>;
+  /** Hears every choice: the default, a tap, an amount typed for the chosen item, the controller's step back. */
+  onSelected: (item: T) => void;
+  controller?: RadioCardController<T>;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** The balance a wallet's name carries, as the whole number its digits spell (0 without digits). */
+function walletBalanceOf(item: RadioCardItem): number {
+  const digits = (item.name ?? '').replace(/[^0-9]/g, '');
+  return digits === '' ? 0 : Number(digits);
+}
+
+/** Items with a provider of their own are listed first; everything else (shipping types too) under the expander. */
+const isMain = (item: RadioCardItem) =>
+  item.provider === ON_DELIVERY_PROVIDER || item.provider === WALLET_PROVIDER;
+
+const tileStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  minHeight: 48,
+  padding: '2px 12px',
+};
+const amountBox: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 6,
+  width: 150,
+  flex: 'none',
+  background: '#eee',
+  borderRadius: 10,
+  padding: '8px 10px',
+  boxSizing: 'border-box',
+};
+
+export function CardHeader({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px 4px' }}>
+      <span
+        style={{
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          background: 'var(--ion-color-primary)',
+          color: 'var(--ion-color-primary-contrast)',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <strong style={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {text}
+      </strong>
+    </div>
+  );
+}
+
+export const cardStyle: CSSProperties = {
+  background: 'var(--ion-background-color, #fff)',
+  borderRadius: 10,
+  margin: '8px 10px',
+  paddingBottom: 10,
+  overflow: 'hidden',
+};
+
+/**
+ * A card of radio tiles for payment types: loads its items once, chooses the first (or the
+ * wallet when it holds money) and reports every choice.
+ */
+export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
+  const { title, showSingle, controller, style, testId } = props;
+  const [items, setItems] = useState<T[]>([]);
+  const [selected, setSelected] = useState<T | undefined>(undefined);
+  const groupName = useId();
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    if (!controller) return undefined;
+    return controller.addListener(() => {
+      const item = controller.selectedItem;
+      if (item !== undefined) latest.current.onSelected(item);
+      setSelected(item);
+    });
+  }, [controller]);
+
+  useEffect(() => {
+    let mounted = true;
+    const choose = (item: T) => {
+      latest.current.onSelected(item);
+      if (!mounted) return;
+      setSelected(item);
+      if (controller) controller.selectedItem = item;
+    };
+    void latest.current.loadItems().then((list) => {
+      if (!mounted) return;
+      setItems(list);
+      if (list.length === 0) return;
+      choose(list[0]);
+      const wallet = list.find((i) => i.provider === WALLET_PROVIDER);
+      if (wallet && walletBalanceOf(wallet) > 0) choose(wallet);
+    });
+    return () => {
+      mounted = false;
+    };
+    // Loaded once per card, like the page's first frame.
+  }, []);
+
+  if (!((showSingle && items.length >= 1) || items.length >= 2)) return null;
+
+  const pick = (item: T) => {
+    latest.current.onSelected(item);
+    setSelected(item);
+    if (controller) controller.selectedItem = item;
+  };
+  const typed = (item: T, text: string) => {
+    const value = Number(text);
+    if (text.trim() === '' || !Number.isFinite(value)) return;
+    item.amount = value;
+    if (selected && item.id === selected.id) latest.current.onSelected(selected);
+    if (controller) controller.selectedItem = selected;
+  };
+
+  const tile = (item: T, index: number): ReactNode => (
+    <div key={`${item.id}-${index}`} data-testid="radio-tile" data-id={item.id} style={tileStyle}>
+      <label
+        style={{ display: 'flex', alignItems: 'center', gap: 10, flex: 1, minHeight: 44, cursor: 'pointer' }}
+      >
+        <input
+          type="radio"
+          name={groupName}
+          checked={selected === item}
+          onChange={() => pick(item)}
+          style={{ accentColor: 'var(--ion-color-primary)', width: 20, height: 20, flex: 'none', margin: 0 }}
+        />
+        {item.icon ? (
+          <span
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              background: 'var(--ion-color-secondary)',
+              overflow: 'hidden',
+              flex: 'none',
+            }}
+          >
+            <img
+              src={imageAddress(item.icon)}
+              alt=""
+              width={40}
+              height={40}
+              loading="lazy"
+              style={{ objectFit: 'cover', display: 'block' }}
+            />
+          </span>
+        ) : null}
+        <span style={{ fontSize: 14, flex: 1 }}>{item.name}</span>
+      </label>
+      {item.allow_payment === 1 ? (
+        <span style={amountBox}>
+          <IonIcon icon={cashOutline} aria-hidden="true" style={{ flex: 'none' }} />
+          <input
+            data-testid="amount-field"
+            aria-label={item.name}
+            inputMode="decimal"
+            dir="ltr"
+            defaultValue={selected?.amount !== undefined ? String(selected.amount) : ''}
+            onChange={(e) => typed(item, e.target.value)}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              width: '100%',
+              font: 'inherit',
+              outline: 'none',
+            }}
+          />
+        </span>
+      ) : null}
+    </div>
+  );
+
+  const main = items.filter(isMain);
+  const others = items.filter((i) => !isMain(i));
+  return (
+    <div
+      style={{ ...cardStyle, ...style }}
+      data-testid={testId ?? 'radio-card'}
+      role="radiogroup"
+      aria-label={title}
+    >
+      <CardHeader icon={cashOutline} text={selected ? `${title}  ( ${selected.name ?? ''})` : title} />
+      {main.map((item) => tile(item, items.indexOf(item)))}
+      <details data-testid="radio-more">
+        <summary
+          style={{
+            color: 'var(--ion-color-primary)',
+            padding: '10px 12px',
+            minHeight: 24,
+            cursor: 'pointer',
+          }}
+        >
+          أنقر لعرض بقية وسائل الدفع
+        </summary>
+        {others.map((item) => tile(item, items.indexOf(item)))}
+      </details>
+    </div>
+  );
+}
