@@ -104,7 +104,7 @@ describe('phone sign-in', () => {
     await openGate(page);
     await type(page, 'activate-phone', '77700000');
     await page.getByTestId('activate-send').click();
-    await page.getByText('رقم الهاتف يجب أن يتكون من 9 أرقام').waitFor();
+    await page.getByText('يجب أن يتكون رقم الهاتف من 9 أرقام على الأقل').waitFor();
     await type(page, 'activate-phone', `${KNOWN_PHONE}ab`);
     expect(await page.locator('[data-testid="activate-phone"] input.native-input').inputValue()).toBe(KNOWN_PHONE);
     await page.getByTestId('activate-send').click();
@@ -265,8 +265,9 @@ describe('sign-out and account removal', () => {
     await control('offline', { offline: false });
     expect(await query(page, 'SELECT COUNT(*) AS n FROM Account')).toEqual([{ n: 1 }]);
     await page.getByTestId('dialog-positive').click();
-    await expect.poll(() => query(page, 'SELECT COUNT(*) AS n FROM Account')).toEqual([{ n: 0 }]);
-    expect(await pref(page, 'is_registered')).toBe(false);
+    // The preferences are reset after the tables are emptied.
+    await expect.poll(() => pref(page, 'is_registered')).toBe(false);
+    expect(await query(page, 'SELECT COUNT(*) AS n FROM Account')).toEqual([{ n: 0 }]);
 
     const calls = requests('account/stopAccount');
     expect(new Set(calls.map((c) => c.rawBody))).toEqual(new Set(['account_id=demo-phone']));

@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { authStoreOf, DEMO_CUSTOMERS, sha256Hex, type FakeCustomer } from '../auth';
+import { authStoreOf, CODE_LIMITS, DEMO_CUSTOMERS, sha256Hex, type FakeCustomer } from '../auth';
 import { TEST_PREFIX, type RouteContext } from '../server';
 
 const IDENTITY = '/api/identity/v1/';
@@ -100,6 +100,14 @@ export function register({ app, state }: RouteContext): void {
   app.post(`${TEST_PREFIX}identity/next`, async (req) => {
     state.fixtures['identityNext'] = jsonBody(req);
     return { ok: true };
+  });
+  // A code for the phone without the send limits: tests that only need someone signed in.
+  app.post(`${TEST_PREFIX}identity/verification`, async (req) => {
+    const phone = String(jsonBody(req).phone ?? '');
+    const verificationId = idOf();
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    store.verifications.byKey.set(verificationId, { phone, code, expiresAt: Date.now() + CODE_LIMITS.ttlMs, attemptsLeft: CODE_LIMITS.attempts });
+    return { verificationId, code };
   });
   app.get(`${TEST_PREFIX}identity/code`, async (req) => {
     const phone = String((req.query as Record<string, unknown>).phone ?? '');

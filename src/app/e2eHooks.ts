@@ -38,19 +38,8 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       /** Signs in through the local identity provider and takes the customer's bearer token. */
       signInWithPhone: async (phone: string) => {
         const provider = authProvider();
-        const verificationId = await new Promise<string>((resolve, reject) => {
-          void provider.verifyPhoneNumber({
-            phoneNumber: phone,
-            timeoutSeconds: 30,
-            callbacks: {
-              codeSent: (id) => resolve(id),
-              verificationFailed: (e) => reject(new Error(e.code)),
-              verificationCompleted: () => undefined,
-              codeAutoRetrievalTimeout: () => undefined,
-            },
-          });
-        });
-        const { code } = (await (await fetch(`/__test/identity/code?phone=${encodeURIComponent(phone)}`)).json()) as { code: string };
+        const made = await fetch('/__test/identity/verification', { method: 'POST', body: JSON.stringify({ phone }) });
+        const { verificationId, code } = (await made.json()) as { verificationId: string; code: string };
         const user = await provider.signInWithCredential({ providerId: 'phone', verificationId, smsCode: code });
         await Token.tokenRequest();
         return user.uid;
