@@ -26,9 +26,9 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-/** A fake server on a free loopback port serving dist/, and a headless Chromium at phone size. */
-export async function startApp(): Promise<AppHarness> {
-  const { app, state } = await buildFakeServer({ staticDir: 'dist' });
+/** A fake server on a free loopback port serving the built app (dist/), and a headless Chromium at phone size. */
+export async function startApp({ staticDir = 'dist' }: { staticDir?: string } = {}): Promise<AppHarness> {
+  const { app, state } = await buildFakeServer({ staticDir });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -2,6 +2,7 @@ import { NavigationService } from '../common/core/services/NavigationService';
 import { Token } from '../common/core/items/Token';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
+import { installCheckoutTestHooks } from '../ecommerce/pages/order/checkoutTestHooks';
 import { authProvider } from '../platform/auth';
 
 /**
@@ -56,4 +57,5 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       isShowing: () => isDialogShowing(),
     },
   };
+  installCheckoutTestHooks(target);
 }

@@ -19,7 +19,7 @@ async function shown(name: string) {
 
 describe('route table', () => {
   it.each([
-    ['/cart?market_id=7', '/cart', {}],
+    ['/setting?market_id=7', '/setting', {}],
     ['/search?from=%2Fmarkets', '/search', { from: '/markets' }],
     ['/orders/details?id=15', '/orders/details', { id: '15' }],
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],

@@ -33,6 +33,8 @@ const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) =
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
 const Activate = lazyPage(() => import('../pages/login/ActivatePage').then((m) => m.ActivatePage));
 const ChangePassword = lazyPage(() => import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage));
+const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
+const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
 const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((m) => m.AddressPage));
 const KivoraAddresses = lazyPage(() => import('../pages/address/KivoraAddressesPage').then((m) => m.KivoraAddressesPage));
 const AddressEdit = lazyPage(() => import('../pages/address/AddressEditPage').then((m) => m.AddressEditPage));
@@ -49,9 +51,9 @@ const addressEdit: TableRoute = { code: AddressEdit, make: (d, path) => <Address
 
 // Pages that have not landed show a placeholder naming the route.
 const TABLE: Readonly<Record<string, TableRoute>> = {
-  '/cart': plain,
+  '/cart': { code: Cart, make: () => <Cart.Page /> },
   '/search': from,
-  '/orders/summary': plain,
+  '/orders/summary': { code: OrderSummary, make: () => <OrderSummary.Page /> },
   '/orders/details': placeholder((d, path) => (
     <Placeholder.Page route={path} params={{ id: parseRouteId(d.get('id')) }} />
   )),

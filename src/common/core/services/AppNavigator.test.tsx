@@ -34,7 +34,7 @@ import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration
 beforeAll(async () => {
   setupIonicReact({ mode: 'md' });
   // Page code arrives on demand; a loaded machine can take longer than a waitFor to import it.
-  await Promise.all(['/videos', '/account'].map((name) => RouteConfiguration.preload(name)));
+  await Promise.all(['/videos', '/setting', '/account'].map((name) => RouteConfiguration.preload(name)));
 });
 
 afterEach(() => {
@@ -103,10 +103,10 @@ describe('AppNavigator', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<AppNavigator />);
     await waitFor(() => expect(top()).toBe('/'));
-    failing.routes.add('/cart');
+    failing.routes.add('/videos');
     let result: unknown = 'pending';
     act(() => {
-      void NavigationService.navigateTo('/cart').then((r) => (result = r));
+      void NavigationService.navigateTo('/videos').then((r) => (result = r));
     });
     const action = await screen.findByTestId('page-error-action');
     expect(action.textContent).toBe('رجوع');
@@ -116,8 +116,8 @@ describe('AppNavigator', () => {
     expect(NavigationService.routes).toEqual(['/']);
 
     failing.routes.clear();
-    act(() => void NavigationService.navigateTo('/videos'));
-    await waitFor(() => expect(top()).toBe('/videos'));
+    act(() => void NavigationService.navigateTo('/setting'));
+    await waitFor(() => expect(top()).toBe('/setting'));
   });
 
   it('the root page that fails to render offers Retry, which makes it afresh', async () => {
