@@ -33,6 +33,7 @@ const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) =
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
 const Activate = lazyPage(() => import('../pages/login/ActivatePage').then((m) => m.ActivatePage));
 const ChangePassword = lazyPage(() => import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage));
+const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
 const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
 const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
 const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((m) => m.AddressPage));
@@ -59,7 +60,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   )),
   '/account/orders': from,
   '/account/favorite': from,
-  '/account/report': plain,
+  '/account/report': { code: Report, make: () => <Report.Page /> },
   '/account/password': { code: ChangePassword, make: (d) => <ChangePassword.Page from={d.get('from')} /> },
   '/account/register': addressEdit,
   '/account/edit': addressEdit,
