@@ -35,7 +35,7 @@ beforeAll(async () => {
   setupIonicReact({ mode: 'md' });
   // Page code arrives on demand; a loaded machine can take longer than a waitFor to import it.
   await Promise.all(['/videos', '/setting', '/account'].map((name) => RouteConfiguration.preload(name)));
-});
+}, 60_000);
 
 afterEach(() => {
   cleanup();
