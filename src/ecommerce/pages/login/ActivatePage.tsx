@@ -9,8 +9,6 @@ import {
   IonPage,
   IonSegment,
   IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, call, keypad, logoApple, logoGoogle } from 'ionicons/icons';
@@ -37,8 +35,8 @@ export interface ActivatePageProps {
   redirect?: string;
 }
 
-/** The countries offered: those whose phone code is 967. */
-const COUNTRIES = [{ iso: 'YE', code: '967', flag: '🇾🇪' }] as const;
+/** The one country whose phone code is 967. */
+const COUNTRY = { iso: 'YE', code: '967' } as const;
 
 /** A back press goes to this page before the navigator's own handler. */
 const BACK_PRIORITY = 100;
@@ -172,7 +170,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
                 data-testid="activate-phone"
                 className={phoneMessage ? 'ion-invalid ion-touched' : undefined}
                 label={t('PhoneNumber')}
-                labelPlacement="floating"
+                labelPlacement="stacked"
                 fill="outline"
                 type="tel"
                 inputmode="tel"
@@ -188,23 +186,11 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
                   redraw();
                 }}
               >
-                <IonSelect
-                  slot="end"
-                  className="activate-country"
-                  interface="popover"
-                  value={flow.countryCode.slice(1)}
-                  aria-label="country"
-                  onIonChange={(e) => {
-                    flow.countryCode = `+${String(e.detail.value)}`;
-                    redraw();
-                  }}
-                >
-                  {COUNTRIES.map((c) => (
-                    <IonSelectOption key={c.iso} value={c.code}>
-                      {`${c.flag} (${c.iso}) +${c.code}`}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
+                {/* Only Yemen has the code 967: the one entry is shown as it stands, flag drawn. */}
+                <span slot="end" className="activate-country" data-testid="activate-country" dir="ltr">
+                  <span className="activate-flag" aria-hidden="true" />
+                  {`(${COUNTRY.iso}) +${COUNTRY.code}`}
+                </span>
               </IonInput>
               <p className="activate-note">{t('you_might_receive_an_SMS_message_for_verification_and_standard_rates_apply')}</p>
               {helpRow}
@@ -227,7 +213,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
                 data-testid="activate-code"
                 className={codeMessage ? 'ion-invalid ion-touched' : undefined}
                 label={t('ActivationCode')}
-                labelPlacement="floating"
+                labelPlacement="stacked"
                 fill="outline"
                 type="text"
                 inputmode="numeric"
@@ -273,7 +259,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
                 </IonButton>
               ) : null}
               {helpItems ? (
-                <IonButton expand="block" fill="clear" color="secondary" onClick={showHelp} data-testid="activate-service">
+                <IonButton expand="block" fill="clear" color="primary" onClick={showHelp} data-testid="activate-service">
                   خدمة العملاء
                 </IonButton>
               ) : null}
