@@ -45,7 +45,7 @@ describe('a page that fails to render', () => {
     await page.getByTestId('markets-page').waitFor({ state: 'visible' });
 
     await navigateTo(page, '/videos');
-    await page.locator('[data-testid="placeholder-page"][data-route="/videos"]').waitFor({ state: 'visible' });
+    await page.getByTestId('videos-page').waitFor({ state: 'visible' });
     expect(await routes(page)).toEqual(['/', '/videos']);
   });
 });

@@ -19,7 +19,6 @@ async function shown(name: string) {
 
 describe('route table', () => {
   it.each([
-    ['/setting?market_id=7', '/setting', {}],
     ['/search?from=%2Fmarkets', '/search', { from: '/markets' }],
     ['/orders/details?id=15', '/orders/details', { id: '15' }],
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],
@@ -27,13 +26,16 @@ describe('route table', () => {
     ['/orders/details', '/orders/details', { id: '0' }],
     ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
     ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
-    ['/videos', '/videos', {}],
   ])('%s shows %s with %o', async (name, page, params) => {
     expect(await shown(name)).toEqual({ name, page, params });
   });
 
   it.each([
     ['/account?from=x', { from: 'x' }],
+    ['/account/favorite?from=%2Fstores', { from: '/stores' }],
+    ['/account/favorite', { from: undefined }],
+    ['/setting?market_id=7', {}],
+    ['/videos', {}],
     ['/account/report?from=x', {}],
     ['/account/address/edit?id=3&market_id=2', { id: '3', route: '/account/address/edit' }],
     ['/account/register', { id: undefined, route: '/account/register' }],
