@@ -34,6 +34,8 @@ const Setting = lazyPage(() => import('../../common/pages/setting/SettingPage').
 const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m.VideosPage));
 const Favorite = lazyPage(() => import('../pages/favorite/FavoritePage').then((m) => m.FavoritePage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
+const Activate = lazyPage(() => import('../pages/login/ActivatePage').then((m) => m.ActivatePage));
+const ChangePassword = lazyPage(() => import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage));
 const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
 const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
 const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
@@ -61,7 +63,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   '/account/orders': from,
   '/account/favorite': { code: Favorite, make: (d) => <Favorite.Page from={d.get('from')} /> },
   '/account/report': { code: Report, make: () => <Report.Page /> },
-  '/account/password': from,
+  '/account/password': { code: ChangePassword, make: (d) => <ChangePassword.Page from={d.get('from')} /> },
   '/account/register': addressEdit,
   '/account/edit': addressEdit,
   '/account/address/add': addressEdit,
@@ -78,9 +80,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
     make: (d) => <ErrandMap.Page start={positionFromQuery(d.get('lat'), d.get('lng')) ?? ERRAND_START} />,
   },
   '/account': { code: Account, make: (d) => <Account.Page from={d.get('from')} /> },
-  '/login': placeholder((d, path) => (
-    <Placeholder.Page route={path} params={{ redirect: d.get('redirect') }} withResult />
-  )),
+  '/login': { code: Activate, make: (d) => <Activate.Page redirect={d.get('redirect')} /> },
   '/products': placeholder((d, path) => <Placeholder.Page route={path} params={{ title: d.get('title') }} />),
   '/setting': { code: Setting, make: () => <Setting.Page /> },
   '/videos': { code: Videos, make: () => <Videos.Page /> },
