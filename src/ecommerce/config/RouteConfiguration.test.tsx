@@ -25,7 +25,6 @@ describe('route table', () => {
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],
     ['/orders/details?id=1.5', '/orders/details', { id: '0' }],
     ['/orders/details', '/orders/details', { id: '0' }],
-    ['/account?from=x', '/account', { from: 'x' }],
     ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
     ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
     ['/videos', '/videos', {}],
@@ -34,6 +33,8 @@ describe('route table', () => {
   });
 
   it.each([
+    ['/account?from=x', { from: 'x' }],
+    ['/account/report?from=x', {}],
     ['/account/address/edit?id=3&market_id=2', { id: '3', route: '/account/address/edit' }],
     ['/account/register', { id: undefined, route: '/account/register' }],
     ['/account/address?from=%2Fcart', { from: '/cart' }],

@@ -31,6 +31,7 @@ export function parseRouteId(value: string | undefined): number {
 // Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
 const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) => m.PlaceholderPage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
+const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
 const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
 const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
 const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((m) => m.AddressPage));
@@ -57,7 +58,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   )),
   '/account/orders': from,
   '/account/favorite': from,
-  '/account/report': plain,
+  '/account/report': { code: Report, make: () => <Report.Page /> },
   '/account/password': from,
   '/account/register': addressEdit,
   '/account/edit': addressEdit,
