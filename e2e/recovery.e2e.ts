@@ -40,12 +40,14 @@ describe('a page that fails to render', () => {
     await navigateTo(page, '/account');
     const error = page.getByTestId('page-error');
     await error.getByText('تعذر عرض هذه الصفحة').waitFor();
+    // Shown, not left invisible by the outlet's one transition of the route.
+    await expect.poll(() => error.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await error.getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => routes(page)).toEqual(['/']);
     await page.getByTestId('markets-page').waitFor({ state: 'visible' });
 
     await navigateTo(page, '/videos');
-    await page.locator('[data-testid="placeholder-page"][data-route="/videos"]').waitFor({ state: 'visible' });
+    await page.getByTestId('videos-page').waitFor({ state: 'visible' });
     expect(await routes(page)).toEqual(['/', '/videos']);
     // The markets page syncs on its own a moment later: gone before the next test counts requests.
     await context.close();
@@ -70,5 +72,54 @@ describe('a server that keeps refusing the customer', () => {
     await page.getByRole('button', { name: 'اعادة المحاولة' }).click();
     await page.getByTestId('markets-page').waitFor();
     await context.close();
+  });
+});
+
+/** Rewrites the setup answers the page receives. */
+async function rewriteSetup(page: Page, change: (data: Record<string, unknown>) => void): Promise<void> {
+  await page.route(/\/api\/v5\/customer\/setup$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: Record<string, unknown> };
+    if (body.data) change(body.data);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+describe('no dead end at start-up', () => {
+  it('in a browser, closing the no-connection dialog leaves a retry that works once the server is back', async () => {
+    await control('offline', { offline: true });
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await page.getByTestId('dialog-text').getByText('لا يوجد اتصال بالانترنت').waitFor();
+    await page.getByRole('button', { name: 'اغلاق' }).click();
+    const failure = page.getByTestId('startup-failure');
+    await failure.getByText('لا يوجد اتصال بالانترنت').waitFor();
+    await control('offline', { offline: false });
+    await failure.getByRole('button', { name: 'اعادة المحاولة' }).click();
+    await page.getByTestId('markets-page').waitFor();
+  });
+
+  it('an area list whose keys can all be refused ends in the failure state, not an empty choice', async () => {
+    await control('fixtures', { areaCount: 3 });
+    const { page } = await h.newPage();
+    await rewriteSetup(page, (data) => {
+      for (const t of data.tenants as { identifier: string }[]) t.identifier = `../${t.identifier}`;
+    });
+    await page.goto('/');
+    await page.getByTestId('dialog-text').getByText('لا يوجد اتصال بالانترنت').waitFor();
+    expect(await page.getByTestId('tenant-page').count()).toBe(0);
+    await page.unroute(/\/api\/v5\/customer\/setup$/);
+    await page.getByRole('button', { name: 'اعادة المحاولة' }).click();
+    await page.getByTestId('tenant-page').getByTestId('area-entry').first().waitFor();
+  });
+
+  it('a first download with a row the database would refuse stores the rest instead of stopping under a spinner', async () => {
+    const { page } = await h.newPage();
+    await rewriteSetup(page, (data) => {
+      (data.products as Record<string, unknown>[])[0].category_id = null;
+    });
+    await page.goto('/');
+    await page.getByTestId('markets-page').waitFor();
+    expect(await page.getByTestId('dialog-progress').count()).toBe(0);
   });
 });
