@@ -306,7 +306,6 @@ describe('saved addresses', () => {
     await page.locator('[data-testid="address-page"] [data-testid="address-back"]:visible').click();
     expect(await result(page)).toBe(false);
 
-
     // The errand's choice leaves the delivery address as it is (the markets page's own syncs
     // write the selection back as they find it, so it is compared, not removed first).
     await open(page, '/account/kivora_address', { from: '/markets' });
