@@ -19,21 +19,22 @@ async function shown(name: string) {
 
 describe('route table', () => {
   it.each([
-    ['/setting?market_id=7', '/setting', {}],
     ['/search?from=%2Fmarkets', '/search', { from: '/markets' }],
     ['/orders/details?id=15', '/orders/details', { id: '15' }],
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],
     ['/orders/details?id=1.5', '/orders/details', { id: '0' }],
     ['/orders/details', '/orders/details', { id: '0' }],
-    ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
     ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
-    ['/videos', '/videos', {}],
   ])('%s shows %s with %o', async (name, page, params) => {
     expect(await shown(name)).toEqual({ name, page, params });
   });
 
   it.each([
     ['/account?from=x', { from: 'x' }],
+    ['/account/favorite?from=%2Fstores', { from: '/stores' }],
+    ['/account/favorite', { from: undefined }],
+    ['/setting?market_id=7', {}],
+    ['/videos', {}],
     ['/account/report?from=x', {}],
     ['/account/address/edit?id=3&market_id=2', { id: '3', route: '/account/address/edit' }],
     ['/account/register', { id: undefined, route: '/account/register' }],
@@ -42,6 +43,8 @@ describe('route table', () => {
     ['/location_picker?lat=15.359138488769531&lng=44.189109802246094', { start: { latitude: 15.359138488769531, longitude: 44.189109802246094 } }],
     ['/location_picker?lat=x&lng=1', { start: undefined }],
     ['/map_page', { start: { latitude: 15.26565656, longitude: 44.002525 } }],
+    ['/login?redirect=%2Fcart', { redirect: '/cart' }],
+    ['/account/password?from=%2Faccount', { from: '/account' }],
   ])('%s makes its page with %o', (name, props) => {
     expect(RouteConfiguration.generateRoute(name).page.props).toEqual(props);
   });

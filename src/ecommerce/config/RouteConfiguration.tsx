@@ -30,7 +30,12 @@ export function parseRouteId(value: string | undefined): number {
 
 // Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
 const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) => m.PlaceholderPage));
+const Setting = lazyPage(() => import('../../common/pages/setting/SettingPage').then((m) => m.SettingPage));
+const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m.VideosPage));
+const Favorite = lazyPage(() => import('../pages/favorite/FavoritePage').then((m) => m.FavoritePage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
+const Activate = lazyPage(() => import('../pages/login/ActivatePage').then((m) => m.ActivatePage));
+const ChangePassword = lazyPage(() => import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage));
 const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
 const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
 const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
@@ -45,7 +50,6 @@ function placeholder(make: PageFactory): TableRoute {
 }
 
 const from = placeholder((d, path) => <Placeholder.Page route={path} params={{ from: d.get('from') }} />);
-const plain = placeholder((_d, path) => <Placeholder.Page route={path} />);
 const addressEdit: TableRoute = { code: AddressEdit, make: (d, path) => <AddressEdit.Page id={d.get('id')} route={path} /> };
 
 // Pages that have not landed show a placeholder naming the route.
@@ -57,9 +61,9 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
     <Placeholder.Page route={path} params={{ id: parseRouteId(d.get('id')) }} />
   )),
   '/account/orders': from,
-  '/account/favorite': from,
+  '/account/favorite': { code: Favorite, make: (d) => <Favorite.Page from={d.get('from')} /> },
   '/account/report': { code: Report, make: () => <Report.Page /> },
-  '/account/password': from,
+  '/account/password': { code: ChangePassword, make: (d) => <ChangePassword.Page from={d.get('from')} /> },
   '/account/register': addressEdit,
   '/account/edit': addressEdit,
   '/account/address/add': addressEdit,
@@ -76,12 +80,10 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
     make: (d) => <ErrandMap.Page start={positionFromQuery(d.get('lat'), d.get('lng')) ?? ERRAND_START} />,
   },
   '/account': { code: Account, make: (d) => <Account.Page from={d.get('from')} /> },
-  '/login': placeholder((d, path) => (
-    <Placeholder.Page route={path} params={{ redirect: d.get('redirect') }} withResult />
-  )),
+  '/login': { code: Activate, make: (d) => <Activate.Page redirect={d.get('redirect')} /> },
   '/products': placeholder((d, path) => <Placeholder.Page route={path} params={{ title: d.get('title') }} />),
-  '/setting': plain,
-  '/videos': plain,
+  '/setting': { code: Setting, make: () => <Setting.Page /> },
+  '/videos': { code: Videos, make: () => <Videos.Page /> },
 };
 
 function tableRoute(route: string): TableRoute | undefined {
