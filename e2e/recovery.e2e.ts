@@ -40,6 +40,8 @@ describe('a page that fails to render', () => {
     await navigateTo(page, '/account');
     const error = page.getByTestId('page-error');
     await error.getByText('تعذر عرض هذه الصفحة').waitFor();
+    // Shown, not left invisible by the outlet's one transition of the route.
+    await expect.poll(() => error.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await error.getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => routes(page)).toEqual(['/']);
     await page.getByTestId('markets-page').waitFor({ state: 'visible' });

@@ -57,6 +57,13 @@ async function openGate(page: Page): Promise<void> {
   await page.locator('[data-testid="activate-page"][data-view="LOGIN"]').waitFor();
 }
 
+/** The gate opens the sign-in page; the phone is typed and sent. */
+async function sendPhone(page: Page, phone: string): Promise<void> {
+  await openGate(page);
+  await type(page, 'activate-phone', phone);
+  await page.getByTestId('activate-send').click();
+}
+
 async function view(page: Page, name: string): Promise<void> {
   await page.locator(`[data-testid="activate-page"][data-view="${name}"]`).waitFor();
 }
@@ -89,9 +96,7 @@ async function continued(page: Page): Promise<boolean> {
 
 /** Through the provider's code to a signed-in known customer, back on the home page. */
 async function signInKnown(page: Page): Promise<void> {
-  await openGate(page);
-  await type(page, 'activate-phone', KNOWN_PHONE);
-  await page.getByTestId('activate-send').click();
+  await sendPhone(page, KNOWN_PHONE);
   await view(page, 'ACTIVATION');
   await type(page, 'activate-code', await codeOf('identity', `+967${KNOWN_PHONE}`));
   await page.getByTestId('activate-activate').click();
@@ -101,9 +106,7 @@ async function signInKnown(page: Page): Promise<void> {
 describe('phone sign-in', () => {
   it('a known customer: a wrong code, a retype, "login" stored, the push token sent, the gate goes on', async () => {
     const page = await openApp();
-    await openGate(page);
-    await type(page, 'activate-phone', '77700000');
-    await page.getByTestId('activate-send').click();
+    await sendPhone(page, '77700000');
     await page.getByText('يجب أن يتكون رقم الهاتف من 9 أرقام على الأقل').waitFor();
     await type(page, 'activate-phone', `${KNOWN_PHONE}ab`);
     expect(await page.locator('[data-testid="activate-phone"] input.native-input').inputValue()).toBe(KNOWN_PHONE);
@@ -142,9 +145,7 @@ describe('phone sign-in', () => {
 
   it('a new customer goes on to the registration form, with no account stored', async () => {
     const page = await openApp();
-    await openGate(page);
-    await type(page, 'activate-phone', '777000999');
-    await page.getByTestId('activate-send').click();
+    await sendPhone(page, '777000999');
     await view(page, 'ACTIVATION');
     await type(page, 'activate-code', await codeOf('identity', '+967777000999'));
     await page.getByTestId('activate-activate').click();
@@ -161,9 +162,7 @@ describe('phone sign-in', () => {
     await control('signin/settings', { local_sms_login: 1, counter: 1 });
     await control('identity/next', { timeoutMs: 200 });
     const page = await openApp();
-    await openGate(page);
-    await type(page, 'activate-phone', KNOWN_PHONE);
-    await page.getByTestId('activate-send').click();
+    await sendPhone(page, KNOWN_PHONE);
     await view(page, 'ACTIVATION');
     // The first time-out is tolerated: Resend is offered at once.
     await page.locator('[data-testid="activate-resend"]:not([disabled])').waitFor();
@@ -192,9 +191,7 @@ describe('phone sign-in', () => {
     await control('signin/settings', { local_sms_login: 0, counter: 0 });
     await control('identity/next', { timeoutMs: 200 });
     const page = await openApp();
-    await openGate(page);
-    await type(page, 'activate-phone', KNOWN_PHONE);
-    await page.getByTestId('activate-send').click();
+    await sendPhone(page, KNOWN_PHONE);
     await view(page, 'LOGIN_GOOGLE');
     expect(await page.getByTestId('activate-failure').textContent()).toBe('تعذر إرسال رمز التحقق، جرّب الدخول بطريقة أخرى');
     expect(await page.getByTestId('activate-apple').count()).toBe(0);
@@ -210,9 +207,7 @@ describe('phone sign-in', () => {
   it('answers the scripted odd replies of "login": status 0 is an error to retry, -5 signs out', async () => {
     const page = await openApp();
     await control('fault', { path: 'login', count: 1, status: 200, body: { status: 0, messages: ['خطأ مؤقت'], data: null } });
-    await openGate(page);
-    await type(page, 'activate-phone', KNOWN_PHONE);
-    await page.getByTestId('activate-send').click();
+    await sendPhone(page, KNOWN_PHONE);
     await view(page, 'ACTIVATION');
     await type(page, 'activate-code', await codeOf('identity', `+967${KNOWN_PHONE}`));
     await page.getByTestId('activate-activate').click();
