@@ -312,7 +312,8 @@ describe('checkout', () => {
     const total = (options[0].price + options[0].commission) * 2 + options[1].price + options[1].commission;
     await page.getByTestId('do-order').waitFor();
     const left = total + 500 - 1500;
-    if (left > 0) expect(await text(page, 'to-pay-row')).toContain(left.toLocaleString('en-US'));
+    // The delivery price comes in after the order button shows.
+    if (left > 0) await expect.poll(() => text(page, 'to-pay-row')).toContain(left.toLocaleString('en-US'));
     else expect(await page.getByTestId('to-pay-row').count()).toBe(0);
 
     const shipping = page.getByTestId('shipping-card');
