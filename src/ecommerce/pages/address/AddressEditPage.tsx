@@ -21,7 +21,7 @@ import { modeOf, phoneError, requiredError, titleKey, type FormMode } from './ad
 import { DEFAULT_START, showLocationPicker } from './mapPickers';
 import { saveAccount, saveAddress } from './saveForm';
 import { deliveryMarker, useMapController } from './useMapPicker';
-import { innerBackground } from './AddressActionBottom';
+import { innerBackground } from './innerBackground';
 import { VisitPage } from './VisitPage';
 import { BackButton } from './BackButton';
 import './address.css';

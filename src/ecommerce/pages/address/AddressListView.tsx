@@ -5,7 +5,7 @@ import type { Address } from '../../core/items/Address';
 import { AddressActionBottom } from './AddressActionBottom';
 import { AddressRow } from './AddressRow';
 import type { AddressList } from './useAddressList';
-import { innerBackground } from './AddressActionBottom';
+import { innerBackground } from './innerBackground';
 import { BackButton } from './BackButton';
 import './address.css';
 
