@@ -135,7 +135,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={popCurrentRoute} aria-label={t('back')} data-testid="activate-back">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -153,7 +153,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
         <div className="activate-card" style={{ width: SizeConfig.isPhone ? '80%' : '50%' }}>
           <IonSegment value="phone" onIonChange={() => void keyboard().hide()}>
             <IonSegmentButton value="phone" aria-label={t('PhoneNumber')}>
-              <IonIcon icon={call} />
+              <IonIcon icon={call} aria-hidden="true" />
             </IonSegmentButton>
           </IonSegment>
           {view === ViewsState.LOGIN ? (
