@@ -55,6 +55,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
   const isIOS = appInfo().platform() === 'ios';
 
   useEffect(() => {
+    let live = true;
     flow.shown = true;
     hideDialog();
     void currentSetting().then((s) => {
@@ -65,11 +66,16 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
     // and "login" must answer before the page closes.
     Singleton.getCurrentUser().then(
       (user) => {
-        if (user && flow.currentState === ViewsState.LOGIN) NavigationService.pop();
+        if (live && user && flow.currentState === ViewsState.LOGIN) NavigationService.pop();
       },
-      (error: unknown) => setCheckFailed(String(error)),
+      (error: unknown) => {
+        if (live) setCheckFailed(String(error));
+      },
     );
-    return () => flow.dispose();
+    return () => {
+      live = false;
+      flow.dispose();
+    };
   }, [flow]);
 
   useEffect(() => {
