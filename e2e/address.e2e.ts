@@ -284,7 +284,8 @@ describe('saved addresses', () => {
     await page.locator('[data-testid="form-save"]').click();
     await closeDialog(page, 'هذا العنوان لم يعد موجوداً');
     expect(await result(page)).toBe(true);
-    expect(await sql(page, 'SELECT id FROM Address')).toEqual([]);
+    // Only that one goes: the markets page's own sync may have brought the customer's others.
+    expect(await sql(page, 'SELECT id FROM Address')).not.toContainEqual({ id });
   });
 
   it('chooses the delivery address for the cart, and an address for the errand', async () => {
