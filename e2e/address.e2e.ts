@@ -270,6 +270,10 @@ describe('saved addresses', () => {
 
   it('an address the server no longer holds is removed here with its notice', async () => {
     const { page, uid } = await signedIn();
+    // This customer's markets page syncs on its own once; that comes first.
+    const ownSync = (r: { path: string; headers: Record<string, string>; rawBody: string }) =>
+      r.path === 'setup' && (r.headers['content-type'] ?? '').includes('json') && r.rawBody.includes(`"account":"${uid}"`);
+    await expect.poll(() => h.state.log.some(ownSync)).toBe(true);
     const id = await savedAddress(page, uid, 'قديم');
     await fetch(`${h.origin}/__test/fault`, {
       method: 'POST',
