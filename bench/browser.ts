@@ -49,9 +49,21 @@ function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ar', baseURL });
 }
 
-async function storeFigures(browser: Browser, dir: string): Promise<void> {
+/**
+ * In a profile kept on disk, as a browser the customer uses: an incognito-like context keeps
+ * the private file system in memory behind the browser process, which is slower per write.
+ */
+async function storeFigures(executablePath: string, dir: string, out: string): Promise<void> {
   const server = await serve(dir, true);
-  const context = await phone(browser, server.origin);
+  const context = await chromium.launchPersistentContext(join(out, 'profile'), {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    baseURL: server.origin,
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[store page]', error.message));
   await page.goto('/');
@@ -183,7 +195,7 @@ export async function runBrowser(): Promise<void> {
     console.log('\nbuilding the app, the blank page and the store page ...');
     const dirs = await buildAll(out);
     await startupFigures(browser, dirs);
-    await storeFigures(browser, dirs.store);
+    await storeFigures(executablePath, dirs.store, out);
   } finally {
     await browser.close();
     rmSync(out, { recursive: true, force: true });

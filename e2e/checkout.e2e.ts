@@ -316,7 +316,6 @@ describe('checkout', () => {
     else expect(await page.getByTestId('to-pay-row').count()).toBe(0);
 
     const shipping = page.getByTestId('shipping-card');
-    await shipping.getByTestId('radio-more').locator('summary').click();
     await shipping.getByText('توصيل اقتصادي').click();
     await poll(() => text(page, 'delivery-row')).toContain('﷼250');
     expect(await text(page, 'net-row')).toContain((total + 250).toLocaleString('en-US'));

@@ -76,6 +76,7 @@ export class DatabaseProvider {
    * its failure. The preferences must be loaded.
    */
   static warmUp(): void {
+    DatabaseProvider.startEngine();
     if (Singleton.IsWeb) return;
     const fileName = DatabaseProvider.fileName();
     if (DatabaseProvider.handles.has(fileName) || DatabaseProvider.opening.has(fileName)) return;
@@ -83,6 +84,21 @@ export class DatabaseProvider {
     pending.catch(() => undefined);
     DatabaseProvider.opening.set(fileName, pending);
   }
+
+  /**
+   * In a browser, starts the database worker and its engine before anything else is known
+   * (it needs no preference); the first open then finds it ready.
+   */
+  static startEngine(): void {
+    if (Singleton.IsWeb || DatabaseProvider.openDriver !== openCapacitorDriver || Capacitor.getPlatform() !== 'web') return;
+    if (DatabaseProvider.engineStarted) return;
+    DatabaseProvider.engineStarted = true;
+    void import('./db/wasmDriver').then((m) => {
+      if (m.wasmStorageAvailable()) m.startEngine();
+    });
+  }
+
+  private static engineStarted = false;
 
   /** Opens the current area's database. False: a fatal dialog is showing. */
   static async init(): Promise<boolean> {
@@ -226,6 +242,7 @@ export class DatabaseProvider {
     DatabaseProvider.handles.clear();
     DatabaseProvider.opening.clear();
     DatabaseProvider.openResult = true;
+    DatabaseProvider.engineStarted = false;
     DatabaseProvider.openDriver = openCapacitorDriver;
   }
 }

@@ -49,7 +49,7 @@ export function ChangePasswordPage({ from }: ChangePasswordPageProps) {
         <IonToolbar className="password-toolbar">
           <IonButtons slot="start">
             <IonButton onClick={popCurrentRoute} aria-label={t('back')} data-testid="password-back">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{t('change_password')}</IonTitle>

@@ -55,6 +55,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
   const isIOS = appInfo().platform() === 'ios';
 
   useEffect(() => {
+    let live = true;
     flow.shown = true;
     hideDialog();
     void currentSetting().then((s) => {
@@ -65,11 +66,16 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
     // and "login" must answer before the page closes.
     Singleton.getCurrentUser().then(
       (user) => {
-        if (user && flow.currentState === ViewsState.LOGIN) NavigationService.pop();
+        if (live && user && flow.currentState === ViewsState.LOGIN) NavigationService.pop();
       },
-      (error: unknown) => setCheckFailed(String(error)),
+      (error: unknown) => {
+        if (live) setCheckFailed(String(error));
+      },
     );
-    return () => flow.dispose();
+    return () => {
+      live = false;
+      flow.dispose();
+    };
   }, [flow]);
 
   useEffect(() => {
@@ -135,7 +141,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={popCurrentRoute} aria-label={t('back')} data-testid="activate-back">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -153,7 +159,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
         <div className="activate-card" style={{ width: SizeConfig.isPhone ? '80%' : '50%' }}>
           <IonSegment value="phone" onIonChange={() => void keyboard().hide()}>
             <IonSegmentButton value="phone" aria-label={t('PhoneNumber')}>
-              <IonIcon icon={call} />
+              <IonIcon icon={call} aria-hidden="true" />
             </IonSegmentButton>
           </IonSegment>
           {view === ViewsState.LOGIN ? (

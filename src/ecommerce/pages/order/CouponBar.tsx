@@ -38,9 +38,11 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
   }, [s]);
 
   useAppEvent((code) => {
-    // The end of editing folds the field away; only the bar's own button applies a code.
-    if (code === ObserverState.NOTE_CHANGED) s.sendCoupon = false;
-    else if (code === ObserverState.DELIVERY_PRICE_CHANGED && s.mounted) redraw();
+    // The end of editing folds the field away (its code kept); only the bar's own button applies a code.
+    if (code === ObserverState.NOTE_CHANGED) {
+      s.sendCoupon = false;
+      if (s.mounted) redraw();
+    } else if (code === ObserverState.DELIVERY_PRICE_CHANGED && s.mounted) redraw();
   });
 
   const applyCoupon = async () => {
@@ -139,7 +141,7 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
               inputMode="numeric"
               placeholder={LangConfig.text('coupon_code')}
               aria-label={LangConfig.text('coupon_code')}
-              defaultValue=""
+              defaultValue={s.couponCode}
               onChange={(e) => {
                 s.couponCode = e.target.value;
               }}
