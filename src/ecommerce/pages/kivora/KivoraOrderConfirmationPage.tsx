@@ -248,9 +248,9 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
                 data-testid="kivora-discount"
               >
                 <span>{d.name}</span>
-                <span className="kivora-money" dir="ltr">
+                <bdo className="kivora-money" dir="ltr">
                   {formatMoney(-(d.amount ?? 0))}
-                </span>
+                </bdo>
               </div>
             ))}
           </>
