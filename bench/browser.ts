@@ -17,6 +17,11 @@ import { amount, printTable, SAMPLES, stat, type Figure } from './measure';
 const root = resolve(import.meta.dirname, '..');
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
+/** Page and worker scripts alike (a worker's script is no "script" resource to the browser). */
+function isScript(url: string): boolean {
+  return /\.m?js(\?|$)/.test(url);
+}
+
 async function buildAll(out: string): Promise<{ app: string; blank: string; store: string }> {
   const dirs = { app: join(out, 'app'), blank: join(out, 'blank'), store: join(out, 'store') };
   const quiet = { logLevel: 'error' as const };
@@ -114,7 +119,7 @@ async function start(context: BrowserContext, selector: string): Promise<{ ms: n
   let scriptBytes = 0;
   const pending: Promise<void>[] = [];
   page.on('requestfinished', (request) => {
-    if (request.resourceType() !== 'script') return;
+    if (!isScript(request.url())) return;
     pending.push(request.sizes().then((s) => void (scriptBytes += s.responseBodySize)));
   });
   await page.goto('/');
@@ -136,7 +141,7 @@ async function startupFigures(browser: Browser, dirs: { app: string; blank: stri
   let firstScript = 0;
   const pending: Promise<void>[] = [];
   first.on('requestfinished', (r) => {
-    if (r.resourceType() === 'script') pending.push(r.sizes().then((s) => void (firstScript += s.responseBodySize)));
+    if (isScript(r.url())) pending.push(r.sizes().then((s) => void (firstScript += s.responseBodySize)));
   });
   await first.goto('/');
   // The first start asks for an area; the first one offered is taken.

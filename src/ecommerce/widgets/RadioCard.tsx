@@ -3,6 +3,7 @@ import { cashOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageAddress } from '../../common/core/utils/imageAddress';
 import { useCreation } from '../../common/core/utils/useCreation';
+import { IconBadge } from './IconBadge';
 import { RadioCardController } from './RadioCardController';
 
 /** What a `RadioCard` tile reads of its item; payment types have all of it, other items an id and a name. */
@@ -96,21 +97,7 @@ const amountBox: CSSProperties = {
 export function CardHeader({ icon, text }: { icon: string; text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px 4px' }}>
-      <span
-        style={{
-          width: 32,
-          height: 32,
-          borderRadius: '50%',
-          background: 'var(--ion-color-primary)',
-          color: 'var(--ion-color-primary-contrast)',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
+      <IconBadge icon={icon} size={32} />
       <strong style={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {text}
       </strong>

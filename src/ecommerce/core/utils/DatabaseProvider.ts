@@ -23,7 +23,7 @@ export type DriverOpener = (fileName: string) => Promise<SqlDriver>;
  * writes only what a transaction changed; where that can't be had (an old browser, or another
  * tab of the app holding the files) the plugin's own browser engine instead.
  */
-const openCapacitorDriver: DriverOpener = async (fileName) => {
+const openAppDriver: DriverOpener = async (fileName) => {
   if (Capacitor.getPlatform() === 'web') {
     const { openWasmDriver, wasmStorageAvailable } = await import('./db/wasmDriver');
     if (wasmStorageAvailable()) {
@@ -51,7 +51,7 @@ export class DatabaseProvider {
   static database: Database | undefined = undefined;
 
   /** How a file is opened; tests put an in-memory SQLite here. */
-  static openDriver: DriverOpener = openCapacitorDriver;
+  static openDriver: DriverOpener = openAppDriver;
 
   /** One handle per file, kept for the life of the process. */
   private static readonly handles = new Map<string, Database>();
@@ -90,7 +90,7 @@ export class DatabaseProvider {
    * (it needs no preference); the first open then finds it ready.
    */
   static startEngine(): void {
-    if (Singleton.IsWeb || DatabaseProvider.openDriver !== openCapacitorDriver || Capacitor.getPlatform() !== 'web') return;
+    if (Singleton.IsWeb || DatabaseProvider.openDriver !== openAppDriver || Capacitor.getPlatform() !== 'web') return;
     if (DatabaseProvider.engineStarted) return;
     DatabaseProvider.engineStarted = true;
     void import('./db/wasmDriver').then((m) => {
@@ -243,7 +243,7 @@ export class DatabaseProvider {
     DatabaseProvider.opening.clear();
     DatabaseProvider.openResult = true;
     DatabaseProvider.engineStarted = false;
-    DatabaseProvider.openDriver = openCapacitorDriver;
+    DatabaseProvider.openDriver = openAppDriver;
   }
 }
 

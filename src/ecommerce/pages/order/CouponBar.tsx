@@ -13,7 +13,8 @@ import type { PurchaseList } from '../../core/items/PurchaseList';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { figuresOf, isPriced } from './checkoutOrder';
 import { couponBody } from './orderBody';
-import { bannerStyle, Badge } from './banner';
+import { IconBadge } from '../../widgets/IconBadge';
+import { bannerStyle } from './banner';
 import { linkButton } from './TotalSummaryBar';
 
 /** The coupon banner: offered once the order has a price, gone for good after one accepted coupon. */
@@ -121,7 +122,7 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
 
   return (
     <div style={bannerStyle} data-testid="coupon-bar">
-      {s.sendCoupon ? null : <Badge icon={giftOutline} />}
+      {s.sendCoupon ? null : <IconBadge icon={giftOutline} />}
       <div style={{ flex: 1, minWidth: 0 }}>
         {s.sendCoupon ? (
           <label

@@ -128,12 +128,10 @@ describe('CouponBar', () => {
   });
 
   it('forgets a refused code, so a second press sends nothing', async () => {
-    const request = vi
-      .spyOn(NetworkUtils, 'StandardRequest')
-      .mockResolvedValue({
-        status: 200,
-        body: JSON.stringify({ status: 0, messages: ['رمز الخصم غير صحيح'] }),
-      });
+    const request = vi.spyOn(NetworkUtils, 'StandardRequest').mockResolvedValue({
+      status: 200,
+      body: JSON.stringify({ status: 0, messages: ['رمز الخصم غير صحيح'] }),
+    });
     render(
       <DialogOverlayHost>
         <CouponBar purchase={priced()} />
