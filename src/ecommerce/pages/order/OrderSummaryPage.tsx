@@ -111,10 +111,10 @@ export function OrderSummaryPage() {
   ).current;
 
   const onProductsLoaded = async (products: Product[]) => {
-    const lines = orderLines(products);
-    purchase.account_id = await Singleton.instance?.getCurrentUserID();
+    // The lines are in the order before anything is awaited: the price request that follows sends them.
+    purchase.items = orderLines(products);
     purchase.market_id = AppSingleton.currentMarketId;
-    purchase.items = lines;
+    purchase.account_id = await Singleton.instance?.getCurrentUserID();
     refresh();
   };
 
