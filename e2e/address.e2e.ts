@@ -270,10 +270,11 @@ describe('saved addresses', () => {
 
   it('an address the server no longer holds is removed here with its notice', async () => {
     const { page, uid } = await signedIn();
-    // This customer's markets page syncs on its own once; that comes first.
-    const ownSync = (r: { path: string; headers: Record<string, string>; rawBody: string }) =>
-      r.path === 'setup' && (r.headers['content-type'] ?? '').includes('json') && r.rawBody.includes(`"account":"${uid}"`);
-    await expect.poll(() => h.state.log.some(ownSync)).toBe(true);
+    // The markets page under this walk syncs on its own once (the log starts with the walk);
+    // that comes first, while the server still holds every address.
+    const sync = (r: { path: string; headers: Record<string, string> }) =>
+      r.path === 'setup' && (r.headers['content-type'] ?? '').includes('json');
+    await expect.poll(() => h.state.log.some(sync)).toBe(true);
     const id = await savedAddress(page, uid, 'قديم');
     await fetch(`${h.origin}/__test/fault`, {
       method: 'POST',
