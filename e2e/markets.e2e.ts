@@ -95,6 +95,17 @@ describe('markets home', () => {
     const page = await openHome();
     await rows(page).nth(1).getByTestId('market-heart').click();
     const liked = await rows(page).nth(1).getByTestId('market-name').textContent();
+    // A heart's next tap waits for its write; here the mark is stored before the list changes.
+    const likedId = Number(await rows(page).nth(1).getAttribute('data-market-id'));
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async (id) =>
+            (await (window as unknown as TestWindow).__lumaroTest!.db!.query('SELECT market_id FROM FavoriteMarket WHERE market_id = ?', [id])).length,
+          likedId,
+        ),
+      )
+      .toBe(1);
     await filter(page, 'المفضلة').click();
     await page.getByTestId('markets-loading').waitFor();
     await rows(page).first().waitFor();
