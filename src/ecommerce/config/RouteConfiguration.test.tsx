@@ -29,10 +29,19 @@ describe('route table', () => {
     ['/account/register', '/account/register', {}],
     ['/account?from=x', '/account', { from: 'x' }],
     ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
-    ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
     ['/videos', '/videos', {}],
   ])('%s shows %s with %o', async (name, page, params) => {
     expect(await shown(name)).toEqual({ name, page, params });
+  });
+
+  it.each([
+    ['/products?title=%D8%B3%D9%88%D9%82', { title: 'سوق' }],
+    ['/attribute?key=4&market_id=2', { productKey: '4' }],
+    ['/attributes?key=5', { productKey: '5' }],
+  ])('%s hands its page %o', (name, props) => {
+    const route = RouteConfiguration.generateRoute(name);
+    expect(route.name).toBe(name);
+    expect(route.page.props).toEqual(props);
   });
 
   it.each(['/', '/Cart', '/cart/', '/unknown?id=3', ''])('%j shows the root page under "/"', (name) => {

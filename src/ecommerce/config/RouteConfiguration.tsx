@@ -30,6 +30,9 @@ export function parseRouteId(value: string | undefined): number {
 // Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
 const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) => m.PlaceholderPage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
+const Products = lazyPage(() => import('../pages/AppMainPage').then((m) => m.AppMainPage));
+const AttributeLines = lazyPage(() => import('../pages/attribute/AttributesPage').then((m) => m.AttributesPage));
+const AttributeChoice = lazyPage(() => import('../pages/attribute/AttributeOptionsPage').then((m) => m.AttributeOptionsPage));
 
 function placeholder(make: PageFactory): TableRoute {
   return { code: Placeholder, make };
@@ -63,7 +66,10 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   '/login': placeholder((d, path) => (
     <Placeholder.Page route={path} params={{ redirect: d.get('redirect') }} withResult />
   )),
-  '/products': placeholder((d, path) => <Placeholder.Page route={path} params={{ title: d.get('title') }} />),
+  '/products': { code: Products, make: (d) => <Products.Page title={d.get('title')} /> },
+  // The attribute pages edit the opener's record, handed over under the key the route names.
+  '/attribute': { code: AttributeLines, make: (d) => <AttributeLines.Page productKey={d.get('key')} /> },
+  '/attributes': { code: AttributeChoice, make: (d) => <AttributeChoice.Page productKey={d.get('key')} /> },
   '/setting': plain,
   '/videos': plain,
 };
