@@ -10,6 +10,11 @@ const config: CapacitorConfig = {
       skipNativeAuth: false,
       providers: ['phone', 'google.com', 'apple.com'],
     },
+    // The white mark on the brand colour; Android draws only the mark's shape in the status bar.
+    LocalNotifications: {
+      smallIcon: 'ic_stat_ic_notification',
+      iconColor: '#EB1E49',
+    },
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
       androidIsEncryption: false,

@@ -114,12 +114,10 @@ describe('start-up', () => {
   it('on failure offers a retry that runs the whole loading again', async () => {
     app.initLoading.mockResolvedValueOnce(SplashState.FAILED);
     renderPage();
-    await settle();
-    expect(screen.getByTestId('dialog-text').textContent).toBe('No connection');
+    expect((await screen.findByTestId('dialog-text')).textContent).toBe('No connection');
     act(() => screen.getByText('اعادة المحاولة').click());
-    await settle();
+    expect(await screen.findByTestId('home')).toBeTruthy();
     expect(app.initLoading).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('home')).toBeTruthy();
   });
 
   it('shows the text of an error of the loading', async () => {

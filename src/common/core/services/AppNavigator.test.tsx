@@ -8,10 +8,15 @@ vi.mock('../../pages/MainPage', () => ({ MainPage: () => <PlaceholderPage route=
 import { AppNavigator } from './AppNavigator';
 import { DialogOverlayHost } from '../../views/loading/DialogOverlayHost';
 import { resetOverlayForTests } from '../../views/loading/FutureManager';
-import { hideDialog, showLoadingDialog } from '../../views/loading/dialogs';
+import { hideDialog, isDialogShowing, showLoadingDialog } from '../../views/loading/dialogs';
 import { NavigationService } from './NavigationService';
+import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+beforeAll(async () => {
+  setupIonicReact({ mode: 'md' });
+  // Page code arrives on demand; a loaded machine can take longer than a waitFor to import it.
+  await Promise.all(['/login', '/account'].map((name) => RouteConfiguration.preload(name)));
+});
 
 afterEach(() => {
   cleanup();
@@ -56,10 +61,15 @@ describe('AppNavigator', () => {
     });
     await waitFor(() => expect(window.location.pathname).toBe('/account'));
     showLoadingDialog();
-    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    await waitFor(() => expect(isDialogShowing()).toBe(true));
+    // A refused Back is a step back and one forward again: wait for both before looking.
+    let pops = 0;
+    const countPop = () => pops++;
+    window.addEventListener('popstate', countPop);
     act(() => window.history.back());
-    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
-    await waitFor(() => expect(window.location.pathname).toBe('/account'));
+    await waitFor(() => expect(pops).toBe(2));
+    window.removeEventListener('popstate', countPop);
+    expect(window.location.pathname).toBe('/account');
     expect(NavigationService.routes).toEqual(['/', '/account']);
     expect(result).toBe('pending');
 

@@ -103,6 +103,8 @@ function emit(level: 'debug' | 'info' | 'warn' | 'error', parts: unknown[]): voi
 }
 
 export const Logger = {
+  /** Whether debug lines are printed: a caller that must build a large line first asks this. */
+  debugEnabled: () => verbose,
   debug: (...parts: unknown[]) => emit('debug', parts),
   info: (...parts: unknown[]) => emit('info', parts),
   warn: (...parts: unknown[]) => emit('warn', parts),

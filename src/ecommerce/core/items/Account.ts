@@ -1,7 +1,8 @@
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { clearTable, insertOrReplace, objectToString, readText, stringToInt, stringToIntOr, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { clearTable, insertRows, objectToString, readText, stringToInt, stringToIntOr, type Json } from './RecordConverters';
 import { webSetupData, type SetupList } from './Setup';
 
 /** The user id of the signed-in customer ("user_uid" for a username registration). */
@@ -82,7 +83,15 @@ export class Account {
   static async insert(account: Account | undefined): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db || !account) return;
-    await db.batch([insertOrReplace('Account', account.toJson())]);
+    await db.batch(Account.insertStatements(account));
+  }
+
+  static insertStatements(account: Account): SqlStatement[] {
+    return insertRows('Account', [account.toJson()]);
+  }
+
+  static deleteStatements(account: Account): SqlStatement[] {
+    return [{ sql: 'DELETE FROM `Account` WHERE id = ?', params: [account.id ?? null] }];
   }
 
   static async delete(account: Account | undefined): Promise<void> {

@@ -1,8 +1,9 @@
 import { prefs } from '../../../platform/preferences';
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
+import type { SqlStatement } from '../utils/db/SqlDriver';
 import { MarketDistance } from './MarketDistance';
-import { clearTable, deleteByIds, insertOrReplace, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
+import { clearTable, deleteByIds, insertRows, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
 import { webSetupData } from './Setup';
 
 /** While a re-ordered store is remembered, address reads keep to that store's addresses. */
@@ -106,18 +107,25 @@ export class Address {
   static async insertAll(list: readonly Address[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((a) => insertOrReplace('Address', a.toJson())));
+    await db.batch(Address.insertStatements(list));
+  }
+
+  /** The rows, then the distances measured from them marked for measuring again. */
+  static insertStatements(list: readonly Address[]): SqlStatement[] {
     const ids = list.map((a) => a.id).filter((id): id is number => id !== undefined);
-    void MarketDistance.setDirty(ids);
+    return [...insertRows('Address', list.map((a) => a.toJson())), ...MarketDistance.setDirtyStatements(ids)];
   }
 
   /** Removes the addresses and every distance measured from them. */
   static async deleteAll(list: readonly Address[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
+    await db.batch(Address.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly Address[]): SqlStatement[] {
     const ids = list.map((a) => a.id).filter((id): id is number => id !== undefined);
-    await MarketDistance.clearAll(ids);
-    await db.batch(deleteByIds('Address', ids));
+    return [...deleteByIds('MarketDistance', ids, 'address_id'), ...deleteByIds('Address', ids)];
   }
 
   /** The number of rows removed; nothing without a database or an address. */

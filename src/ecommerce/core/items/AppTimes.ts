@@ -1,8 +1,9 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
+import type { SqlStatement } from '../utils/db/SqlDriver';
 import { ExtraTime } from './ExtraTime';
 import { TODAY_CODE_SQL } from './MarketStatus';
-import { deleteByIds, insertOrReplace, readText, stringToInt, type Json } from './RecordConverters';
+import { deleteByIds, insertRows, readText, stringToInt, type Json } from './RecordConverters';
 import { webSetupData } from './Setup';
 
 /** One window of the service's own hours on one weekday: a market is open only inside them. */
@@ -89,19 +90,28 @@ export class AppTimes {
     return data?.times?.[0] ?? undefined;
   }
 
-  /** The sync's write. The extra hours of each day follow without being waited for. */
+  /** The sync's write, with the extra hours of each day. */
   static async insertAll(list: readonly AppTimes[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((t) => insertOrReplace('AppTimes', t.toJson())));
+    await db.batch(AppTimes.insertStatements(list));
+  }
+
+  static insertStatements(list: readonly AppTimes[]): SqlStatement[] {
+    const statements = insertRows('AppTimes', list.map((t) => t.toJson()));
     for (const t of list) {
-      if (t.extra_times && t.extra_times.length > 0) void ExtraTime.insertAllOfTime(t.extra_times, t.id, t.days);
+      if (t.extra_times && t.extra_times.length > 0) statements.push(...ExtraTime.insertStatementsOfTime(t.extra_times, t.id, t.days));
     }
+    return statements;
   }
 
   static async deleteAll(list: readonly AppTimes[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('AppTimes', list.map((t) => t.id)));
+    await db.batch(AppTimes.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly AppTimes[]): SqlStatement[] {
+    return deleteByIds('AppTimes', list.map((t) => t.id));
   }
 }

@@ -1,4 +1,5 @@
 import { DatabaseProvider } from '../utils/DatabaseProvider';
+import type { SqlStatement } from '../utils/db/SqlDriver';
 import { deleteByIds, readText, stringToInt, type Json } from './RecordConverters';
 
 /** One opening window of a market on one weekday. */
@@ -68,6 +69,10 @@ export class Appointment {
   static async deleteAll(list: readonly Appointment[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('Appointment', list.map((a) => a.id)));
+    await db.batch(Appointment.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly Appointment[]): SqlStatement[] {
+    return deleteByIds('Appointment', list.map((a) => a.id));
   }
 }

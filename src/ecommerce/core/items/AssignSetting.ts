@@ -1,5 +1,6 @@
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { clearTable, insertRow, objectToString, stringToInt, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { clearTable, insertRows, objectToString, stringToInt, type Json } from './RecordConverters';
 
 /** A named feature switch from the server. */
 export class AssignSetting {
@@ -73,12 +74,15 @@ export class AssignSetting {
     return row ? AssignSetting.fromJson(row) : undefined;
   }
 
-  /** Replaces the whole table. */
   static async insertAll(list: readonly AssignSetting[] | undefined): Promise<void> {
-    await AssignSetting.clearAll();
     const db = DatabaseProvider.database;
-    if (!db || !list || list.length === 0) return;
-    await db.batch(list.map((a) => insertRow('assign_setting', a.toJson())));
+    if (!db) return;
+    await db.batch(AssignSetting.insertStatements(list));
+  }
+
+  /** The whole table replaced by the list (an absent one leaves it empty). */
+  static insertStatements(list: readonly AssignSetting[] | undefined): SqlStatement[] {
+    return [clearTable('assign_setting'), ...insertRows('assign_setting', (list ?? []).map((a) => a.toJson()), 'ABORT')];
   }
 
   static async clearAll(): Promise<void> {

@@ -1,8 +1,10 @@
+import { Logger } from '../../../common/core/utils/Logger';
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
+import type { SqlStatement } from '../utils/db/SqlDriver';
 import { offerPriceSql } from './Main';
 import { Product } from './Product';
-import { clearTable, deleteByIds, insertRow, numberOnly, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
+import { clearTable, deleteByIds, insertRow, insertRows, numberOnly, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
 import { readSelectionMap, writeSelectionMap, type SelectionMap } from './SelectionMap';
 import { webSetupData } from './Setup';
 
@@ -176,14 +178,22 @@ export class Cart {
   static async deleteAll(lines: readonly Cart[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('Cart', lines.map((c) => c.id)));
+    await db.batch(Cart.deleteStatements(lines));
   }
 
   /** Removes the lines of options that are gone. */
   static async deleteByOptions(options: readonly { id?: number }[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('Cart', options.map((o) => o.id), 'option_id'));
+    await db.batch(Cart.deleteByOptionsStatements(options));
+  }
+
+  static deleteByOptionsStatements(options: readonly { id?: number }[]): SqlStatement[] {
+    return deleteByIds('Cart', options.map((o) => o.id), 'option_id');
+  }
+
+  static deleteStatements(lines: readonly Cart[]): SqlStatement[] {
+    return deleteByIds('Cart', lines.map((c) => c.id));
   }
 
   /**
@@ -196,8 +206,22 @@ export class Cart {
     }
     const db = DatabaseProvider.database;
     if (!db) return 0;
-    await db.batch(lines.map((c) => insertRow('Cart', c.toJson(), 'REPLACE', withKey ? [] : ['id'])));
+    await db.batch(Cart.insertStatements(lines, withKey));
     return 0;
+  }
+
+  /**
+   * With `withKey` the lines keep the ids the server gave them; a line it sent without one
+   * would become a second copy of itself, so it is left out.
+   */
+  static insertStatements(lines: readonly Cart[], withKey: boolean): SqlStatement[] {
+    if (!withKey) return insertRows('Cart', lines.map((c) => c.toJson()), 'REPLACE', ['id']);
+    const keyed = lines.filter((c) => {
+      if (c.id !== undefined && c.id !== null) return true;
+      Logger.warn('[db] leaving out a Cart row without "id"', c.option_id ?? null);
+      return false;
+    });
+    return insertRows('Cart', keyed.map((c) => c.toJson()));
   }
 
   /**

@@ -1,6 +1,7 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { deleteByIds, insertOrReplace, objectToString, readText, stringToInt, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { deleteByIds, insertRows, objectToString, readText, stringToInt, type Json } from './RecordConverters';
 import { webSetupData } from './Setup';
 
 /** A product category of the area's catalogue. */
@@ -69,12 +70,21 @@ export class Category {
   static async insertAll(list: readonly Category[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((c) => insertOrReplace('Category', c.toJson())));
+    await db.batch(Category.insertStatements(list));
+  }
+
+  /** The sync's rows, for the answer's one transaction. */
+  static insertStatements(list: readonly Category[]): SqlStatement[] {
+    return insertRows('Category', list.map((c) => c.toJson()));
   }
 
   static async deleteAll(list: readonly Category[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('Category', list.map((c) => c.id)));
+    await db.batch(Category.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly Category[]): SqlStatement[] {
+    return deleteByIds('Category', list.map((c) => c.id));
   }
 }

@@ -1,4 +1,5 @@
 import { DatabaseProvider } from '../utils/DatabaseProvider';
+import type { SqlStatement } from '../utils/db/SqlDriver';
 import { clearTable, insertRow, readText, stringToInt, type Json } from './RecordConverters';
 
 /** Extra hours of one service day; stored with the sync, read by nothing. */
@@ -38,12 +39,15 @@ export class ExtraTime {
   static async insertAllOfTime(list: readonly ExtraTime[], timeId: number | undefined, days: string | undefined): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    const statements = list.map((e) => {
+    await db.batch(ExtraTime.insertStatementsOfTime(list, timeId, days));
+  }
+
+  static insertStatementsOfTime(list: readonly ExtraTime[], timeId: number | undefined, days: string | undefined): SqlStatement[] {
+    return list.map((e) => {
       e.time_id = timeId;
       e.days = days;
       return insertRow('ExtraTime', e.toJson());
     });
-    await db.batch(statements);
   }
 
   static async clearAll(): Promise<void> {

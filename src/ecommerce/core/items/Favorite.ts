@@ -1,6 +1,7 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { clearTable, insertOrReplace, stringToInt, toSqlValue, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { clearTable, insertRows, stringToInt, toSqlValue, type Json } from './RecordConverters';
 import { webSetupData } from './Setup';
 
 /** A product the customer marked as a favourite in one market. */
@@ -74,6 +75,11 @@ export class Favorite {
   static async insertAll(list: readonly Favorite[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((f) => insertOrReplace('Favorite', f.toJson())));
+    await db.batch(Favorite.insertStatements(list));
+  }
+
+  /** The sync's rows, for the answer's one transaction. */
+  static insertStatements(list: readonly Favorite[]): SqlStatement[] {
+    return insertRows('Favorite', list.map((f) => f.toJson()));
   }
 }

@@ -1,5 +1,6 @@
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { clearTable, insertRow, stringToInt, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { clearTable, insertRows, stringToInt, type Json } from './RecordConverters';
 
 /** The errand service's scheduling values; the table holds one row. */
 export class KivoraSettings {
@@ -39,9 +40,17 @@ export class KivoraSettings {
     if (!settings) return undefined;
     const db = DatabaseProvider.database;
     if (!db) return settings;
-    await KivoraSettings.clearAll();
-    await db.batch([insertRow('KivoraSettings', settings.toJson())]);
+    await db.batch(KivoraSettings.insertStatements(settings));
     return settings;
+  }
+
+  /** The one row replaces whatever the table held. */
+  static insertStatements(settings: KivoraSettings): SqlStatement[] {
+    return [clearTable('KivoraSettings'), ...insertRows('KivoraSettings', [settings.toJson()], 'ABORT')];
+  }
+
+  static deleteStatements(settings: KivoraSettings): SqlStatement[] {
+    return [{ sql: 'DELETE FROM `KivoraSettings` WHERE minutes = ? AND days = ?', params: [settings.minutes ?? null, settings.days ?? null] }];
   }
 
   static async delete(settings: KivoraSettings | undefined): Promise<void> {

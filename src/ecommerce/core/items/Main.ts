@@ -1,7 +1,8 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
+import type { SqlStatement } from '../utils/db/SqlDriver';
 import type { SqlValue } from '../utils/db/SqlDriver';
-import { decodeJson, deleteByIds, insertOrReplace, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
+import { decodeJson, deleteByIds, insertRows, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
 import { webSetupData } from './Setup';
 
 /**
@@ -164,12 +165,21 @@ export class Main {
   static async insertAll(list: readonly Main[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((m) => insertOrReplace('Main', m.toJson())));
+    await db.batch(Main.insertStatements(list));
+  }
+
+  /** The sync's rows, for the answer's one transaction. */
+  static insertStatements(list: readonly Main[]): SqlStatement[] {
+    return insertRows('Main', list.map((m) => m.toJson()));
   }
 
   static async deleteAll(list: readonly Main[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('Main', list.map((m) => m.id)));
+    await db.batch(Main.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly Main[]): SqlStatement[] {
+    return deleteByIds('Main', list.map((m) => m.id));
   }
 }

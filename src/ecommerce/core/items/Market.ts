@@ -1,7 +1,7 @@
 import { prefs } from '../../../platform/preferences';
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { chunk, placeholders, type SqlStatement, type SqlValue } from '../utils/db/SqlDriver';
+import type { SqlStatement, SqlValue } from '../utils/db/SqlDriver';
 import { Appointment } from './Appointment';
 import { MarketListFilter, marketListOrderBy, toMarketListFilter } from './MarketListFilter';
 import { MarketStatus } from './MarketStatus';
@@ -9,10 +9,9 @@ import { RatingDetail } from './RatingDetail';
 import {
   decodeJson,
   deleteByIds,
-  insertOrReplace,
+  insertRows,
   numberOnly,
   readText,
-  rowValues,
   stringToDouble,
   stringToInt,
   type Json,
@@ -304,46 +303,47 @@ export class Market {
   static async insertAll(list: readonly Market[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
+    await db.batch(Market.insertStatements(list));
+  }
+
+  /** A market left out for want of its id takes no hours with it. */
+  static insertStatements(list: readonly Market[]): SqlStatement[] {
     const statements: SqlStatement[] = [];
     for (const market of list) {
-      statements.push(insertOrReplace('Market', market.toJson()));
+      const row = insertRows('Market', [market.toJson()]);
+      if (row.length === 0) continue;
+      statements.push(...row);
       statements.push({ sql: 'DELETE FROM `Appointment` WHERE p_id = ?', params: [market.id ?? null] });
-      for (const a of market.appointment ?? []) statements.push(insertOrReplace('Appointment', a.toJson()));
+      statements.push(...insertRows('Appointment', (market.appointment ?? []).map((a) => a.toJson())));
     }
-    await db.batch(statements);
+    return statements;
   }
 
   static async deleteAll(list: readonly Market[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    const ids = list.map((m) => m.id);
-    await db.batch([...deleteByIds('Market', ids), ...deleteByIds('Appointment', ids, 'p_id')]);
+    await db.batch(Market.deleteStatements(list));
   }
 
-  /** Copies each histogram into its market's row; a market that is not stored is skipped. */
+  static deleteStatements(list: readonly Market[]): SqlStatement[] {
+    const ids = list.map((m) => m.id);
+    return [...deleteByIds('Market', ids), ...deleteByIds('Appointment', ids, 'p_id')];
+  }
+
+  /** Copies each histogram into its market's row; a market that is not stored is left alone. */
   static async updateRatingDetails(list: readonly RatingDetail[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    const ids = [...new Set(list.map((r) => r.market_id).filter((id): id is number => id !== undefined))];
-    const stored = new Map<number, Market>();
-    for (const part of chunk(ids)) {
-      const rows = await db.query(`SELECT * FROM \`Market\` WHERE id IN (${placeholders(part.length)})`, part);
-      for (const row of rows) {
-        const market = Market.fromJson(row);
-        if (market.id !== undefined) stored.set(market.id, market);
-      }
-    }
-    const statements: SqlStatement[] = [];
-    for (const detail of list) {
-      const market = detail.market_id === undefined ? undefined : stored.get(detail.market_id);
-      if (!market) continue;
-      market.rating_details = detail.r_details;
-      const entries = rowValues('Market', market.toJson()).filter(([c]) => c !== 'id');
-      statements.push({
-        sql: `UPDATE OR REPLACE \`Market\` SET ${entries.map(([c]) => `\`${c}\` = ?`).join(', ')} WHERE id = ?`,
-        params: [...entries.map(([, v]) => v), market.id ?? null],
-      });
-    }
-    await db.batch(statements);
+    await db.batch(Market.ratingDetailsStatements(list));
+  }
+
+  /** Plain updates, so they also reach the markets stored earlier in the same transaction. */
+  static ratingDetailsStatements(list: readonly RatingDetail[]): SqlStatement[] {
+    return list
+      .filter((detail) => detail.market_id !== undefined)
+      .map((detail) => ({
+        sql: 'UPDATE `Market` SET rating_details = ? WHERE id = ?',
+        params: [Market._objectToString(detail.r_details) ?? null, detail.market_id ?? null],
+      }));
   }
 }

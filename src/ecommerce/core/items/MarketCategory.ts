@@ -1,7 +1,8 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
+import type { SqlStatement } from '../utils/db/SqlDriver';
 import { Market } from './Market';
-import { clearTable, deleteByIds, insertOrReplace, readText, stringToInt, type Json } from './RecordConverters';
+import { clearTable, deleteByIds, insertRows, readText, stringToInt, type Json } from './RecordConverters';
 import { webSetupData } from './Setup';
 
 /** A category of markets (restaurants, the errand service...). */
@@ -78,12 +79,15 @@ export class MarketCategory {
     return row ? Market.fromJson(row) : undefined;
   }
 
-  /** Replaces the whole table with the given categories. */
   static async insertAll(list: readonly MarketCategory[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await MarketCategory.clearAll();
-    await db.batch(list.map((c) => insertOrReplace('MarketCategory', c.toJson())));
+    await db.batch(MarketCategory.insertStatements(list));
+  }
+
+  /** The whole table replaced by the list. */
+  static insertStatements(list: readonly MarketCategory[]): SqlStatement[] {
+    return [clearTable('MarketCategory'), ...insertRows('MarketCategory', (list ?? []).map((c) => c.toJson()))];
   }
 
   static async clearAll(): Promise<void> {
@@ -95,6 +99,10 @@ export class MarketCategory {
   static async deleteAll(list: readonly MarketCategory[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('MarketCategory', list.map((c) => c.id)));
+    await db.batch(MarketCategory.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly MarketCategory[]): SqlStatement[] {
+    return deleteByIds('MarketCategory', list.map((c) => c.id));
   }
 }

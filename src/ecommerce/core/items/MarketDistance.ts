@@ -1,9 +1,9 @@
 import { prefs } from '../../../platform/preferences';
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { chunk, placeholders } from '../utils/db/SqlDriver';
+import { chunk, placeholders, type SqlStatement } from '../utils/db/SqlDriver';
 import { Address } from './Address';
-import { clearTable, deleteByIds, insertOrReplace, stringToDouble, stringToInt, type Json } from './RecordConverters';
+import { clearTable, deleteByIds, insertRows, stringToDouble, stringToInt, type Json } from './RecordConverters';
 
 /** The distance of a market from one saved address, as the server measured it, with a dirty flag. */
 export class MarketDistance {
@@ -33,19 +33,26 @@ export class MarketDistance {
   static async insertAll(list: readonly MarketDistance[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((d) => insertOrReplace('MarketDistance', d.toJson())));
+    await db.batch(MarketDistance.insertStatements(list));
+  }
+
+  /** The sync's rows, for the answer's one transaction. */
+  static insertStatements(list: readonly MarketDistance[]): SqlStatement[] {
+    return insertRows('MarketDistance', list.map((d) => d.toJson()));
   }
 
   /** The distances from these addresses are to be measured again. */
   static async setDirty(addressIds: readonly number[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(
-      chunk(addressIds).map((part) => ({
-        sql: `UPDATE \`MarketDistance\` SET sync = 1 WHERE address_id IN (${placeholders(part.length)})`,
-        params: part,
-      })),
-    );
+    await db.batch(MarketDistance.setDirtyStatements(addressIds));
+  }
+
+  static setDirtyStatements(addressIds: readonly number[]): SqlStatement[] {
+    return chunk(addressIds).map((part) => ({
+      sql: `UPDATE \`MarketDistance\` SET sync = 1 WHERE address_id IN (${placeholders(part.length)})`,
+      params: part,
+    }));
   }
 
   /** Forgets the distances from these addresses. */

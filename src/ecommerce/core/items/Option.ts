@@ -1,9 +1,10 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
+import type { SqlStatement } from '../utils/db/SqlDriver';
 import { offerPriceSql } from './Main';
 import { Product } from './Product';
 import { ProductAttribute, readAttributeGroups } from './ProductAttribute';
-import { deleteByIds, insertOrReplace, numberOnly, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
+import { deleteByIds, insertRows, numberOnly, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
 import { readSelectionMap, writeSelectionMap, type SelectionMap } from './SelectionMap';
 import { webSetupData } from './Setup';
 
@@ -150,12 +151,21 @@ export class Option {
   static async insertAll(list: readonly Option[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((o) => insertOrReplace('Option', o.toJson())));
+    await db.batch(Option.insertStatements(list));
+  }
+
+  /** The sync's rows, for the answer's one transaction. */
+  static insertStatements(list: readonly Option[]): SqlStatement[] {
+    return insertRows('Option', list.map((o) => o.toJson()));
   }
 
   static async deleteAll(list: readonly Option[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('Option', list.map((o) => o.id)));
+    await db.batch(Option.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly Option[]): SqlStatement[] {
+    return deleteByIds('Option', list.map((o) => o.id));
   }
 }

@@ -1,6 +1,7 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { deleteByIds, insertOrReplace, readText, stringToInt, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { deleteByIds, insertRows, readText, stringToInt, type Json } from './RecordConverters';
 import { webSetupData } from './Setup';
 
 /** An order status with its Arabic name; `show_app` 1 shows it as a progress step. */
@@ -68,12 +69,21 @@ export class OrderStatus {
   static async insertAll(list: readonly OrderStatus[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((s) => insertOrReplace('OrderStatus', s.toJson())));
+    await db.batch(OrderStatus.insertStatements(list));
+  }
+
+  /** The sync's rows, for the answer's one transaction. */
+  static insertStatements(list: readonly OrderStatus[]): SqlStatement[] {
+    return insertRows('OrderStatus', list.map((s) => s.toJson()));
   }
 
   static async deleteAll(list: readonly OrderStatus[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('OrderStatus', list.map((s) => s.id)));
+    await db.batch(OrderStatus.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly OrderStatus[]): SqlStatement[] {
+    return deleteByIds('OrderStatus', list.map((s) => s.id));
   }
 }

@@ -1,6 +1,7 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { deleteByIds, insertOrReplace, numberOnly, readText, tryStringToInt, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { deleteByIds, insertRows, numberOnly, readText, tryStringToInt, type Json } from './RecordConverters';
 import { webSetupData } from './Setup';
 
 /** A way to pay offered at checkout. */
@@ -108,12 +109,21 @@ export class PaymentType {
   static async insertAll(list: readonly PaymentType[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((p) => insertOrReplace('PaymentType', p.toJson())));
+    await db.batch(PaymentType.insertStatements(list));
+  }
+
+  /** The sync's rows, for the answer's one transaction. */
+  static insertStatements(list: readonly PaymentType[]): SqlStatement[] {
+    return insertRows('PaymentType', list.map((p) => p.toJson()));
   }
 
   static async deleteAll(list: readonly PaymentType[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('PaymentType', list.map((p) => p.id)));
+    await db.batch(PaymentType.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly PaymentType[]): SqlStatement[] {
+    return deleteByIds('PaymentType', list.map((p) => p.id));
   }
 }

@@ -1,9 +1,9 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import type { SqlValue } from '../utils/db/SqlDriver';
+import type { SqlStatement, SqlValue } from '../utils/db/SqlDriver';
 import { offerPriceSql } from './Main';
 import { ProductAttribute, readAttributeGroups } from './ProductAttribute';
-import { deleteByIds, insertOrReplace, numberOnly, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
+import { deleteByIds, insertRows, numberOnly, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
 import { readSelectionMap, writeSelectionMap, type SelectionMap } from './SelectionMap';
 import { webSetupData } from './Setup';
 
@@ -290,21 +290,33 @@ export class Product {
   }
 
   /** Drops the products whose category is gone. */
+  /** Products whose category is gone. */
+  static readonly validateStatement: SqlStatement = { sql: 'DELETE FROM `Product` WHERE category_id NOT IN (SELECT id FROM `Category`)' };
+
   static async validate(): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch([{ sql: 'DELETE FROM `Product` WHERE category_id NOT IN (SELECT id FROM `Category`)' }]);
+    await db.batch([Product.validateStatement]);
   }
 
   static async insertAll(list: readonly Product[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((p) => insertOrReplace('Product', p.toJson())));
+    await db.batch(Product.insertStatements(list));
+  }
+
+  /** The sync's rows, for the answer's one transaction. */
+  static insertStatements(list: readonly Product[]): SqlStatement[] {
+    return insertRows('Product', list.map((p) => p.toJson()));
   }
 
   static async deleteAll(list: readonly Product[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('Product', list.map((p) => p.id)));
+    await db.batch(Product.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly Product[]): SqlStatement[] {
+    return deleteByIds('Product', list.map((p) => p.id));
   }
 }

@@ -90,12 +90,12 @@ describe('storing orders', () => {
     await expect(PurchaseList.insert(order({ total: null }))).rejects.toThrow();
   });
 
-  it('looks each market up once per sync write, however many orders it has', async () => {
+  it('takes each order\'s market category inside the write, with no read of its own', async () => {
     await Market.insertAll([Market.fromJson({ id: 8, status: 1, category_id: 3 })]);
     const spy = vi.spyOn(db.driver, 'query');
     const orders = Array.from({ length: 30 }, (_, i) => order({ id: i + 1, market_id: i % 2 ? 7 : 8 }));
     await PurchaseList.insertAll(orders);
-    expect(spy.mock.calls.filter(([sql]) => /FROM `Market`/.test(sql))).toHaveLength(1);
+    expect(spy).not.toHaveBeenCalled();
     const rows = await db.driver.query('SELECT market_id, market_category_id, COUNT(*) AS n FROM PurchaseList GROUP BY market_id');
     expect(rows).toEqual([
       { market_id: 7, market_category_id: 19, n: 15 },

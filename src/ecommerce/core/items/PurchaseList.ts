@@ -1,6 +1,6 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { chunk, placeholders, type SqlValue } from '../utils/db/SqlDriver';
+import { chunk, placeholders, type SqlStatement, type SqlValue } from '../utils/db/SqlDriver';
 import { createStatement } from '../utils/schema';
 import { Address } from './Address';
 import { Cart } from './Cart';
@@ -12,6 +12,7 @@ import {
   decodeJson,
   deleteByIds,
   insertOrReplace,
+  insertRows,
   numberOnly,
   objectToString,
   readText,
@@ -296,29 +297,36 @@ export class PurchaseList {
     return order;
   }
 
-  /** The sync's write: each market's category is looked up once for the whole list. */
+  /** The sync's write. */
   static async insertAll(list: readonly PurchaseList[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    const marketIds = [...new Set(list.map((o) => o.market_id).filter((id): id is number => id !== undefined))];
-    const categories = new Map<number, number | undefined>();
-    for (const part of chunk(marketIds)) {
-      const rows = await db.query(`SELECT id, category_id FROM \`Market\` WHERE id IN (${placeholders(part.length)})`, part);
-      for (const row of rows) categories.set(Number(row.id), stringToInt(row.category_id));
-    }
-    const statements = list.map((order) => {
-      if (order.market_id !== undefined && categories.has(order.market_id)) {
-        order.market_category_id = categories.get(order.market_id);
-      }
-      return insertOrReplace('PurchaseList', order.toJson());
-    });
-    await db.batch(statements);
+    await db.batch(PurchaseList.insertStatements(list));
+  }
+
+  /**
+   * The orders, then each one's market category taken from its stored market, in SQL so it
+   * also finds the markets stored earlier in the same transaction.
+   */
+  static insertStatements(list: readonly PurchaseList[]): SqlStatement[] {
+    const rows = insertRows('PurchaseList', list.map((o) => o.toJson()));
+    const ids = list.map((o) => o.id).filter((id): id is number => id !== undefined);
+    const categories = chunk(ids).map((part) => ({
+      sql: `UPDATE \`PurchaseList\` SET market_category_id = (SELECT category_id FROM \`Market\` m WHERE m.id = \`PurchaseList\`.market_id)
+            WHERE id IN (${placeholders(part.length)}) AND market_id IN (SELECT id FROM \`Market\`)`,
+      params: part,
+    }));
+    return [...rows, ...categories];
+  }
+
+  static deleteStatements(list: readonly PurchaseList[]): SqlStatement[] {
+    return deleteByIds('PurchaseList', list.map((o) => o.id));
   }
 
   static async deleteAll(list: readonly PurchaseList[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('PurchaseList', list.map((o) => o.id)));
+    await db.batch(PurchaseList.deleteStatements(list));
   }
 
   static async clearAll(): Promise<void> {

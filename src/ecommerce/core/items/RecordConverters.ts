@@ -7,8 +7,9 @@
  * server but as JSON text from a row. A value of a kind a converter can't read throws, and
  * the failure propagates to whoever asked for the record.
  */
+import { Logger } from '../../../common/core/utils/Logger';
 import { chunk, placeholders, type SqlStatement, type SqlValue } from '../utils/db/SqlDriver';
-import { isTableName, tableColumns, type TableName } from '../utils/schema';
+import { isTableName, requiredColumns, tableColumns, type TableName } from '../utils/schema';
 
 export type Json = Record<string, unknown>;
 
@@ -205,6 +206,45 @@ export function insertRow(table: TableName, json: Json, conflict: ConflictMode =
 }
 
 const insertSqlCache = new Map<string, string>();
+
+/**
+ * The inserts of many rows of one table (a sync's list), or none for a row the table would
+ * refuse or misfile: one without its key, or with a required column empty. Such a row is left
+ * out with a log line, so it neither fails the whole answer nor turns up under a new id.
+ * Rows written by one record's writer share their columns, so the statement text and the
+ * column list are worked out once for the list; a row of another shape gets its own.
+ */
+export function insertRows(table: TableName, maps: readonly Json[], conflict: ConflictMode = 'REPLACE', omit: readonly string[] = []): SqlStatement[] {
+  const out: SqlStatement[] = [];
+  if (maps.length === 0) return out;
+  const columns = tableColumns(checkedTable(table));
+  const required = requiredColumns(table).filter((c) => !omit.includes(c));
+  const first = maps[0];
+  const used = columns.filter((c) => Object.prototype.hasOwnProperty.call(first, c) && !omit.includes(c));
+  const unused = columns.filter((c) => !used.includes(c) && !omit.includes(c));
+  const sql = insertRow(table, first, conflict, omit).sql;
+  for (const json of maps) {
+    const missing = required.find((c) => isAbsent(json[c]));
+    if (missing !== undefined) {
+      Logger.warn(`[db] leaving out a ${table} row without "${missing}"`, json.id ?? null);
+      continue;
+    }
+    if (!fitsShape(json, used, unused)) {
+      out.push(insertRow(table, json, conflict, omit));
+      continue;
+    }
+    const params = new Array<SqlValue>(used.length);
+    for (let i = 0; i < used.length; i++) params[i] = toSqlValue(json[used[i]]);
+    out.push({ sql, params });
+  }
+  return out;
+}
+
+function fitsShape(json: Json, used: readonly string[], unused: readonly string[]): boolean {
+  for (const c of used) if (!Object.prototype.hasOwnProperty.call(json, c)) return false;
+  for (const c of unused) if (Object.prototype.hasOwnProperty.call(json, c)) return false;
+  return true;
+}
 
 /** Insert, overwriting a stored row with the same key. */
 export function insertOrReplace(table: TableName, json: Json): SqlStatement {

@@ -1,5 +1,6 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
+import type { SqlStatement } from '../utils/db/SqlDriver';
 import { AppVersion } from './AppVersion';
 import { decodeJson, insertOrReplace, readText, stringToInt, type Json } from './RecordConverters';
 import { webSetupData } from './Setup';
@@ -117,6 +118,15 @@ export class Setting {
     const result = await db.run(statement.sql, statement.params);
     setting.id = result.lastId;
     return setting;
+  }
+
+  /** The sync's write (its id, when the answer has none, is then the table's own). */
+  static insertStatements(setting: Setting): SqlStatement[] {
+    return [insertOrReplace('Setting', setting.toJson())];
+  }
+
+  static deleteStatements(setting: Setting): SqlStatement[] {
+    return [{ sql: 'DELETE FROM `Setting` WHERE id = ?', params: [setting.id ?? null] }];
   }
 
   static async delete(setting: Setting | undefined): Promise<void> {

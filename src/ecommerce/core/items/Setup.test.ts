@@ -12,6 +12,8 @@ import { DatabaseProvider } from '../utils/DatabaseProvider';
 import { NodeSqlDriver } from '../utils/db/nodeDriver';
 import { Database } from '../utils/db/SqlDriver';
 import { CREATION_STATEMENTS, type TableName } from '../utils/schema';
+import { setLogSink } from '../../../common/core/utils/Logger';
+import { DateArray } from './DateArray';
 import { Setup } from './Setup';
 import { SetupList } from './SetupList';
 
@@ -136,6 +138,72 @@ describe('applying a setup answer', () => {
     await Setup.insert(Setup.fromJson({}));
     await Setup.delete(Setup.fromJson({ data: { markets: [] } }));
     expect(await ids('Market')).toEqual([1, 2]);
+  });
+});
+
+describe('one answer, one transaction', () => {
+  /** Every row of every table, so "nothing changed" is checked everywhere at once. */
+  const everything = async () => {
+    const tables = await driver.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    const out: Record<string, unknown[]> = {};
+    for (const { name } of tables) out[String(name)] = await driver.query(`SELECT * FROM \`${String(name)}\` ORDER BY 1`);
+    return out;
+  };
+
+  it('leaves every table and change date as before when a part late in the answer fails', async () => {
+    await Setup.apply(Setup.fromJson(full));
+    const before = await everything();
+    const datesBefore = await DateArray.getDates();
+    // The database refuses the tenth part (payment types), after markets, products and carts were written.
+    await driver.execute("CREATE TRIGGER refuse BEFORE INSERT ON PaymentType BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const answer = Setup.fromJson({
+      data: {
+        markets: [{ ...market(2), name: 'جديد' }, market(3)],
+        products: [product(103, 5)],
+        options: [{ ...option(203, 103), date: '2030-01-01 00:00:00' }],
+        carts: [cart(303, 203)],
+        payment_types: [{ id: 1, name: 'نقدا' }],
+        ...servicewide,
+        videos: [],
+      },
+      deleted: { markets: [{ id: 1 }], options: [{ id: 201 }] },
+    });
+    await expect(Setup.apply(answer)).rejects.toThrow(/refused/);
+    await driver.execute('DROP TRIGGER refuse');
+    expect(await everything()).toEqual(before);
+    expect(await DateArray.getDates()).toEqual(datesBefore);
+  });
+
+  it('leaves out rows without their key or a required value, with a log line, and stores the rest', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, parts) => lines.push(parts.map(String).join(' ')));
+    try {
+      await Setup.apply(Setup.fromJson(full));
+      await Setup.apply(
+        Setup.fromJson({
+          data: {
+            // A market without its id would otherwise be a new market of its own, hours and all.
+            markets: [{ ...market(2), id: null, name: 'بلا رقم' }, { ...market(1), name: 'معدل' }],
+            products: [product(103, 5), { ...product(104, 5), category_id: null }],
+            carts: [{ ...cart(0, 202), id: null }],
+          },
+        }),
+      );
+    } finally {
+      setLogSink(undefined);
+    }
+    expect(await driver.query('SELECT id, name FROM Market ORDER BY id')).toEqual([
+      { id: 1, name: 'معدل' },
+      { id: 2, name: 'سوق 2' },
+    ]);
+    expect(await ids('Appointment')).toEqual([10, 20]);
+    expect(await ids('Product')).toEqual([100, 101, 102, 103]);
+    expect(await ids('Cart')).toEqual([300, 301, 302]);
+    expect(lines.filter((l) => l.includes('leaving out'))).toEqual([
+      expect.stringContaining('Market row without "id"'),
+      expect.stringContaining('Product row without "category_id"'),
+      expect.stringContaining('Cart row without "id"'),
+    ]);
   });
 });
 

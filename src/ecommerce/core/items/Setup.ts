@@ -1,5 +1,8 @@
 import { Logger } from '../../../common/core/utils/Logger';
 import { Singleton } from '../../../common/core/utils/Singleton';
+import { Token } from '../../../common/core/items/Token';
+import { AppSingleton } from '../utils/AppSingleton';
+import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { Json } from './RecordConverters';
 import { SetupList } from './SetupList';
 
@@ -51,6 +54,22 @@ export class Setup {
   static async delete(setup: Setup): Promise<void> {
     if (Singleton.IsWeb) return;
     await SetupList.delete(setup.deleted);
+  }
+
+  /**
+   * A sync answer's rows and its deletions in one transaction: they commit together or not
+   * at all. The change dates are read from the stored rows, so a failed answer also leaves
+   * them as they were and the next sync asks for the same changes again.
+   */
+  static async apply(setup: Setup): Promise<void> {
+    const { data, deleted } = setup;
+    if (!data) return;
+    if (data.token) await Token.set(data.token);
+    const db = DatabaseProvider.database;
+    if (AppSingleton.isWebVersion() || !db) return;
+    const statements = SetupList.insertStatements(data);
+    if (deleted && !Singleton.IsWeb) statements.push(...SetupList.deleteStatements(deleted));
+    await db.batch(statements);
   }
 }
 

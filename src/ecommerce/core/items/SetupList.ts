@@ -1,6 +1,8 @@
 import { Token } from '../../../common/core/items/Token';
 import { Logger } from '../../../common/core/utils/Logger';
 import { AppSingleton } from '../utils/AppSingleton';
+import { DatabaseProvider } from '../utils/DatabaseProvider';
+import type { SqlStatement } from '../utils/db/SqlDriver';
 import { Account } from './Account';
 import { Address } from './Address';
 import { AppTimes } from './AppTimes';
@@ -21,7 +23,7 @@ import { PaymentType } from './PaymentType';
 import { Product } from './Product';
 import { PurchaseList } from './PurchaseList';
 import { RatingDetail } from './RatingDetail';
-import type { Json } from './RecordConverters';
+import { clearTable, type Json } from './RecordConverters';
 import { Setting } from './Setting';
 import { ShippingType } from './ShippingType';
 import { SmsSettings } from './SmsSettings';
@@ -168,70 +170,90 @@ export class SetupList {
   }
 
   /**
-   * Stores an answer's rows. `ignore` leaves out the parts that describe the whole service
-   * rather than the customer (the sign-in answer).
+   * Stores an answer's rows in one transaction. `ignore` leaves out the parts that describe
+   * the whole service rather than the customer (the sign-in answer).
    */
   static async insert(list: SetupList | undefined, { ignore = false }: { ignore?: boolean } = {}): Promise<void> {
-    // Queued ahead of the writes below; the hours of the answer refill it.
-    ExtraTime.clearAll().catch((error: unknown) => Logger.warn('[sync] clearing extra times failed', error));
-    if (!list) return;
+    if (!list) {
+      // Nothing to store, but the extra hours still go: the next answer's hours refill them.
+      ExtraTime.clearAll().catch((error: unknown) => Logger.warn('[sync] clearing extra times failed', error));
+      return;
+    }
     if (list.token) await Token.set(list.token);
     if (AppSingleton.isWebVersion()) return;
-
-    if (list.account) await Account.insert(list.account);
-    await Address.insertAll(list.addresses);
-    await Market.insertAll(list.markets);
-    await Market.updateRatingDetails(list.rating_details);
-    await Category.insertAll(list.categories);
-    await Main.insertAll(list.mains);
-    await Product.insertAll(list.products);
-    await Option.insertAll(list.prices);
-    await Option.insertAll(list.options);
-    await Cart.insertAll(list.carts, { withKey: true });
-    await Favorite.insertAll(list.favorites);
-    await PaymentType.insertAll(list.payment_types);
-    await ShippingType.insertAll(list.shipping_types);
-    await PurchaseList.insertAll(list.purchase_lists);
-    await OrderStatus.insertAll(list.order_status);
-    await AppTimes.insertAll(list.times);
-    await Store.insertAll(list.stores);
-    if (list.setting) await Setting.insert(list.setting);
-    await MarketDistance.insertAll(list.market_distances);
-
-    if (ignore) return;
-    // These replace their whole table: a missing part leaves it empty.
-    await MarketCategory.insertAll(list.marketCategories);
-    if (list.kivora_settings) await KivoraSettings.insert(list.kivora_settings);
-    await SmsSettings.insertAll(list.sms_settings ?? []);
-    await Video.insertAll(list.videos);
-    await VType.insertAll(list.vTypes);
-    await Social.insertAll(list.social);
-    await AssignSetting.insertAll(list.assign_setting);
+    await DatabaseProvider.database?.batch(SetupList.insertStatements(list, { ignore }));
   }
 
-  /** Removes the rows an answer lists as deleted, by their keys. */
+  /** Removes the rows an answer lists as deleted, by their keys, in one transaction. */
   static async delete(list: SetupList | undefined): Promise<void> {
     if (!list || AppSingleton.isWebVersion()) return;
-    if (list.account) await Account.delete(list.account);
-    await Address.deleteAll(list.addresses);
-    await Market.deleteAll(list.markets);
-    await Category.deleteAll(list.categories);
-    await Main.deleteAll(list.mains);
-    await Product.deleteAll(list.products);
-    await Product.validate();
-    await Option.deleteAll(list.prices);
-    await Option.deleteAll(list.options);
-    await Cart.deleteByOptions(list.options);
-    await Cart.deleteAll(list.carts);
-    await PaymentType.deleteAll(list.payment_types);
-    await ShippingType.deleteAll(list.shipping_types);
-    await PurchaseList.deleteAll(list.purchase_lists);
-    await OrderStatus.deleteAll(list.order_status);
-    await AppTimes.deleteAll(list.times);
-    await Store.deleteAll(list.stores);
-    await Appointment.deleteAll(list.appointments);
-    await MarketCategory.deleteAll(list.marketCategories);
-    if (list.setting) await Setting.delete(list.setting);
-    if (list.kivora_settings) await KivoraSettings.delete(list.kivora_settings);
+    await DatabaseProvider.database?.batch(SetupList.deleteStatements(list));
+  }
+
+  /** Every write of an answer's "data" part, in the order they apply. */
+  static insertStatements(list: SetupList, { ignore = false }: { ignore?: boolean } = {}): SqlStatement[] {
+    const out: SqlStatement[] = [clearTable('ExtraTime')];
+    if (list.account) out.push(...Account.insertStatements(list.account));
+    out.push(
+      ...Address.insertStatements(list.addresses),
+      ...Market.insertStatements(list.markets),
+      ...Market.ratingDetailsStatements(list.rating_details),
+      ...Category.insertStatements(list.categories),
+      ...Main.insertStatements(list.mains),
+      ...Product.insertStatements(list.products),
+      ...Option.insertStatements(list.prices),
+      ...Option.insertStatements(list.options),
+      ...Cart.insertStatements(list.carts, true),
+      ...Favorite.insertStatements(list.favorites),
+      ...PaymentType.insertStatements(list.payment_types),
+      ...ShippingType.insertStatements(list.shipping_types),
+      ...PurchaseList.insertStatements(list.purchase_lists),
+      ...OrderStatus.insertStatements(list.order_status),
+      ...AppTimes.insertStatements(list.times),
+      ...Store.insertStatements(list.stores),
+    );
+    if (list.setting) out.push(...Setting.insertStatements(list.setting));
+    out.push(...MarketDistance.insertStatements(list.market_distances));
+    if (ignore) return out;
+    // These replace their whole table: a missing part leaves it empty.
+    out.push(...MarketCategory.insertStatements(list.marketCategories));
+    if (list.kivora_settings) out.push(...KivoraSettings.insertStatements(list.kivora_settings));
+    out.push(
+      ...SmsSettings.insertStatements(list.sms_settings),
+      ...Video.insertStatements(list.videos),
+      ...VType.insertStatements(list.vTypes),
+      ...Social.insertStatements(list.social),
+      ...AssignSetting.insertStatements(list.assign_setting),
+    );
+    return out;
+  }
+
+  /** Every removal of an answer's "deleted" part, in the order they apply. */
+  static deleteStatements(list: SetupList): SqlStatement[] {
+    const out: SqlStatement[] = [];
+    if (list.account) out.push(...Account.deleteStatements(list.account));
+    out.push(
+      ...Address.deleteStatements(list.addresses),
+      ...Market.deleteStatements(list.markets),
+      ...Category.deleteStatements(list.categories),
+      ...Main.deleteStatements(list.mains),
+      ...Product.deleteStatements(list.products),
+      Product.validateStatement,
+      ...Option.deleteStatements(list.prices),
+      ...Option.deleteStatements(list.options),
+      ...Cart.deleteByOptionsStatements(list.options),
+      ...Cart.deleteStatements(list.carts),
+      ...PaymentType.deleteStatements(list.payment_types),
+      ...ShippingType.deleteStatements(list.shipping_types),
+      ...PurchaseList.deleteStatements(list.purchase_lists),
+      ...OrderStatus.deleteStatements(list.order_status),
+      ...AppTimes.deleteStatements(list.times),
+      ...Store.deleteStatements(list.stores),
+      ...Appointment.deleteStatements(list.appointments),
+      ...MarketCategory.deleteStatements(list.marketCategories),
+    );
+    if (list.setting) out.push(...Setting.deleteStatements(list.setting));
+    if (list.kivora_settings) out.push(...KivoraSettings.deleteStatements(list.kivora_settings));
+    return out;
   }
 }

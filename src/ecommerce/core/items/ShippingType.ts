@@ -1,6 +1,7 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { deleteByIds, insertOrReplace, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { deleteByIds, insertRows, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
 import { webSetupData } from './Setup';
 
 /** A shipping choice with its price. */
@@ -61,12 +62,21 @@ export class ShippingType {
   static async insertAll(list: readonly ShippingType[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((s) => insertOrReplace('ShippingType', s.toJson())));
+    await db.batch(ShippingType.insertStatements(list));
+  }
+
+  /** The sync's rows, for the answer's one transaction. */
+  static insertStatements(list: readonly ShippingType[]): SqlStatement[] {
+    return insertRows('ShippingType', list.map((s) => s.toJson()));
   }
 
   static async deleteAll(list: readonly ShippingType[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('ShippingType', list.map((s) => s.id)));
+    await db.batch(ShippingType.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly ShippingType[]): SqlStatement[] {
+    return deleteByIds('ShippingType', list.map((s) => s.id));
   }
 }

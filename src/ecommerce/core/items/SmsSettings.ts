@@ -1,5 +1,6 @@
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { clearTable, insertRow, readText, stringToInt, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { clearTable, insertRows, readText, stringToInt, type Json } from './RecordConverters';
 
 /** A named integer value of the phone sign-in. */
 export class SmsSettings {
@@ -43,12 +44,15 @@ export class SmsSettings {
     return rows.map((r) => SmsSettings.fromJson(r));
   }
 
-  /** Replaces the whole table; an absent list leaves it empty. */
   static async insertAll(list: readonly SmsSettings[] | undefined): Promise<void> {
-    await SmsSettings.clearAll();
     const db = DatabaseProvider.database;
-    if (!db || !list || list.length === 0) return;
-    await db.batch(list.map((s) => insertRow('SmsSettings', s.toJson())));
+    if (!db) return;
+    await db.batch(SmsSettings.insertStatements(list));
+  }
+
+  /** The whole table replaced by the list (an absent one leaves it empty). */
+  static insertStatements(list: readonly SmsSettings[] | undefined): SqlStatement[] {
+    return [clearTable('SmsSettings'), ...insertRows('SmsSettings', (list ?? []).map((s) => s.toJson()), 'ABORT')];
   }
 
   static async clearAll(): Promise<void> {

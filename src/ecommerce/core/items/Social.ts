@@ -1,6 +1,6 @@
-import { Logger } from '../../../common/core/utils/Logger';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { clearTable, insertOrReplace, readText, stringToInt, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { clearTable, insertRows, readText, stringToInt, type Json } from './RecordConverters';
 
 /** One of the service's social links (help dialog). */
 export class Social {
@@ -39,14 +39,15 @@ export class Social {
     return stringToInt(row?.n) ?? 0;
   }
 
-  /** The sync delivers the whole list: it replaces the table. */
   static async insertAll(list: readonly Social[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await Social.clearAll();
-    Logger.debug('[social] rows left after clearing', await Social.getSocialsCount());
-    await db.batch(list.map((s) => insertOrReplace('social', s.toJson())));
-    Logger.debug('[social] rows after storing', await Social.getSocialsCount());
+    await db.batch(Social.insertStatements(list));
+  }
+
+  /** The whole table replaced by the list. */
+  static insertStatements(list: readonly Social[]): SqlStatement[] {
+    return [clearTable('social'), ...insertRows('social', (list ?? []).map((s) => s.toJson()))];
   }
 
   static async clearAll(): Promise<void> {

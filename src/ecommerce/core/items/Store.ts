@@ -1,5 +1,6 @@
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { clearTable, deleteByIds, insertOrReplace, readText, stringToInt, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { clearTable, deleteByIds, insertRows, readText, stringToInt, type Json } from './RecordConverters';
 
 /** A store the customer orders for: an order names it in its `acount_id`. */
 export class Store {
@@ -75,13 +76,22 @@ export class Store {
   static async insertAll(list: readonly Store[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(list.map((s) => insertOrReplace('Store', s.toJson())));
+    await db.batch(Store.insertStatements(list));
+  }
+
+  /** The sync's rows, for the answer's one transaction. */
+  static insertStatements(list: readonly Store[]): SqlStatement[] {
+    return insertRows('Store', list.map((s) => s.toJson()));
   }
 
   static async deleteAll(list: readonly Store[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await db.batch(deleteByIds('Store', list.map((s) => s.id)));
+    await db.batch(Store.deleteStatements(list));
+  }
+
+  static deleteStatements(list: readonly Store[]): SqlStatement[] {
+    return deleteByIds('Store', list.map((s) => s.id));
   }
 
   static async clear(): Promise<void> {

@@ -1,6 +1,6 @@
-import { Logger } from '../../../common/core/utils/Logger';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { clearTable, insertOrReplace, readText, stringToInt, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { clearTable, insertRows, readText, stringToInt, type Json } from './RecordConverters';
 
 /** A vehicle type the customer may choose while "vehicles_enabled" is on. */
 export class VType {
@@ -58,14 +58,15 @@ export class VType {
     return Number(row?.n ?? 0);
   }
 
-  /** Replaces the whole table. */
   static async insertAll(list: readonly VType[] | undefined): Promise<void> {
-    await VType.clearAll();
     const db = DatabaseProvider.database;
     if (!db) return;
-    const before = await VType.getVTypesCount();
-    await db.batch((list ?? []).map((v) => insertOrReplace('vType', v.toJson())));
-    Logger.debug('vType rows before', before, 'after', await VType.getVTypesCount());
+    await db.batch(VType.insertStatements(list));
+  }
+
+  /** The whole table replaced by the list (an absent one leaves it empty). */
+  static insertStatements(list: readonly VType[] | undefined): SqlStatement[] {
+    return [clearTable('vType'), ...insertRows('vType', (list ?? []).map((v) => v.toJson()))];
   }
 
   static async clearAll(): Promise<void> {

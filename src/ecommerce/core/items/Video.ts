@@ -1,6 +1,6 @@
-import { Logger } from '../../../common/core/utils/Logger';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
-import { clearTable, insertOrReplace, readText, stringToInt, type Json } from './RecordConverters';
+import type { SqlStatement } from '../utils/db/SqlDriver';
+import { clearTable, insertRows, readText, stringToInt, type Json } from './RecordConverters';
 
 /** An explanation video of the service. */
 export class Video {
@@ -56,14 +56,15 @@ export class Video {
     return stringToInt(row?.n) ?? 0;
   }
 
-  /** The sync delivers the whole list: it replaces the table. */
   static async insertAll(list: readonly Video[]): Promise<void> {
     const db = DatabaseProvider.database;
     if (!db) return;
-    await Video.clearAll();
-    Logger.debug('[videos] rows left after clearing', await Video.getVideosCount());
-    for (const v of list) Logger.debug('[videos] adding', v.title);
-    await db.batch(list.map((v) => insertOrReplace('Video', v.toJson())));
+    await db.batch(Video.insertStatements(list));
+  }
+
+  /** The whole table replaced by the list. */
+  static insertStatements(list: readonly Video[]): SqlStatement[] {
+    return [clearTable('Video'), ...insertRows('Video', (list ?? []).map((v) => v.toJson()))];
   }
 
   static async clearAll(): Promise<void> {

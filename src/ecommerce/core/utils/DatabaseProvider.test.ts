@@ -18,7 +18,8 @@ import { resetPreferencesForTests } from '../../../platform/preferences';
 import { AppSingleton } from './AppSingleton';
 import { DatabaseProvider } from './DatabaseProvider';
 import { NodeSqlDriver } from './db/nodeDriver';
-import type { SqlDriver } from './db/SqlDriver';
+import type { SqlDriver, SqlStatement } from './db/SqlDriver';
+import { INDEX_STATEMENTS } from './indexes';
 import { CREATION_STATEMENTS, SCHEMA_VERSION, TABLE_NAMES, UPGRADE_STEPS, tableColumns } from './schema';
 
 let crash: LocalCrashReporting;
@@ -71,7 +72,7 @@ async function shape(driver: NodeSqlDriver): Promise<Shape> {
  * A file as an older app left it at `version`: the tables and columns that upgrade steps at
  * or above that version bring are missing.
  */
-async function olderFile(version: number): Promise<NodeSqlDriver> {
+async function olderFile<D extends NodeSqlDriver = NodeSqlDriver>(version: number, make: () => D = () => new NodeSqlDriver() as D): Promise<D> {
   const current = new NodeSqlDriver();
   for (const sql of CREATION_STATEMENTS) await current.execute(sql);
   const laterTables = new Set<string>();
@@ -83,7 +84,7 @@ async function olderFile(version: number): Promise<NodeSqlDriver> {
       else laterColumns.add(`${a.table}.${a.column}`);
     }
   });
-  const old = new NodeSqlDriver();
+  const old = make();
   for (const name of TABLE_NAMES) {
     if (laterTables.has(name)) continue;
     const info = await current.query(`PRAGMA table_info(\`${name}\`)`);
@@ -93,7 +94,7 @@ async function olderFile(version: number): Promise<NodeSqlDriver> {
     await old.execute(`CREATE TABLE \`${name}\` (${columns.join(', ')})`);
   }
   await old.execute(CREATION_STATEMENTS.find((s) => s.startsWith('CREATE VIEW'))!);
-  await old.setVersion(version);
+  old.db.pragma(`user_version = ${version}`);
   await current.close();
   return old;
 }
@@ -131,6 +132,26 @@ describe('opening', () => {
     const prefs = resetPreferencesForTests();
     await prefs.setString('tenant', key);
     expect(DatabaseProvider.fileName()).toBe(file);
+  });
+
+  it('creates the read indexes with the tables, and a later open of the file writes nothing', async () => {
+    const driver = new NodeSqlDriver();
+    useDriver(driver);
+    await DatabaseProvider.init();
+    const indexes = await driver.query("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'");
+    expect(indexes).toHaveLength(INDEX_STATEMENTS.length);
+
+    DatabaseProvider.resetForTests();
+    useDriver(driver);
+    const writes = [vi.spyOn(driver, 'batch'), vi.spyOn(driver, 'run'), vi.spyOn(driver, 'execute'), vi.spyOn(driver, 'setVersion')];
+    expect(await DatabaseProvider.init()).toBe(true);
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
+    // A current file from a build that had no indexes yet gets the missing ones once.
+    await driver.execute('DROP INDEX idx_product_date');
+    DatabaseProvider.resetForTests();
+    useDriver(driver);
+    await DatabaseProvider.init();
+    expect(await driver.query("SELECT name FROM sqlite_master WHERE name = 'idx_product_date'")).toHaveLength(1);
   });
 
   it('opens one handle per file and reuses it', async () => {
@@ -197,6 +218,52 @@ describe('upgrading', () => {
     expect(crash.lines()).toHaveLength(1);
     expect(crash.lines()[0]).toMatch(/^Database fix onUpgrade\. Message: .*duplicate column/);
     expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
+  });
+});
+
+/**
+ * The app ends while the upgrade is being written: whatever the last write was (the steps'
+ * transaction, or the version mark) never commits, and nothing after it runs.
+ */
+class EndsBeforeVersionMark extends NodeSqlDriver {
+  ended = false;
+  private die(): Promise<never> {
+    this.ended = true;
+    return new Promise<never>(() => undefined);
+  }
+  override async batch(statements: readonly SqlStatement[]): Promise<void> {
+    if (this.ended || !statements.some((s) => /user_version/.test(s.sql))) return super.batch(statements);
+    try {
+      this.db.transaction(() => {
+        for (const s of statements) this.db.prepare(s.sql).run(...(s.params ?? []));
+        throw new Error('ended before the commit');
+      })();
+    } catch {
+      // rolled back, as an unfinished transaction is on the next open
+    }
+    return this.die();
+  }
+  override async setVersion(version: number): Promise<void> {
+    if (this.ended) return super.setVersion(version);
+    return this.die();
+  }
+}
+
+describe('an interrupted upgrade', () => {
+  it('is done again cleanly on the next open, with nothing dropped', async () => {
+    const driver = await olderFile(30, () => new EndsBeforeVersionMark());
+    await driver.run('INSERT INTO Cart (product_id, item_no, market_id, sync) VALUES (1, 2, 3, 0)');
+    useDriver(driver);
+    void DatabaseProvider.init();
+    await vi.waitFor(() => expect(driver.ended).toBe(true));
+
+    DatabaseProvider.resetForTests();
+    useDriver(driver);
+    expect(await DatabaseProvider.init()).toBe(true);
+    expect(await driver.getVersion()).toBe(SCHEMA_VERSION);
+    expect(await shape(driver)).toEqual(await freshShape());
+    expect(await driver.query('SELECT product_id, item_no FROM Cart')).toEqual([{ product_id: 1, item_no: 2 }]);
+    expect(crash.lines()).toEqual([]);
   });
 });
 

@@ -11,8 +11,8 @@ import { prefs } from '../../../platform/preferences';
 import { isValidAreaKey } from '../items/Tenant';
 import { AppSingleton } from './AppSingleton';
 import { Database, type SqlDriver, type SqlStatement } from './db/SqlDriver';
-import { INDEX_STATEMENTS } from './indexes';
-import { CREATION_STATEMENTS, DROP_STATEMENTS, SCHEMA_VERSION, upgradeStatements } from './schema';
+import { INDEX_STATEMENTS, missingIndexes } from './indexes';
+import { CREATION_STATEMENTS, DROP_STATEMENTS, SCHEMA_VERSION, upgradeStatements, versionStatement } from './schema';
 import type { GetDataOptions, WebAnswer } from './webData';
 
 export type DriverOpener = (fileName: string) => Promise<SqlDriver>;
@@ -78,22 +78,31 @@ export class DatabaseProvider {
     const version = await db.getVersion();
     if (version === 0) await DatabaseProvider.onCreate(db);
     else if (version < SCHEMA_VERSION) await DatabaseProvider.onUpgrade(db, version);
-    if (DatabaseProvider.openResult) await DatabaseProvider.applyIndexes(db);
+    else await DatabaseProvider.addMissingIndexes(db);
   }
 
-  /** The read indexes of a large area; a file that cannot take them still works, only slower. */
-  private static async applyIndexes(db: Database): Promise<void> {
+  /**
+   * A current file normally has its indexes from its creation or upgrade; one made by an
+   * earlier build may lack some. Only a read on a normal open, so nothing is written then.
+   */
+  private static async addMissingIndexes(db: Database): Promise<void> {
     try {
-      await db.batch(INDEX_STATEMENTS.map((sql): SqlStatement => ({ sql })));
+      const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'index'");
+      const missing = missingIndexes(rows.map((r) => String(r.name)));
+      if (missing.length > 0) await db.batch(missing.map((sql): SqlStatement => ({ sql })));
     } catch (error) {
+      // A file that cannot take them still works, only slower.
       Logger.warn('[db] indexes not created', errorText(error));
     }
   }
 
+  /**
+   * The schema steps, the read indexes and the version mark in one transaction: a step that
+   * fails, or an app ended before the commit, leaves the file as it was, so the next open
+   * runs the same steps again instead of finding half of them applied.
+   */
   private static async commit(db: Database, statements: readonly string[]): Promise<void> {
-    await db.batch(statements.map((sql): SqlStatement => ({ sql })));
-    // Marked only once the schema is really there, so a failed step is tried again next time.
-    await db.setVersion(SCHEMA_VERSION);
+    await db.batch([...statements, ...INDEX_STATEMENTS, versionStatement(SCHEMA_VERSION)].map((sql): SqlStatement => ({ sql })));
   }
 
   private static async onCreate(db: Database): Promise<void> {
@@ -145,7 +154,6 @@ export class DatabaseProvider {
       const db = DatabaseProvider.database;
       if (db) {
         await DatabaseProvider.commit(db, DatabaseProvider._tableCreation(DatabaseProvider._fixDB([])));
-        await DatabaseProvider.applyIndexes(db);
       }
       AppSingleton.it.retryCount = 0;
       StateProvider.notify(ObserverState.RELOAD_APP);

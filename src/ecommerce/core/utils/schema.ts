@@ -445,6 +445,29 @@ const columnCache = new Map<string, readonly string[]>(
   TABLES.map((t) => [t.name, Object.freeze(t.columns.map((c) => c.name))]),
 );
 
+/**
+ * The columns a stored row must have a value in: its key (a row without it would either be
+ * refused or, for an integer key, stored under a new id of its own) and every NOT NULL column
+ * without a default. An AUTOINCREMENT key is left out: the table gives it.
+ */
+export function requiredColumns(name: TableName): readonly string[] {
+  return requiredCache.get(name) ?? [];
+}
+
+const requiredCache = new Map<string, readonly string[]>(
+  TABLES.map((t) => {
+    const key = new Set(t.primaryKey ?? []);
+    const required = t.columns
+      .filter((c) => {
+        const type = c.type.toUpperCase();
+        if (type.includes('AUTOINCREMENT')) return false;
+        return key.has(c.name) || type.includes('PRIMARY KEY') || (type.includes('NOT NULL') && !type.includes('DEFAULT'));
+      })
+      .map((c) => c.name);
+    return [t.name, Object.freeze(required)];
+  }),
+);
+
 /** Whether a name is one of our tables (guards anything that would splice a table name into SQL). */
 export function isTableName(name: string): name is TableName {
   return BY_NAME.has(name);
@@ -453,6 +476,14 @@ export function isTableName(name: string): name is TableName {
 /** Kept exactly as written: the open-state queries depend on its text comparisons. */
 export const MARKET_STATUS_VIEW =
   "CREATE VIEW IF NOT EXISTS `MarketStatus` AS select p_id, max(case when(time('now','localtime') BETWEEN Appointment.start_at and Appointment.end_at and time('now','localtime') BETWEEN AppTimes.start_at and AppTimes.end_at) then 1 else 0 end) as market_status from Appointment,AppTimes where Appointment.days=case cast (strftime('%w', 'now','localtime') as integer) when 0 then 'sun' when 1 then 'mon' when 2 then 'tue' when 3 then 'wed' when 4 then 'thu' when 5 then 'fri' else 'sat' end  and AppTimes.days=Appointment.days group by p_id";
+
+/**
+ * The statement that marks a file's schema version. It runs as the last statement of the
+ * creation or upgrade batch, so the mark commits with the steps or not at all.
+ */
+export function versionStatement(version: number): string {
+  return `PRAGMA user_version = ${Math.trunc(version)}`;
+}
 
 /** The 29 creation statements: the tables in order, the view after `FavoriteMarket`. */
 export const CREATION_STATEMENTS: readonly string[] = (() => {

@@ -88,7 +88,9 @@ export function readSetupReply(reply: HttpReply): Setup | undefined {
   return undefined;
 }
 
+/** The whole answer, part by part: only when debug lines are printed, as building it is costly. */
 export function logSetupData(setup: Setup): void {
+  if (!Logger.debugEnabled()) return;
   const data = setup.data?.toJson() ?? {};
   for (const [key, value] of Object.entries(data)) Logger.debug(`[setup] ${key}`, value);
 }
@@ -177,8 +179,7 @@ export async function loadSetupData(): Promise<SplashState | undefined> {
     );
     return SplashState.WAIT;
   }
-  await Setup.insert(setup);
-  await Setup.delete(setup);
+  await Setup.apply(setup);
   return SplashState.SUCCESS;
 }
 

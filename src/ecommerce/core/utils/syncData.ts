@@ -84,8 +84,10 @@ export async function syncData(options: SyncOptions = {}): Promise<void> {
   if (showLoading) showLoadingDialog();
   const app = AppSingleton.it;
   const params = await syncParams(options);
-  for (const [key, value] of Object.entries(params)) Logger.debug(`[sync] ${key}`, value);
-  Logger.debug('[sync] body', JSON.stringify(params, null, 2));
+  if (Logger.debugEnabled()) {
+    for (const [key, value] of Object.entries(params)) Logger.debug(`[sync] ${key}`, value);
+    Logger.debug('[sync] body', JSON.stringify(params, null, 2));
+  }
 
   let failure: string | undefined;
   const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${app.SETUP_URL}`, {
@@ -109,16 +111,16 @@ export async function syncData(options: SyncOptions = {}): Promise<void> {
     return;
   }
 
-  if (app.buildNumber > FULL_CATALOGUE_BUILD && sentFullCatalogue(params))
-    await prefs().setBool(TENANT_DATA_PREF, true);
   logSetupData(setup);
   await rememberTenants(setup.data.tenants);
   if (storedAreaVanished(setup.data.tenants)) {
     await resetVanishedArea({ reopenDatabase: false });
     return;
   }
-  await Setup.insert(setup);
-  await Setup.delete(setup);
+  await Setup.apply(setup);
+  // Marked once the full catalogue is really stored: a failed answer asks for it again.
+  if (app.buildNumber > FULL_CATALOGUE_BUILD && sentFullCatalogue(params))
+    await prefs().setBool(TENANT_DATA_PREF, true);
   // A sync without its own loading dialog leaves alone whatever dialog another part shows.
   if (showLoading) hideDialog();
   await onSuccess?.();

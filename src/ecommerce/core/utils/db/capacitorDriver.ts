@@ -8,7 +8,9 @@ import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDri
  *
  * We never register upgrade statements with the plugin, so it leaves `PRAGMA user_version`
  * alone and our own creation and upgrade steps own it. In the browser nothing reaches
- * IndexedDB until `saveToStore`, so every committed write is saved at once.
+ * IndexedDB until `saveToStore`, which writes the whole file: each committed unit of work
+ * (a statement, or a batch in its one transaction) is saved once, and one that changed
+ * nothing is not saved at all.
  */
 export class CapacitorSqlDriver implements SqlDriver {
   constructor(
@@ -26,8 +28,9 @@ export class CapacitorSqlDriver implements SqlDriver {
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     const result = await this.connection.run(sql, [...params], true);
-    await this.save();
-    return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? 0 };
+    const changes = result.changes?.changes ?? 0;
+    if (changes > 0 || !isRowWrite(sql)) await this.save();
+    return { changes, lastId: result.changes?.lastId ?? 0 };
   }
 
   async execute(sql: string): Promise<void> {
@@ -36,11 +39,12 @@ export class CapacitorSqlDriver implements SqlDriver {
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.connection.executeSet(
+    const result = await this.connection.executeSet(
       statements.map((s) => ({ statement: s.sql, values: [...(s.params ?? [])] })),
       true,
     );
-    await this.save();
+    // Schema statements and pragmas change the file without counting as changed rows.
+    if ((result.changes?.changes ?? 0) > 0 || statements.some((s) => !isRowWrite(s.sql))) await this.save();
   }
 
   async getVersion(): Promise<number> {
@@ -60,6 +64,13 @@ export class CapacitorSqlDriver implements SqlDriver {
   private async save(): Promise<void> {
     if (this.inBrowser) await this.sqlite.saveToStore(this.pluginName);
   }
+}
+
+const ROW_WRITE = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
+/** A statement whose only effect is on rows, so a count of 0 changed rows means nothing changed. */
+function isRowWrite(sql: string): boolean {
+  return ROW_WRITE.test(sql);
 }
 
 /** The store could not be prepared: no directory on a phone, no web store in a browser. */

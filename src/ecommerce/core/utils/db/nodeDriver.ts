@@ -4,17 +4,30 @@ import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDri
 /** better-sqlite3 behind our driver interface: Node tests, tools and benchmarks. */
 export class NodeSqlDriver implements SqlDriver {
   readonly db: BetterSqlite3.Database;
+  /** Prepared statements by text: a sync binds tens of thousands of rows to a handful of them. */
+  private readonly prepared = new Map<string, BetterSqlite3.Statement>();
 
   constructor(filename = ':memory:') {
     this.db = new BetterSqlite3(filename);
   }
 
+  private statement(sql: string): BetterSqlite3.Statement {
+    let prepared = this.prepared.get(sql);
+    if (!prepared) {
+      prepared = this.db.prepare(sql);
+      // Statement texts with id lists of every length would grow the cache without end.
+      if (this.prepared.size >= 200) this.prepared.clear();
+      this.prepared.set(sql, prepared);
+    }
+    return prepared;
+  }
+
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.db.prepare(sql).all(...params) as Row[];
+    return this.statement(sql).all(...params) as Row[];
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const info = this.db.prepare(sql).run(...params);
+    const info = this.statement(sql).run(...params);
     return { changes: info.changes, lastId: Number(info.lastInsertRowid) };
   }
 
@@ -23,16 +36,8 @@ export class NodeSqlDriver implements SqlDriver {
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    const cache = new Map<string, BetterSqlite3.Statement>();
     const apply = this.db.transaction(() => {
-      for (const s of statements) {
-        let prepared = cache.get(s.sql);
-        if (!prepared) {
-          prepared = this.db.prepare(s.sql);
-          cache.set(s.sql, prepared);
-        }
-        prepared.run(...(s.params ?? []));
-      }
+      for (const s of statements) this.statement(s.sql).run(...(s.params ?? []));
     });
     apply();
   }

@@ -1,0 +1,60 @@
+import { PaymentType } from '../items/PaymentType';
+
+/** The provider code of the service's own wallet among the payment types. */
+export const WALLET_PROVIDER = 'lumaro';
+
+const ARABIC_INDIC = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+function asciiDigits(text: string): string {
+  return text.replace(ARABIC_INDIC, (d) => String((d.charCodeAt(0) & 0x0f) % 10));
+}
+
+// A minus (ASCII or the typographic one) only counts when it touches the number.
+const NUMBER = /([-\u2212]?)(\d{1,3}(?:[,\u066C]\d{3})+|\d+)(?:[.\u066B](\d+))?/;
+
+/**
+ * The signed amount written in a wallet type's name: "رصيدك -1,500.25" reads -1500.25.
+ * Undefined when the name holds no number.
+ */
+export function parseBalance(name: string | undefined): number | undefined {
+  if (!name) return undefined;
+  const match = NUMBER.exec(asciiDigits(name));
+  if (!match) return undefined;
+  const whole = match[2].replace(/[,\u066C]/g, '');
+  const value = Number(match[3] ? `${whole}.${match[3]}` : whole);
+  if (!Number.isFinite(value)) return undefined;
+  return match[1] && value !== 0 ? -value : value;
+}
+
+/** The service's wallet among the payment types, if the server lists one. */
+export function findWalletType(types: readonly PaymentType[]): PaymentType | undefined {
+  return types.find((t) => t.provider?.trim().toLowerCase() === WALLET_PROVIDER);
+}
+
+/** The customer's wallet balance; undefined without a wallet type or a number in its name. */
+export function walletBalanceOf(types: readonly PaymentType[]): number | undefined {
+  return parseBalance(findWalletType(types)?.name);
+}
+
+/** Reads the stored payment types (the server's in the web flavour) and the balance in them. */
+export async function readWalletBalance(): Promise<{ types: PaymentType[]; balance: number | undefined }> {
+  const types = await PaymentType.getPaymentTypes();
+  return { types, balance: walletBalanceOf(types) };
+}
+
+/** "لك" for a credit (or nothing owed), "عليك" for a debit. */
+export function balanceSignText(balance: number): string {
+  return balance < 0 ? 'عليك' : 'لك';
+}
+
+const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+const cents = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+
+/**
+ * The amount without its sign (the sign text says which way it goes), in the money format:
+ * "﷼1,500". A balance with a fraction keeps two decimals instead of being rounded away.
+ */
+export function formatBalanceAmount(balance: number): string {
+  const amount = Math.abs(balance);
+  return `﷼${Number.isInteger(amount) ? whole.format(amount) : cents.format(amount)}`;
+}
