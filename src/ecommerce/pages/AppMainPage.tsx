@@ -29,12 +29,14 @@ import { StateProvider } from '../../common/core/utils/StateProvider';
 import { useAppEvent } from '../../common/core/utils/useAppEvent';
 import { showCustomDialogWidget } from '../../common/views/loading/dialogs';
 import { prefs } from '../../platform/preferences';
+import { share } from '../../platform/share';
 import { AppSpecificConfig } from '../config/AppSpecificConfig';
 import { Category } from '../core/items/Category';
 import { Main } from '../core/items/Main';
 import { Setting } from '../core/items/Setting';
 import { AppSingleton } from '../core/utils/AppSingleton';
 import { syncData } from '../core/utils/syncData';
+import { AppStatusWidget } from '../widgets/AppStatusWidget';
 import { TotalCartBottomBar } from '../widgets/TotalCartBottomBar';
 import { openOrderSummary } from './attribute/orderSummary';
 import { HelpDialog } from './HelpDialog';
@@ -169,6 +171,7 @@ export function AppMainPage({ title }: { title?: string }) {
               </IonButton>
             </IonButtons>
           </IonToolbar>
+          {AppSingleton.marketsCount === 1 ? <AppStatusWidget /> : null}
         </IonHeader>
         <CategoryPage theme={lighter} />
         <IonFooter className="ion-no-border">
@@ -208,5 +211,5 @@ export function AppMainPage({ title }: { title?: string }) {
 }
 
 async function shareApp(): Promise<void> {
-  Logger.debug('[share] app', shareText());
+  if (!(await share({ title: AppConfig.instance.appName, text: shareText() }))) Logger.debug('[share] app not shared');
 }

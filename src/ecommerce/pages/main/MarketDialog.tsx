@@ -8,6 +8,7 @@ import { themeCssVariables } from '../../../common/core/res/themeStyle';
 import { imageAddress } from '../../../common/core/utils/imageAddress';
 import { hideDialog } from '../../../common/views/loading/dialogs';
 import type { Market } from '../../core/items/Market';
+import { StarRating } from '../../widgets/StarRating';
 import { hoursRows } from './marketHours';
 import './MarketDialog.css';
 
@@ -37,7 +38,7 @@ export function MarketDialog({ theme, market }: MarketDialogProps) {
       </div>
       <div className="market-dialog-band">
         <div className="market-dialog-stars" data-testid="market-dialog-rate">
-          {(market?.rate ?? 0).toFixed(1)}
+          <StarRating rating={market?.rate ?? 0} size={30} />
         </div>
         <hr />
         <div className="market-dialog-title">اوقات العمل</div>

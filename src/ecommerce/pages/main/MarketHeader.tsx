@@ -7,6 +7,8 @@ import { showCustomDialogWidget } from '../../../common/views/loading/dialogs';
 import type { Market } from '../../core/items/Market';
 import { MarketOpenState } from '../../core/items/MarketOpenState';
 import { AppSingleton } from '../../core/utils/AppSingleton';
+import { RatingDetailsDialog } from '../../widgets/RatingDetailsDialog';
+import { StarRating } from '../../widgets/StarRating';
 import { MarketDialog } from './MarketDialog';
 import './MarketHeader.css';
 
@@ -22,18 +24,24 @@ export function MarketHeader({ market, theme }: { market: Market | undefined; th
   const openHours = () =>
     void showCustomDialogWidget(<MarketDialog theme={Singleton.getLighterNormalTheme(theme)} market={market} />);
   const hasUpper = rated || showsBasis;
+  const details = market?.rating_details;
+  const openRatings = () => {
+    if (!market || !details) return;
+    const rate = Math.round((market.rate ?? 0) * 100) / 100;
+    void showCustomDialogWidget(<RatingDetailsDialog ratingDetails={details} ratingsCount={market.ratingNo ?? 0} rate={rate} />);
+  };
   return (
     <div className="market-header" data-testid="market-header">
       {hasUpper ? (
         <div className="market-header-upper">
           {rated && (market?.ratingNo ?? 0) !== 0 ? (
-            <span className="market-ratings" data-testid="ratings-count">
+            <span className="market-ratings" data-testid="ratings-count" onClick={openRatings}>
               {`${translate('ratings_count', 'التقييمات')} \n ( ${market?.ratingNo} )`}
             </span>
           ) : null}
           {rated ? (
-            <span className="market-stars" data-testid="market-stars">
-              {(market?.rate ?? 0).toFixed(1)}
+            <span className="market-stars" data-testid="market-stars" onClick={openRatings}>
+              <StarRating rating={market?.rate ?? 0} size={16} />
             </span>
           ) : null}
           {rated && showsBasis ? <span className="market-divider" /> : null}

@@ -1,7 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
-import { useReducer } from 'react';
+import { close, shareSocialOutline } from 'ionicons/icons';
+import { useReducer, useRef } from 'react';
+import { AppConfig } from '../../../common/config/AppConfig';
 import { translate } from '../../../common/config/LangConfig';
+import { imageAddress } from '../../../common/core/utils/imageAddress';
+import { Logger } from '../../../common/core/utils/Logger';
+import { share } from '../../../platform/share';
 import { AppColors } from '../../../common/core/res/AppColors';
 import { cssColor } from '../../../common/core/res/Color';
 import type { ThemeData } from '../../../common/core/res/ThemesItem';
@@ -33,9 +37,18 @@ export interface OfferDialogProps {
 
 const PICTURE_HEIGHT = 260;
 
+/** Shares the product's picture with the offer text; a picture that did not load shares nothing. */
+async function shareOffer(product: Product, pictureLoaded: boolean): Promise<void> {
+  if (!pictureLoaded || !product.url) return;
+  const appName = AppConfig.instance.appName ?? '';
+  const shared = await share({ title: appName, text: `عرض خاص من ${appName}\n${product.name ?? ''}`, url: imageAddress(product.url) });
+  if (!shared) Logger.debug('[share] offer not shared');
+}
+
 /** One product large: its picture, price, cart control, name and description. */
 export function OfferDialog({ theme, product, inCart = false, onChanged, onOptionsClosed, pageContext }: OfferDialogProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const pictureLoaded = useRef(false);
   const changed = (p: Product) => {
     redraw();
     if (onChanged) onChanged(p);
@@ -51,7 +64,13 @@ export function OfferDialog({ theme, product, inCart = false, onChanged, onOptio
   return (
     <div className="offer-dialog" style={style} data-testid="offer-dialog" onClick={(e) => e.stopPropagation()}>
       <div className="offer-picture" style={{ background: cssColor(AppColors.StringColors('placeholder')) }}>
-        <ZoomableImage image={product.url ?? ''} height={PICTURE_HEIGHT} />
+        <ZoomableImage
+          image={product.url ?? ''}
+          height={PICTURE_HEIGHT}
+          onLoaded={(loaded) => {
+            pictureLoaded.current = loaded;
+          }}
+        />
         {hasPrice(product) ? (
           <div className="offer-price">
             <PriceDialogWidget product={product} />
@@ -72,6 +91,12 @@ export function OfferDialog({ theme, product, inCart = false, onChanged, onOptio
               onChanged={changed}
               onOptionsClosed={(p) => onOptionsClosed?.(p)}
             />
+          ) : null}
+          {product.category_id === 1 ? (
+            <button type="button" className="offer-share" data-testid="offer-share" onClick={() => void shareOffer(product, pictureLoaded.current)}>
+              <IonIcon icon={shareSocialOutline} />
+              <span>مشاركة</span>
+            </button>
           ) : null}
         </div>
         <ExpandableText
