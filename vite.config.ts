@@ -35,6 +35,8 @@ export default defineConfig({
     proxy: {
       '/api': fakeServer,
       '/__test': fakeServer,
+      '/tiles': fakeServer,
+      '/maps': fakeServer,
     },
   },
   build: {

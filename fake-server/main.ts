@@ -1,6 +1,9 @@
 import { buildFakeServer } from './server';
 
-/** `tsx fake-server/main.ts [--port N] [--static dist]`: loopback only. */
+/**
+ * `tsx fake-server/main.ts [--port N] [--static dist] [--large-area]`: loopback only.
+ * `--large-area` (or FAKE_LARGE_AREA=1) offers the large generated area as the third area.
+ */
 const args = process.argv.slice(2);
 function arg(name: string): string | undefined {
   const i = args.indexOf(name);
@@ -10,6 +13,8 @@ function arg(name: string): string | undefined {
 const port = Number(arg('--port') ?? process.env.FAKE_SERVER_PORT ?? 8787);
 const staticDir = arg('--static');
 
-const { app } = await buildFakeServer({ staticDir });
+const largeArea = args.includes('--large-area') || process.env.FAKE_LARGE_AREA === '1';
+
+const { app } = await buildFakeServer({ staticDir, largeArea });
 await app.listen({ host: '127.0.0.1', port });
 console.log(`fake server on http://127.0.0.1:${port}/ (api under /api/v5/customer/)`);

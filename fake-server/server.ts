@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { constants as zlib } from 'node:zlib';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +37,8 @@ export interface FakeServerOptions {
   /** Folder of the built app to serve at "/" (omit in API-only tests). */
   staticDir?: string;
   logger?: boolean;
+  /** Offer the large generated area (hundreds of markets, tens of thousands of products) as the third area. */
+  largeArea?: boolean;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -61,6 +65,15 @@ export async function buildFakeServer(options: FakeServerOptions = {}): Promise<
 }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   const state = new ServerState();
+  state.largeArea = options.largeArea ?? false;
+  // Replies are compressed as a real server's are (what the app gets on a slow network);
+  // a fast brotli level, since a full answer of the large area is megabytes of JSON.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   // Keep the raw body: tests compare exact encodings.
   app.removeAllContentTypeParsers();

@@ -29,6 +29,8 @@ export class ServerState {
   offline = false;
   /** Fixture switches a test can flip; route modules read what they own. */
   fixtures: Record<string, unknown> = {};
+  /** Set when the server starts; kept across test resets. */
+  largeArea = false;
 
   takeFault(path: string): Fault | undefined {
     const fault = this.faults.find((f) => (f.path === path || f.path === '*') && f.count > 0);

@@ -5,6 +5,7 @@ export default function setup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_BASE_URL: '', VITE_E2E: '1' },
+    // A stand-in places key: the local places search refuses a request without one.
+    env: { ...process.env, VITE_BASE_URL: '', VITE_E2E: '1', VITE_PLACES_KEY: 'e2e-places-key' },
   });
 }

@@ -1,5 +1,7 @@
 import type { ServerState } from '../state';
+import { buildDemoAreas } from './demo';
 import { FakeData, readFixtures } from './FakeData';
+import { generateLargeArea } from './generateLargeArea';
 
 const held = new WeakMap<ServerState, { data: FakeData; signature: string }>();
 
@@ -12,7 +14,10 @@ export function dataOf(state: ServerState): FakeData {
   const signature = fixtures.marketCount;
   let entry = held.get(state);
   if (!entry || entry.signature !== signature) {
-    entry = { data: new FakeData(fixtures), signature };
+    const areas = state.largeArea
+      ? [...buildDemoAreas({ singleMarket: fixtures.marketCount === 'one' }).slice(0, 2), generateLargeArea().area]
+      : undefined;
+    entry = { data: new FakeData(fixtures, areas), signature };
     held.set(state, entry);
   } else {
     Object.assign(entry.data.fixtures, fixtures);

@@ -13,7 +13,6 @@ import { DialogOverlayHost } from '../common/views/loading/DialogOverlayHost';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { analytics, routeObserver } from '../platform/analytics';
 import type { ThemeData } from '../common/core/res/ThemesItem';
-import { AppErrorBoundary } from './AppErrorBoundary';
 import { handleUncaught } from './handleUncaught';
 
 /** The root app's locale is fixed. */
@@ -56,9 +55,7 @@ export function MyApp({ appName }: MyAppProps) {
       <IonApp style={style}>
         <DialogOverlayHost>
           {ready ? (
-            <AppErrorBoundary>
-              <AppNavigator />
-            </AppErrorBoundary>
+            <AppNavigator />
           ) : (
             <AppStarter theme={item.themeData} onReady={() => setReady(true)} />
           )}

@@ -55,6 +55,7 @@ export async function appMain(appName: MyAppProps['appName']): Promise<StartedAp
       authService,
       unmount: () => {
         root.unmount();
+        Singleton.instance?.dispose();
         removeListeners();
       },
     };

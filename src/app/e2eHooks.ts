@@ -1,5 +1,7 @@
 import { NavigationService } from '../common/core/services/NavigationService';
+import { Token } from '../common/core/items/Token';
 import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
+import { authProvider } from '../platform/auth';
 
 /**
  * End-to-end builds only: lets a browser test drive navigation and the overlay the way the
@@ -18,6 +20,19 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       lastResult: () => (target as { __lastResult?: Promise<unknown> }).__lastResult,
       pop: (result?: unknown) => NavigationService.pop(result),
       routes: () => [...NavigationService.routes],
+    },
+    auth: {
+      /** Signs in through the local identity provider and takes the customer's bearer token. */
+      signInWithPhone: async (phone: string) => {
+        const user = await (await authProvider().signInWithPhoneNumber(phone)).confirm('000000');
+        await Token.tokenRequest();
+        return user.uid;
+      },
+      signInWithCustomToken: async (token: string) => {
+        const user = await authProvider().signInWithCustomToken(token);
+        await Token.tokenRequest();
+        return user.uid;
+      },
     },
     dialog: {
       showNormal: (text: string) => showNormalDialog(text),

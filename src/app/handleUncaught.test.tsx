@@ -10,12 +10,8 @@ import { handleUncaught, installGlobalErrorListeners } from './handleUncaught';
 
 let crashes: LocalCrashReporting;
 
-async function settle() {
-  // Dialogs show one turn after the call.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-}
+/** Dialogs show one turn after the call: a zero-delay task lets that turn run, and nothing else. */
+const nextTurn = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   setLogSink(() => undefined);
@@ -40,9 +36,9 @@ describe('handleUncaught', () => {
     const first = new DatabaseException('no such table: Market');
     const second = new DatabaseException('disk I/O error');
     handleUncaught(first);
-    await settle();
+    await screen.findByText('خطاء في تحديث قاعدة البيانات');
     handleUncaught(second);
-    await settle();
+    await nextTurn();
 
     expect(isDialogShowing()).toBe(true);
     expect(screen.getAllByText('خطاء في تحديث قاعدة البيانات')).toHaveLength(1);
@@ -54,8 +50,7 @@ describe('handleUncaught', () => {
   it('uses the loaded language when it has the keys', async () => {
     LangConfig.current = new LangConfig({ error_on_database_upgrade: 'Database update failed', fix: 'Fix' });
     handleUncaught(new DatabaseException('locked'));
-    await settle();
-    expect(screen.getByText('Database update failed')).toBeTruthy();
+    expect(await screen.findByText('Database update failed')).toBeTruthy();
     expect(screen.getByText('Fix')).toBeTruthy();
   });
 
@@ -68,7 +63,7 @@ describe('handleUncaught', () => {
     Object.defineProperty(event, 'reason', { value: rejected });
     window.dispatchEvent(event);
     remove();
-    await settle();
+    await nextTurn();
 
     expect(isDialogShowing()).toBe(false);
     expect(screen.queryByText('خطاء في تحديث قاعدة البيانات')).toBeNull();

@@ -3,6 +3,7 @@ import { AppThemes, buildLightTheme, buildNormalTheme } from '../common/core/res
 import { Singleton } from '../common/core/utils/Singleton';
 import { AppSpecificConfig } from '../ecommerce/config/AppSpecificConfig';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
+import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
 import { setLogoutHandler } from '../common/core/utils/logoutHook';
 import { AppName } from './AppName';
 import { appMain, type StartedApp } from './appMain';
@@ -44,5 +45,11 @@ export function configure(): void {
 
 export function main(): Promise<StartedApp | undefined> {
   configure();
+  // The area's database opens, and the start-up's code arrives, while the first frame renders.
+  void Singleton.openPrefs().then(
+    () => DatabaseProvider.warmUp(),
+    () => undefined,
+  );
+  void import('../ecommerce/core/utils/startupLoading');
   return appMain(AppName);
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePushMessaging, setPushMessaging } from '../../platform/push';
@@ -63,7 +63,11 @@ afterEach(() => {
   resetSingletonForTests();
 });
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+/**
+ * For what must NOT happen: the fakes settle at once, so their promise chains have all run by
+ * the next task; a zero-delay task waits for that and for nothing else.
+ */
+const drained = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const notify = (code: number) => act(() => StateProvider.notify(code));
 
 function renderPage() {
@@ -87,13 +91,11 @@ describe('start-up', () => {
     const loading = deferred<SplashState | undefined>();
     app.initLoading.mockReturnValueOnce(loading.promise);
     renderPage();
-    showLoadingDialog();
-    await settle();
+    act(() => showLoadingDialog());
     expect(screen.getByTestId('loading-page')).toBeTruthy();
-    expect(isDialogShowing()).toBe(true);
+    await waitFor(() => expect(isDialogShowing()).toBe(true));
     loading.resolve(SplashState.SUCCESS);
-    await settle();
-    expect(screen.getByTestId('home').textContent).toBe('home 1');
+    expect((await screen.findByTestId('home')).textContent).toBe('home 1');
     expect(isDialogShowing()).toBe(false);
     expect(NotificationUtils.startFirebaseMessaging).toHaveBeenCalledTimes(1);
   });
@@ -104,8 +106,9 @@ describe('start-up', () => {
   ])('keeps the splash page and the dialog on %s', async (_n, state) => {
     app.initLoading.mockResolvedValue(state);
     renderPage();
-    showLoadingDialog();
-    await settle();
+    act(() => showLoadingDialog());
+    await waitFor(() => expect(app.initLoading).toHaveBeenCalled());
+    await drained();
     expect(screen.getByTestId('loading-page')).toBeTruthy();
     expect(isDialogShowing()).toBe(true);
     expect(app.startMainPageUI).not.toHaveBeenCalled();
@@ -123,45 +126,49 @@ describe('start-up', () => {
   it('shows the text of an error of the loading', async () => {
     app.initLoading.mockRejectedValue(new Error('database is locked'));
     renderPage();
-    await settle();
-    expect(screen.getByTestId('startup-error').textContent).toBe('database is locked');
+    expect((await screen.findByTestId('startup-error')).textContent).toBe('database is locked');
   });
 });
 
 describe('events', () => {
+  it('leaving the page disposes none of the app\'s listeners: they last as long as the run', async () => {
+    const dispose = vi.spyOn(app, 'dispose');
+    const { unmount } = renderPage();
+    await screen.findByTestId('home');
+    unmount();
+    await drained();
+    expect(dispose).not.toHaveBeenCalled();
+  });
+
   it('a reload shows the splash page again and builds a fresh home page after a new loading', async () => {
     renderPage();
-    await settle();
+    await screen.findByText('home 1');
     const loading = deferred<SplashState | undefined>();
     app.initLoading.mockReturnValueOnce(loading.promise);
     notify(ObserverState.RELOAD_APP);
-    await settle();
-    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    expect(await screen.findByTestId('loading-page')).toBeTruthy();
     loading.resolve(SplashState.SUCCESS);
-    await settle();
-    expect(screen.getByTestId('home').textContent).toBe('home 2');
+    expect(await screen.findByText('home 2')).toBeTruthy();
     expect(app.initLoading).toHaveBeenCalledTimes(2);
   });
 
   it('a sign-out after a successful start builds a fresh home page without loading again', async () => {
     renderPage();
-    await settle();
+    await screen.findByText('home 1');
     notify(ObserverState.LOGGED_OUT);
-    await settle();
+    expect(await screen.findByText('home 2')).toBeTruthy();
     expect(app.initLoading).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('home').textContent).toBe('home 2');
   });
 
   it('drops the result of a loading that a reload overtook', async () => {
     const older = deferred<SplashState | undefined>();
     app.initLoading.mockReturnValueOnce(older.promise);
     renderPage();
-    await settle();
+    await waitFor(() => expect(app.initLoading).toHaveBeenCalled());
     notify(ObserverState.RELOAD_APP);
-    await settle();
-    expect(screen.getByTestId('home').textContent).toBe('home 1');
+    await screen.findByText('home 1');
     older.resolve(SplashState.FAILED);
-    await settle();
+    await drained();
     expect(screen.getByTestId('home').textContent).toBe('home 1');
     expect(isDialogShowing()).toBe(false);
     expect(app.startMainPageUI).toHaveBeenCalledTimes(1);
@@ -169,7 +176,7 @@ describe('events', () => {
 
   it('runs the version check when the remote configuration arrives', async () => {
     renderPage();
-    await settle();
+    await screen.findByTestId('home');
     vi.mocked(checkAppVersion).mockClear();
     notify(ObserverState.REMOTE_CONFIG_LOADED);
     expect(checkAppVersion).toHaveBeenCalledWith(app);

@@ -79,7 +79,6 @@ export function MainPage() {
   const firstLoad = useRef(true);
   const generation = useRef(0);
   const started = useRef(false);
-  const mounted = useRef(false);
 
   const init = useCallback(async (run: number): Promise<ReactElement | undefined> => {
     const app = host();
@@ -126,8 +125,9 @@ export function MainPage() {
     }
   });
 
+  // The app's listeners belong to the run, not to this page: a page made again (Retry after a
+  // render error) starts its own loading, and only the app's end disposes them.
   useEffect(() => {
-    mounted.current = true;
     // A development remount keeps this instance: the start-up must not run twice.
     if (!started.current) {
       started.current = true;
@@ -137,12 +137,6 @@ export function MainPage() {
       );
       initData().catch((error: unknown) => Logger.warn('[startup] first-frame work failed', error));
     }
-    return () => {
-      mounted.current = false;
-      setTimeout(() => {
-        if (!mounted.current) Singleton.instance?.dispose();
-      }, 0);
-    };
   }, [startFuture]);
 
   let shown: ReactElement;

@@ -25,8 +25,6 @@ describe('route table', () => {
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],
     ['/orders/details?id=1.5', '/orders/details', { id: '0' }],
     ['/orders/details', '/orders/details', { id: '0' }],
-    ['/account/address/edit?id=3&market_id=2', '/account/address/edit', { id: '3' }],
-    ['/account/register', '/account/register', {}],
     ['/account?from=x', '/account', { from: 'x' }],
     ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
     ['/videos', '/videos', {}],
@@ -42,6 +40,18 @@ describe('route table', () => {
     const route = RouteConfiguration.generateRoute(name);
     expect(route.name).toBe(name);
     expect(route.page.props).toEqual(props);
+  });
+
+  it.each([
+    ['/account/address/edit?id=3&market_id=2', { id: '3', route: '/account/address/edit' }],
+    ['/account/register', { id: undefined, route: '/account/register' }],
+    ['/account/address?from=%2Fcart', { from: '/cart' }],
+    ['/account/kivora_address?from=%2Fmarkets', { from: '/markets' }],
+    ['/location_picker?lat=15.359138488769531&lng=44.189109802246094', { start: { latitude: 15.359138488769531, longitude: 44.189109802246094 } }],
+    ['/location_picker?lat=x&lng=1', { start: undefined }],
+    ['/map_page', { start: { latitude: 15.26565656, longitude: 44.002525 } }],
+  ])('%s makes its page with %o', (name, props) => {
+    expect(RouteConfiguration.generateRoute(name).page.props).toEqual(props);
   });
 
   it.each(['/', '/Cart', '/cart/', '/unknown?id=3', ''])('%j shows the root page under "/"', (name) => {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { getRoutingData, type RoutingData } from '../../common/core/items/RoutingData';
 import { lazyPage, type LazyPage } from '../../common/core/services/lazyPage';
 import { MainPage } from '../../common/pages/MainPage';
+import { ERRAND_START, LOCATION_PICKER_ROUTE, MAP_PAGE_ROUTE, positionFromQuery } from '../pages/address/mapPickers';
 
 export interface GeneratedRoute {
   /** The route's name: the full name for a table path, "/" for the root page. */
@@ -33,6 +34,11 @@ const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.Acco
 const Products = lazyPage(() => import('../pages/AppMainPage').then((m) => m.AppMainPage));
 const AttributeLines = lazyPage(() => import('../pages/attribute/AttributesPage').then((m) => m.AttributesPage));
 const AttributeChoice = lazyPage(() => import('../pages/attribute/AttributeOptionsPage').then((m) => m.AttributeOptionsPage));
+const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((m) => m.AddressPage));
+const KivoraAddresses = lazyPage(() => import('../pages/address/KivoraAddressesPage').then((m) => m.KivoraAddressesPage));
+const AddressEdit = lazyPage(() => import('../pages/address/AddressEditPage').then((m) => m.AddressEditPage));
+const LocationPicker = lazyPage(() => import('../pages/address/LocationPickerPage').then((m) => m.LocationPickerPage));
+const ErrandMap = lazyPage(() => import('../pages/address/MapPage').then((m) => m.MapPage));
 
 function placeholder(make: PageFactory): TableRoute {
   return { code: Placeholder, make };
@@ -40,9 +46,7 @@ function placeholder(make: PageFactory): TableRoute {
 
 const from = placeholder((d, path) => <Placeholder.Page route={path} params={{ from: d.get('from') }} />);
 const plain = placeholder((_d, path) => <Placeholder.Page route={path} />);
-const addressEdit = placeholder((d, path) => (
-  <Placeholder.Page route={path} params={{ id: d.get('id') }} withResult={path === '/account/register'} />
-));
+const addressEdit: TableRoute = { code: AddressEdit, make: (d, path) => <AddressEdit.Page id={d.get('id')} route={path} /> };
 
 // Pages that have not landed show a placeholder naming the route.
 const TABLE: Readonly<Record<string, TableRoute>> = {
@@ -60,8 +64,17 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   '/account/edit': addressEdit,
   '/account/address/add': addressEdit,
   '/account/address/edit': addressEdit,
-  '/account/address': from,
-  '/account/kivora_address': from,
+  '/account/address': { code: AddressBook, make: (d) => <AddressBook.Page from={d.get('from')} /> },
+  '/account/kivora_address': { code: KivoraAddresses, make: (d) => <KivoraAddresses.Page from={d.get('from')} /> },
+  // The map pickers, opened through showLocationPicker and showMapPage with the start point.
+  [LOCATION_PICKER_ROUTE]: {
+    code: LocationPicker,
+    make: (d) => <LocationPicker.Page start={positionFromQuery(d.get('lat'), d.get('lng'))} />,
+  },
+  [MAP_PAGE_ROUTE]: {
+    code: ErrandMap,
+    make: (d) => <ErrandMap.Page start={positionFromQuery(d.get('lat'), d.get('lng')) ?? ERRAND_START} />,
+  },
   '/account': { code: Account, make: (d) => <Account.Page from={d.get('from')} /> },
   '/login': placeholder((d, path) => (
     <Placeholder.Page route={path} params={{ redirect: d.get('redirect') }} withResult />

@@ -1,10 +1,29 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
+import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlaceholderPage } from '../../../ecommerce/pages/PlaceholderPage';
 
+// Pages that fail while they render, switched on per test.
+const failing = vi.hoisted(() => ({ routes: new Set<string>(), rootMade: 0 }));
+
 // The real root page runs the whole start-up; these tests are about the router alone.
-vi.mock('../../pages/MainPage', () => ({ MainPage: () => <PlaceholderPage route="/" /> }));
+vi.mock('../../pages/MainPage', () => ({
+  MainPage: function Root() {
+    const [made] = useState(() => ++failing.rootMade);
+    if (failing.routes.has('/')) throw new Error('root failed');
+    return <PlaceholderPage route="/" params={{ made }} />;
+  },
+}));
+vi.mock('../../../ecommerce/pages/PlaceholderPage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../ecommerce/pages/PlaceholderPage')>();
+  return {
+    PlaceholderPage: (props: Parameters<typeof real.PlaceholderPage>[0]) => {
+      if (failing.routes.has(props.route)) throw new Error(`${props.route} failed`);
+      return real.PlaceholderPage(props);
+    },
+  };
+});
 import { AppNavigator } from './AppNavigator';
 import { DialogOverlayHost } from '../../views/loading/DialogOverlayHost';
 import { resetOverlayForTests } from '../../views/loading/FutureManager';
@@ -20,6 +39,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
+  failing.routes.clear();
   resetOverlayForTests();
   NavigationService.resetForTests();
   window.history.replaceState(null, '', '/');
@@ -57,25 +77,60 @@ describe('AppNavigator', () => {
     await waitFor(() => expect(top()).toBe('/'));
     let result: unknown = 'pending';
     act(() => {
-      void NavigationService.navigateTo('/account').then((r) => (result = r));
+      void NavigationService.navigateTo('/setting').then((r) => (result = r));
     });
-    await waitFor(() => expect(window.location.pathname).toBe('/account'));
-    showLoadingDialog();
+    await waitFor(() => expect(window.location.pathname).toBe('/setting'));
+    act(() => showLoadingDialog());
     await waitFor(() => expect(isDialogShowing()).toBe(true));
-    // A refused Back is a step back and one forward again: wait for both before looking.
-    let pops = 0;
-    const countPop = () => pops++;
-    window.addEventListener('popstate', countPop);
+    // Back, then the navigator's step forward again: two history moves.
+    let moves = 0;
+    const count = () => moves++;
+    window.addEventListener('popstate', count);
     act(() => window.history.back());
-    await waitFor(() => expect(pops).toBe(2));
-    window.removeEventListener('popstate', countPop);
-    expect(window.location.pathname).toBe('/account');
-    expect(NavigationService.routes).toEqual(['/', '/account']);
+    await waitFor(() => expect(moves).toBe(2));
+    window.removeEventListener('popstate', count);
+    expect(window.location.pathname).toBe('/setting');
+    expect(NavigationService.routes).toEqual(['/', '/setting']);
     expect(result).toBe('pending');
 
     act(() => hideDialog());
     act(() => window.history.back());
     await waitFor(() => expect(result).toBeUndefined());
     expect(NavigationService.routes).toEqual(['/']);
+  });
+
+  it('a page that fails to render shows its own error state with Back; the pages beneath keep working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<AppNavigator />);
+    await waitFor(() => expect(top()).toBe('/'));
+    failing.routes.add('/cart');
+    let result: unknown = 'pending';
+    act(() => {
+      void NavigationService.navigateTo('/cart').then((r) => (result = r));
+    });
+    const action = await screen.findByTestId('page-error-action');
+    expect(action.textContent).toBe('رجوع');
+    act(() => action.click());
+    await waitFor(() => expect(result).toBeUndefined());
+    await waitFor(() => expect(top()).toBe('/'));
+    expect(NavigationService.routes).toEqual(['/']);
+
+    failing.routes.clear();
+    act(() => void NavigationService.navigateTo('/login'));
+    await waitFor(() => expect(top()).toBe('/login'));
+  });
+
+  it('the root page that fails to render offers Retry, which makes it afresh', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    failing.routes.add('/');
+    render(<AppNavigator />);
+    const action = await screen.findByTestId('page-error-action');
+    expect(action.textContent).toBe('اعادة المحاولة');
+    failing.routes.clear();
+    const before = failing.rootMade;
+    act(() => action.click());
+    await waitFor(() => expect(top()).toBe('/'));
+    expect(failing.rootMade).toBeGreaterThan(before);
+    expect(screen.queryByTestId('page-error')).toBeNull();
   });
 });

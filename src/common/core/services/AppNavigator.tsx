@@ -7,6 +7,7 @@ import { routeObserver } from '../../../platform/analytics';
 import { isDialogShowing } from '../../views/loading/dialogs';
 import { NavigationQueue } from './navigationQueue';
 import { NavigationService, ROOT_ID, ROOT_ROUTE } from './NavigationService';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 interface NavState {
   navId?: number;
@@ -90,11 +91,11 @@ function NavigatorBridge() {
   return null;
 }
 
-/** One table route: its page is made once, from the name the route was opened with. */
+/** One table route: its page is made once, from the name the route was opened with; a render error stays inside it. */
 function RoutePage() {
   const location = useLocation();
-  const [page] = useState(() => RouteConfiguration.generateRoute(location.pathname + location.search).page);
-  return page;
+  const [route] = useState(() => RouteConfiguration.generateRoute(location.pathname + location.search));
+  return <PageErrorBoundary root={route.path === ROOT_ROUTE}>{route.page}</PageErrorBoundary>;
 }
 
 /** The router, its outlet and the route table, rendered by the root app. */

@@ -154,6 +154,24 @@ describe('opening', () => {
     expect(await driver.query("SELECT name FROM sqlite_master WHERE name = 'idx_product_date'")).toHaveLength(1);
   });
 
+  it('takes over an open started early, and opens again when the early one failed', async () => {
+    const driver = new NodeSqlDriver();
+    const names = useDriver(driver);
+    DatabaseProvider.warmUp();
+    DatabaseProvider.warmUp();
+    expect(await DatabaseProvider.init()).toBe(true);
+    expect(names).toEqual(['db_null.db']);
+    expect(await driver.getVersion()).toBe(SCHEMA_VERSION);
+
+    DatabaseProvider.resetForTests();
+    let calls = 0;
+    DatabaseProvider.openDriver = () => (++calls === 1 ? Promise.reject(new Error('busy')) : Promise.resolve(new NodeSqlDriver()));
+    DatabaseProvider.warmUp();
+    expect(await DatabaseProvider.init()).toBe(true);
+    expect(calls).toBe(2);
+    expect(crash.lines()).toEqual([]);
+  });
+
   it('opens one handle per file and reuses it', async () => {
     const names = useDriver(new NodeSqlDriver());
     await DatabaseProvider.init();

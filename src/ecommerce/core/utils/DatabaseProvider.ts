@@ -39,6 +39,8 @@ export class DatabaseProvider {
 
   /** One handle per file, kept for the life of the process. */
   private static readonly handles = new Map<string, Database>();
+  /** An open started ahead of the start-up's own (see `warmUp`), by file name. */
+  private static readonly opening = new Map<string, Promise<SqlDriver>>();
   private static openResult = true;
 
   /** "db_" + the stored area key + ".db"; "db_null.db" while none is stored. */
@@ -52,6 +54,20 @@ export class DatabaseProvider {
     return `db_${key ?? 'null'}.db`;
   }
 
+  /**
+   * Starts opening the current area's file (the browser's engine and its stored copy are
+   * fetched then) while the first frame renders; `init` takes the open over, and reports
+   * its failure. The preferences must be loaded.
+   */
+  static warmUp(): void {
+    if (Singleton.IsWeb) return;
+    const fileName = DatabaseProvider.fileName();
+    if (DatabaseProvider.handles.has(fileName) || DatabaseProvider.opening.has(fileName)) return;
+    const pending = DatabaseProvider.openDriver(fileName);
+    pending.catch(() => undefined);
+    DatabaseProvider.opening.set(fileName, pending);
+  }
+
   /** Opens the current area's database. False: a fatal dialog is showing. */
   static async init(): Promise<boolean> {
     DatabaseProvider.openResult = true;
@@ -61,7 +77,11 @@ export class DatabaseProvider {
     let db = DatabaseProvider.handles.get(fileName);
     if (!db) {
       try {
-        db = new Database(await DatabaseProvider.openDriver(fileName), fileName);
+        const early = DatabaseProvider.opening.get(fileName);
+        DatabaseProvider.opening.delete(fileName);
+        // A failed early open is tried again here, where its failure can be reported.
+        const driver = early ? await early.catch(() => DatabaseProvider.openDriver(fileName)) : await DatabaseProvider.openDriver(fileName);
+        db = new Database(driver, fileName);
       } catch (error) {
         crashReporting().log(`Database error onCreateDirectory. Message: ${errorText(error)}`);
         DatabaseProvider.showFatal('error_on_access_database_directory', 'خطاء بالوصول الى المسار المطلوب لإنشاء قاعدة البيانات');
@@ -188,6 +208,7 @@ export class DatabaseProvider {
   static resetForTests(): void {
     DatabaseProvider.database = undefined;
     DatabaseProvider.handles.clear();
+    DatabaseProvider.opening.clear();
     DatabaseProvider.openResult = true;
     DatabaseProvider.openDriver = openCapacitorDriver;
   }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../common/config/AppConfig';
 import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
@@ -25,6 +26,12 @@ import { EARLY_DATES } from '../../../test/earlyDates';
 
 let kit: StartupKit;
 let events: number[];
+
+/** The page component the home element renders (its code is loaded on demand, then rendered as is). */
+async function homeComponent(): Promise<unknown> {
+  const home = await startMainPageUI();
+  return ((home.type as (props: object) => ReactElement)(home.props as object)).type;
+}
 
 beforeEach(async () => {
   kit = await startKit();
@@ -83,7 +90,7 @@ describe('first start against a server with three areas', () => {
     expect(await marketCount()).toBeGreaterThan(1);
     expect(AppSingleton.marketsCount).toBe(await marketCount());
     expect(AppSingleton.currentMarketId).toBe(0);
-    expect((await startMainPageUI()).type).toBe(MarketsPage);
+    expect(await homeComponent()).toBe(MarketsPage);
   });
 
   it('with an area already stored stores the answer without a choice, even for an area no longer offered', async () => {
@@ -106,7 +113,7 @@ describe('first start against a server with one area', () => {
     const market = await DatabaseProvider.database?.first('SELECT id FROM Market WHERE status = 1');
     expect(AppSingleton.marketsCount).toBe(1);
     expect(AppSingleton.currentMarketId).toBe(market?.id);
-    expect((await startMainPageUI()).type).toBe(AppMainPage);
+    expect(await homeComponent()).toBe(AppMainPage);
   });
 
   it('that is empty downloads four times, then offers a retry (one more download) and the contacts', async () => {

@@ -8,10 +8,8 @@ import {
   showErrorDialog,
   showLoadingDialog,
 } from '../../../common/views/loading/dialogs';
+import { lazyPage } from '../../../common/core/services/lazyPage';
 import { AppSpecificConfig } from '../../config/AppSpecificConfig';
-import { AppMainPage } from '../../pages/AppMainPage';
-import { HelpDialog } from '../../pages/HelpDialog';
-import { MarketsPage } from '../../pages/market/MarketsPage';
 import { Main } from '../items/Main';
 import { Market } from '../items/Market';
 import { Setting } from '../items/Setting';
@@ -24,6 +22,14 @@ export const PREPARING_DATA_TEXT = 'يتم الآن تحضير البيانات 
 export const NO_DATA_TEXT = 'لا يوجد بيانات حاليا';
 /** Extra downloads, shared by every start-up of the process until a repair resets the count. */
 export const EXTRA_DOWNLOADS = 3;
+
+// The home pages load on demand like every route page: a start-up fetches only the one it shows.
+const SingleMarketHome = lazyPage(() => import('../../pages/AppMainPage').then((m) => m.AppMainPage));
+const MarketsHome = lazyPage(() => import('../../pages/market/MarketsPage').then((m) => m.MarketsPage));
+
+function homePage() {
+  return AppSingleton.marketsCount === 1 ? SingleMarketHome : MarketsHome;
+}
 
 /** Makes the market current and finds whether it has offers to show. */
 export async function checkOffers(marketId: number): Promise<void> {
@@ -54,7 +60,7 @@ function showNoDataDialog(): void {
     negativeText: 'خدمة العملاء',
     onNegative: () => {
       // Closing the contacts comes back here, so the splash page always keeps a way on.
-      void customerServiceItems().then((items) =>
+      void Promise.all([customerServiceItems(), import('../../pages/HelpDialog')]).then(([items, { HelpDialog }]) =>
         showCustomDialogWidget(createElement(HelpDialog, { items, onClosed: showNoDataDialog }), {
           tapDismiss: false,
         }),
@@ -71,6 +77,8 @@ export async function initLoading(): Promise<SplashState | undefined> {
   const markets = await Market.getMarkets();
   AppSingleton.marketsCount = markets.length;
   if (markets.length > 0) {
+    // Its code arrives while the offers are read.
+    void homePage().preload();
     // Awaited, so the home page is built with the market's offers known.
     if (markets.length === 1) await checkOffers(markets[0].id ?? 0);
     return SplashState.SUCCESS;
@@ -89,5 +97,7 @@ export async function initLoading(): Promise<SplashState | undefined> {
 
 /** The home page: the single-market main page for exactly one market, else the markets home. */
 export async function startMainPageUI(): Promise<ReactElement> {
-  return AppSingleton.marketsCount === 1 ? createElement(AppMainPage) : createElement(MarketsPage);
+  const page = homePage();
+  await page.preload();
+  return createElement(page.Page);
 }

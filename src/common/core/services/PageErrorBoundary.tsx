@@ -1,0 +1,55 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { Component, Fragment, type ReactNode } from 'react';
+import { translate } from '../../config/LangConfig';
+import { NavigationService } from './NavigationService';
+
+interface Props {
+  /** The root page offers Retry (it has nothing to go back to); every other page offers Back. */
+  root: boolean;
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+  /** Bumped by Retry so the page is made afresh instead of reusing the state that failed. */
+  attempt: number;
+}
+
+/**
+ * Keeps a render error inside its own route: the failing page shows a small error state with
+ * a way on, while the pages beneath and the dialog host keep working. Reporting is done by the
+ * React root's error callbacks, which see every error a boundary catches.
+ */
+export class PageErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
+  private back = () => {
+    if (NavigationService.canPop()) NavigationService.pop();
+  };
+
+  render(): ReactNode {
+    if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    const { root } = this.props;
+    return (
+      <IonPage data-testid="page-error">
+        <IonContent className="ion-padding">
+          <div
+            role="alert"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', textAlign: 'center' }}
+          >
+            <p>{translate('page_error', 'تعذر عرض هذه الصفحة')}</p>
+            <IonButton data-testid="page-error-action" onClick={root ? this.retry : this.back}>
+              {root ? translate('Retry', 'اعادة المحاولة') : translate('Back', 'رجوع')}
+            </IonButton>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+}

@@ -1,0 +1,77 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { translate } from '../../../common/config/LangConfig';
+import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
+import type { Address } from '../../core/items/Address';
+import { AddressActionBottom } from './AddressActionBottom';
+import { AddressRow } from './AddressRow';
+import type { AddressList } from './useAddressList';
+import './address.css';
+
+export interface AddressListViewProps {
+  testId: string;
+  from: string | undefined;
+  list: AddressList;
+  onBack: () => void;
+  onTap: (address: Address) => void;
+}
+
+/** What both address lists show: app bar, the cart's hint, the rows or the empty prompt, and the add bar. */
+export function AddressListView({ testId, from, list, onBack, onTap }: AddressListViewProps) {
+  const { addresses, loading, error, loaded, addEditAddress, remove } = list;
+  let body;
+  if (error) body = <p className="ion-padding">{error}</p>;
+  else if (addresses === undefined) body = GeneralAdapter.getProgressDialog();
+  else if (addresses.length === 0) {
+    body = (
+      <div className="address-empty" data-testid="address-empty">
+        <p>{translate('no_address', 'لا توجد عناوين محفوظة')}</p>
+        <IonButton onClick={() => void addEditAddress()} data-testid="address-empty-add">
+          {translate('add_address', 'إضافة عنوان')}
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="address-list" data-testid="address-list">
+        {addresses.map((a, i) => (
+          <AddressRow
+            key={a.id ?? `new-${i}`}
+            address={a}
+            onEdit={(x) => void addEditAddress(x)}
+            onDelete={remove}
+            onTap={onTap}
+          />
+        ))}
+        {loading ? <div className="address-cover">{GeneralAdapter.getProgressDialog()}</div> : null}
+      </div>
+    );
+  }
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onBack} aria-label={translate('back', 'رجوع')} data-testid="address-back">
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{translate('addresses', 'العناوين')}</IonTitle>
+        </IonToolbar>
+        {from === '/cart' ? (
+          <div className="address-cart-hint" data-testid="address-cart-hint">
+            يرجى اختيار احد العناوين التالية
+          </div>
+        ) : null}
+      </IonHeader>
+      <IonContent className="address-content">{body}</IonContent>
+      <AddressActionBottom
+        buttonText={translate('add', 'إضافة')}
+        caption="عنوان جديد؟"
+        visible={loaded}
+        onPressed={() => void addEditAddress()}
+        testId="address-add"
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,96 @@
+import { AppConfig } from '../../../common/config/AppConfig';
+import { translate } from '../../../common/config/LangConfig';
+import { Logger } from '../../../common/core/utils/Logger';
+import { NetworkUtils, RequestType } from '../../../common/core/utils/NetworkUtils';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { messagesOf, parseEnvelope, ReplyStatus, statusOf, type ReplyEnvelope } from '../../../common/core/utils/ReplyStatus';
+import { Singleton } from '../../../common/core/utils/Singleton';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
+import { requestLogout } from '../../../common/core/utils/logoutHook';
+import { hideDialog, showErrorDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';
+import { Address } from '../../core/items/Address';
+import type { Json } from '../../core/items/RecordConverters';
+import { AppSingleton } from '../../core/utils/AppSingleton';
+
+export const SELECTED_ADDRESS = 'selected_address';
+
+/** The reply's envelope, or the translation key of the transport failure. */
+export interface Outcome {
+  envelope?: ReplyEnvelope;
+  failure?: string;
+}
+
+export function currentUserId(): Promise<string | undefined> {
+  return (Singleton.instance ?? AppSingleton.it).getCurrentUserID();
+}
+
+export async function send(path: string, requestType: RequestType, params: Record<string, unknown>): Promise<Outcome> {
+  let failure: string | undefined;
+  const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${path}`, {
+    requestType,
+    params,
+    onError: (key) => {
+      failure = key;
+    },
+  });
+  if (!reply) return { failure: failure ?? 'unknown_error' };
+  return { envelope: parseEnvelope(reply.body) };
+}
+
+/** The error dialog of a refused or failed write, whose "Try_Again" repeats it. */
+export function showRetryDialog(outcome: Outcome, retry: () => void): void {
+  const text = outcome.failure ?? messagesOf(outcome.envelope)[0] ?? 'unknown_error';
+  showErrorDialog({ contentText: text, positiveText: translate('Try_Again', 'اعادة المحاولة'), onPositive: retry });
+}
+
+/** The session is gone: the customer is signed out. */
+export async function signOut(): Promise<void> {
+  hideDialog();
+  if (!(await requestLogout())) Logger.warn('[address] no sign-out registered yet');
+}
+
+export function isSelected(address: Address): boolean {
+  return address.id !== undefined && Singleton.prefs.getInt(SELECTED_ADDRESS) === address.id;
+}
+
+/** Forgets an address the server no longer holds, and the selection when it was the one. */
+export async function forgetAddress(address: Address): Promise<boolean> {
+  // Awaited, so that the list read next no longer finds it.
+  await Address.delete(address);
+  if (!isSelected(address)) return false;
+  await Singleton.prefs.remove(SELECTED_ADDRESS);
+  StateProvider.notify(ObserverState.MARKETS_CHANGED);
+  return true;
+}
+
+/** The address as a request sends it: a new address has no id at all. */
+export function addressBody(address: Address): Json {
+  const json = address.toJson();
+  if (address.id === undefined) delete json.id;
+  return json;
+}
+
+/**
+ * Deletes one address on the server, then here. `onDeleted` hears whether it was the
+ * selected delivery address.
+ */
+export async function deleteAddress(address: Address, onDeleted: (wasSelected: boolean) => void): Promise<void> {
+  showLoadingDialog();
+  const outcome = await send(AppSingleton.it.ADDRESS_URL, RequestType.DELETE, {
+    addresses: [address.toJson()],
+    account_id: (await currentUserId()) ?? '-1',
+  });
+  const status = statusOf(outcome.envelope);
+  if (!outcome.failure && (status > 0 || status === ReplyStatus.STATUS_OUTDATED)) {
+    // -1: the server no longer has it, which is what the customer asked for.
+    const wasSelected = await forgetAddress(address);
+    onDeleted(wasSelected);
+    hideDialog();
+    return;
+  }
+  if (!outcome.failure && status === ReplyStatus.STATUS_SESSION_INVALID) {
+    await signOut();
+    return;
+  }
+  showRetryDialog(outcome, () => void deleteAddress(address, onDeleted));
+}
