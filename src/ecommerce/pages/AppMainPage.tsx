@@ -138,7 +138,7 @@ export function AppMainPage({ title }: { title?: string }) {
   ].filter((e) => e !== undefined);
 
   return (
-    <IonPage data-testid="app-main-page" className="app-main-page">
+    <IonPage data-testid="app-main-page" data-market-id={AppSingleton.currentMarketId} className="app-main-page">
       <PageSheetHost>
         <IonHeader className="ion-no-border app-main-header">
           <IonToolbar className="app-main-toolbar">

@@ -60,7 +60,7 @@ export function CategoryChipWidget({ theme, controller }: CategoryChipWidgetProp
           key={isFavoritesChip(category) ? 'favorites' : (category.id ?? i)}
           className={category.selected ? 'category-chip category-chip-selected' : 'category-chip'}
           role="tab"
-          aria-selected={category.selected}
+          aria-selected={category.selected ? 'true' : 'false'}
           data-testid="category-chip"
           data-category-id={isFavoritesChip(category) ? 'favorites' : category.id}
           onClick={() => controller.setSelected(category)}

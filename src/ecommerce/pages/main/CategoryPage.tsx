@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { LangConfig, translate } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
@@ -210,10 +202,19 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
     }
   };
 
-  const loadMore = (event: InfiniteScrollCustomEvent) => {
+  // The list's end: once it comes near the screen, the next page loads.
+  const sentinel = useRef<HTMLDivElement>(null);
+  const loadingMore = useRef(false);
+  const footerRef = useRef(footer);
+  footerRef.current = footer;
+  const loadMore = useCallback(() => {
+    if (loadingMore.current || footerRef.current === 'noMore') return;
+    loadingMore.current = true;
     setFooter('loading');
     clock.setTimeout(() => {
-      const done = () => void event.target.complete();
+      const done = () => {
+        loadingMore.current = false;
+      };
       if (!live.current) return done();
       if (isFavoritesChip(selectedRef.current) || !selectedRef.current) {
         setFooter('noMore');
@@ -221,7 +222,18 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
       }
       void loadData(itemsRef.current.length).finally(done);
     }, LOAD_MORE_DELAY_MS);
-  };
+  }, [loadData]);
+
+  useEffect(() => {
+    const end = sentinel.current;
+    if (!end || typeof IntersectionObserver === 'undefined' || footer === 'noMore' || footer === 'loading') return;
+    // Observing anew after every page asks again whether the end is still in sight.
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) loadMore();
+    }, { rootMargin: '0px 0px 80px 0px' });
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [footer, items, loadMore]);
 
   const favoritesEmpty = isFavoritesChip(controller.selectedItem) && items.length === 0 && firstLoadDone;
   const noCategories = controller.queried && controller.categories === undefined;
@@ -258,9 +270,7 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
         </div>
         {items.length > 0 ? (
           <>
-            <IonInfiniteScroll disabled={footer === 'noMore'} onIonInfinite={loadMore} threshold="80px">
-              <div />
-            </IonInfiniteScroll>
+            <div ref={sentinel} aria-hidden style={{ height: 1 }} />
             <div className="category-footer" data-testid="list-footer" data-state={footer}>
               {footer === 'loading' ? (
                 <>
