@@ -25,6 +25,7 @@ beforeEach(async () => {
   await control('fixtures', { marketCount: 'one', areaCount: 1 });
 });
 
+type NavWindow = { __lumaroTest?: { nav?: { routes(): string[] } } };
 type DbWindow = { __lumaroTest?: { db?: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> } } };
 
 /** The stored cart lines as "option×quantity", oldest first. */
@@ -129,7 +130,9 @@ describe('the catalogue of the one market', () => {
     // The cart bar shows the total and opens the order summary.
     expect(await page.getByTestId('total-amount').textContent()).toBe('﷼1,500');
     await page.getByTestId('total-cart-button').click();
-    await page.locator('[data-route="/orders/summary"]').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as NavWindow).__lumaroTest!.nav!.routes().at(-1) ?? ''))
+      .toMatch(/^\/orders\/summary\b/);
   });
 
   it('opens the options sheet of a product with three options, cheapest first', async () => {

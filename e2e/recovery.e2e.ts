@@ -44,8 +44,28 @@ describe('a page that fails to render', () => {
     await expect.poll(() => routes(page)).toEqual(['/']);
     await page.getByTestId('markets-page').waitFor({ state: 'visible' });
 
-    await navigateTo(page, '/cart');
-    await page.locator('[data-testid="placeholder-page"][data-route="/cart"]').waitFor({ state: 'visible' });
-    expect(await routes(page)).toEqual(['/', '/cart']);
+    await navigateTo(page, '/videos');
+    await page.locator('[data-testid="placeholder-page"][data-route="/videos"]').waitFor({ state: 'visible' });
+    expect(await routes(page)).toEqual(['/', '/videos']);
+  });
+});
+
+describe('a server that keeps refusing the customer', () => {
+  // A 401 on a request that just got its token is final; a 403 may reset the app once.
+  it.each([
+    ['401', 401, 1],
+    ['403', 403, 2],
+  ])('with %s "unauthorized" ends the start-up in the failure state instead of reloading for ever', async (_n, status, expected) => {
+    await control('fault', { path: 'setup', status, count: 1000, body: { message: 'Unauthorized' } });
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await page.getByTestId('dialog-text').getByText('لا يوجد اتصال بالانترنت').waitFor();
+    expect(h.state.log.filter((r) => r.path === 'setup')).toHaveLength(expected);
+    expect(h.state.log.length).toBeLessThan(10);
+
+    await control('reset');
+    await control('fixtures', { areaCount: 1 });
+    await page.getByRole('button', { name: 'اعادة المحاولة' }).click();
+    await page.getByTestId('markets-page').waitFor();
   });
 });

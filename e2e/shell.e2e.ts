@@ -64,14 +64,14 @@ describe('app shell', () => {
     await page.goto('/');
     await page.waitForFunction(() => Boolean((window as unknown as TestWindow).__lumaroTest?.nav));
     await page.locator('[data-testid="markets-page"]').waitFor();
-    await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/cart'));
-    await page.locator('[data-testid="placeholder-page"][data-route="/cart"]').waitFor();
+    await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/videos'));
+    await page.locator('[data-testid="placeholder-page"][data-route="/videos"]').waitFor();
     await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.showNormal('مرحبا'));
     await page.getByText('مرحبا').waitFor();
 
     await page.goBack();
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.routes())).toEqual(['/', '/cart']);
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.routes())).toEqual(['/', '/videos']);
     expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.isShowing())).toBe(true);
 
     await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.hide());

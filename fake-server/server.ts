@@ -125,6 +125,7 @@ export async function buildFakeServer(options: FakeServerOptions = {}): Promise<
       return reply;
     }
     if (fault?.status !== undefined) {
+      if (fault.location) reply.header('location', fault.location);
       return reply.code(fault.status).send(fault.body ?? { status: 0, messages: ['fault'], data: null });
     }
     const typed = req as FastifyRequest & { apiBody: Record<string, unknown>; apiPath: string };

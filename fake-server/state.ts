@@ -20,6 +20,8 @@ export interface Fault {
   delayMs?: number;
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /** With a 3xx status: where the redirect points. */
+  location?: string;
 }
 
 export class ServerState {

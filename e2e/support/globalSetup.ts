@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { WEB_FLAVOUR_BUILD, WEB_FLAVOUR_DIR, WEB_FLAVOUR_PACKAGE } from './webFlavour';
 
 /** One production build for all end-to-end files; the base URL follows the serving origin. */
 export default function setup(): void {
@@ -7,5 +8,17 @@ export default function setup(): void {
     stdio: 'inherit',
     // A stand-in places key: the local places search refuses a request without one.
     env: { ...process.env, VITE_BASE_URL: '', VITE_E2E: '1', VITE_PLACES_KEY: 'e2e-places-key' },
+  });
+  // The web flavour, with a build number and package name of its own, beside it.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', WEB_FLAVOUR_DIR], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_BASE_URL: '',
+      VITE_E2E: '1',
+      VITE_FLAVOUR: 'web',
+      VITE_BUILD_NUMBER: WEB_FLAVOUR_BUILD,
+      VITE_PACKAGE_NAME: WEB_FLAVOUR_PACKAGE,
+    },
   });
 }

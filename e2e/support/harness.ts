@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { buildFakeServer } from '../../fake-server/server';
@@ -22,13 +23,15 @@ export interface AppHarness {
   browser: Browser;
   origin: string;
   state: ServerState;
+  /** The fake server itself (its tokens, for a second origin that shares them). */
+  app: FastifyInstance;
   newPage(options?: { locale?: string }): Promise<{ page: Page; context: BrowserContext }>;
   close(): Promise<void>;
 }
 
-/** A fake server on a free loopback port serving dist/, and a headless Chromium at phone size. */
-export async function startApp(): Promise<AppHarness> {
-  const { app, state } = await buildFakeServer({ staticDir: 'dist' });
+/** A fake server on a free loopback port serving the built app (dist/), and a headless Chromium at phone size. */
+export async function startApp({ staticDir = 'dist' }: { staticDir?: string } = {}): Promise<AppHarness> {
+  const { app, state } = await buildFakeServer({ staticDir });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -49,6 +52,7 @@ export async function startApp(): Promise<AppHarness> {
     browser,
     origin,
     state,
+    app,
     async newPage(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },

@@ -60,10 +60,14 @@ export function areaSettings(tenant: TenantJson, date: string): SettingsPart {
         date,
       ),
       payment({ id: 5, sort: 5, name: 'بطاقة ائتمان (متوقفة)', provider: 'card', status: 0 }, date),
+      // Asks for a one-time code at "order/add" (status 2) instead of a code typed beforehand.
+      payment({ id: 6, sort: 6, name: 'كاش موبايل', provider: 'cash_mobile' }, date),
     ],
     shippingTypes: [
-      { id: 1, name: 'توصيل عادي', desc: 'خلال ساعة', price: 0, date, allow_payment: 1 },
-      { id: 2, name: 'توصيل سريع', desc: 'خلال 30 دقيقة', price: 500, date, allow_payment: 1 },
+      // "price" is a factor on the delivery cost: 1 keeps it, 0 makes delivery free.
+      { id: 1, name: 'توصيل عادي', desc: 'خلال ساعة', price: 1, date, allow_payment: 1 },
+      { id: 2, name: 'توصيل اقتصادي', desc: 'خلال ساعتين', price: 0.5, date, allow_payment: 1 },
+      { id: 3, name: 'توصيل مجاني', desc: 'لطلبات العروض', price: 0, date, allow_payment: 1 },
     ],
     orderStatus: [
       { id: 1, ar_name: 'قيد الانتظار', show_app: 1, date },

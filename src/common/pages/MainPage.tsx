@@ -3,6 +3,7 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement }
 import { translate } from '../config/LangConfig';
 import { checkAppVersion } from '../core/utils/AppVersionCheck';
 import { Logger } from '../core/utils/Logger';
+import { NetworkUtils } from '../core/utils/NetworkUtils';
 import { FCM_TOKEN_PREF, NotificationUtils } from '../core/utils/NotificationUtils';
 import { ObserverState } from '../core/utils/ObserverState';
 import { startRemoteConfig } from '../core/utils/RemoteConfigUtils';
@@ -93,6 +94,7 @@ export function MainPage() {
       if (state !== SplashState.SUCCESS) return undefined;
       hideDialog();
       firstLoad.current = false;
+      NetworkUtils.startUpDone();
     }
     return app.startMainPageUI();
   }, []);

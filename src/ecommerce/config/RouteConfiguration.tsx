@@ -34,6 +34,9 @@ const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.Acco
 const Products = lazyPage(() => import('../pages/AppMainPage').then((m) => m.AppMainPage));
 const AttributeLines = lazyPage(() => import('../pages/attribute/AttributesPage').then((m) => m.AttributesPage));
 const AttributeChoice = lazyPage(() => import('../pages/attribute/AttributeOptionsPage').then((m) => m.AttributeOptionsPage));
+const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
+const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
+const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
 const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((m) => m.AddressPage));
 const KivoraAddresses = lazyPage(() => import('../pages/address/KivoraAddressesPage').then((m) => m.KivoraAddressesPage));
 const AddressEdit = lazyPage(() => import('../pages/address/AddressEditPage').then((m) => m.AddressEditPage));
@@ -50,15 +53,15 @@ const addressEdit: TableRoute = { code: AddressEdit, make: (d, path) => <Address
 
 // Pages that have not landed show a placeholder naming the route.
 const TABLE: Readonly<Record<string, TableRoute>> = {
-  '/cart': plain,
+  '/cart': { code: Cart, make: () => <Cart.Page /> },
   '/search': from,
-  '/orders/summary': plain,
+  '/orders/summary': { code: OrderSummary, make: () => <OrderSummary.Page /> },
   '/orders/details': placeholder((d, path) => (
     <Placeholder.Page route={path} params={{ id: parseRouteId(d.get('id')) }} />
   )),
   '/account/orders': from,
   '/account/favorite': from,
-  '/account/report': plain,
+  '/account/report': { code: Report, make: () => <Report.Page /> },
   '/account/password': from,
   '/account/register': addressEdit,
   '/account/edit': addressEdit,

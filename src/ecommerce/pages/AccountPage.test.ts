@@ -55,9 +55,11 @@ describe('AccountPage.getTenants online', () => {
     expect(AppSingleton.tenants).toHaveLength(3);
 
     const left = vi.spyOn(kit.push, 'unsubscribeFromTopic');
+    const joined = vi.spyOn(kit.push, 'subscribeToTopic');
     choose(2);
     await vi.waitFor(() => expect(events).toEqual([ObserverState.RELOAD_APP]));
     expect(left).toHaveBeenCalledWith('sanaa_customer');
+    expect(joined).toHaveBeenCalledWith('taiz_customer');
     expect(prefs().getString('tenant')).toBe('tenant.taiz');
     expect(AppConfig.instance.headers['tenant']).toBe('tenant.taiz');
     expect(AppSingleton.currentMarketCategoryId).toBe(0);
@@ -116,11 +118,12 @@ describe('AccountPage.getTenants offline', () => {
 
   it.each([
     ['one remembered area', ['tenant.sanaa'], NO_OTHER_AREA_TEXT],
-    ['no remembered list', undefined, undefined],
+    ['two areas of which one has a key that cannot name a file', ['tenant.sanaa', '../x'], NO_OTHER_AREA_TEXT],
+    ['no remembered list', undefined, 'no_internet_connection'],
   ])('with %s shows %s', async (_n, ids, text) => {
     if (ids) await remember(ids);
     await switchArea();
     expect(topDialog()?.props.contentText).toBe(text);
-    expect(isDialogShowing()).toBe(text !== undefined);
+    expect(isDialogShowing()).toBe(true);
   });
 });

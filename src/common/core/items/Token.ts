@@ -208,6 +208,8 @@ export class Token {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify(body),
       timeoutMs: Token.timeoutMs,
+      // A redirect would carry the refresh token or the ID token somewhere else.
+      redirects: 'none',
     });
     if (!isSuccess(answer.status)) {
       throw new HttpError('status', `${path} answered ${answer.status}`, answer.status, answer.text);

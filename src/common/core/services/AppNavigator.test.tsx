@@ -103,10 +103,10 @@ describe('AppNavigator', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<AppNavigator />);
     await waitFor(() => expect(top()).toBe('/'));
-    failing.routes.add('/cart');
+    failing.routes.add('/videos');
     let result: unknown = 'pending';
     act(() => {
-      void NavigationService.navigateTo('/cart').then((r) => (result = r));
+      void NavigationService.navigateTo('/videos').then((r) => (result = r));
     });
     const action = await screen.findByTestId('page-error-action');
     expect(action.textContent).toBe('رجوع');

@@ -85,6 +85,21 @@ describe('navigateTo', () => {
   });
 });
 
+describe('replace on the root page', () => {
+  it('replaces the root page, and a pop or a way back home brings a new root page', async () => {
+    const cart = NavigationService.navigateTo('/cart', undefined, REPLACE);
+    expect(NavigationService.routes).toEqual(['/cart']);
+    NavigationService.pop('done');
+    expect(await cart).toBe('done');
+    expect(NavigationService.routes).toEqual(['/']);
+
+    void NavigationService.navigateTo('/account', undefined, REPLACE);
+    void NavigationService.navigateTo('/');
+    expect(NavigationService.routes).toEqual(['/']);
+    expect(navigator.calls).toEqual(['replace /cart', 'replace /', 'replace /account', 'replace /']);
+  });
+});
+
 describe('pop and popUntil', () => {
   it('pop on the root page keeps it', () => {
     NavigationService.pop('x');

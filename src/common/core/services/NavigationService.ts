@@ -86,28 +86,45 @@ export class NavigationService {
     }
     if (NavigationService.isRootName(name)) {
       NavigationService.popUntil([ROOT_ROUTE]);
+      NavigationService.rootAtBottom();
       return Promise.resolve(undefined);
     }
     const entry: RouteEntry = { id: NavigationService.nextId++, name };
     const done = new Promise<unknown>((resolve) => {
       entry.resolve = resolve;
     });
-    if (type === REPLACE && NavigationService.canPop()) {
-      const left = NavigationService.stack.pop() as RouteEntry;
-      NavigationService.stack.push(entry);
-      navigator.replace(name, entry.id);
-      settle(left);
-    } else {
-      // Replacing the bottom route would drop the root page, and with it the start-up state.
+    if (type === REPLACE) NavigationService.replaceTop(entry);
+    else {
       NavigationService.stack.push(entry);
       navigator.push(name, entry.id);
     }
     return done;
   }
 
-  /** Pops the top route with the result; on the root page there is nothing to pop. */
+  /** The top route leaves for `entry`; on the root page too, whose start-up runs again when it returns. */
+  private static replaceTop(entry: RouteEntry): void {
+    const left = NavigationService.stack.pop() as RouteEntry;
+    NavigationService.stack.push(entry);
+    NavigationService.navigator?.replace(entry.name, entry.id);
+    settle(left);
+  }
+
+  /** A bottom route that took the root page's place gives it back: a new root page. */
+  private static rootAtBottom(): void {
+    if (NavigationService.canPop() || NavigationService.isRootName(NavigationService.top.name)) return;
+    NavigationService.replaceTop({ id: NavigationService.nextId++, name: ROOT_ROUTE });
+  }
+
+  /**
+   * Pops the top route with the result. On the root page there is nothing to pop; a page
+   * that replaced the root page makes way for a new one.
+   */
   static pop(result?: unknown): void {
-    if (!NavigationService.canPop()) return;
+    if (!NavigationService.canPop()) {
+      NavigationService.top.result = result;
+      NavigationService.rootAtBottom();
+      return;
+    }
     NavigationService.top.result = result;
     NavigationService.goBack(1);
   }

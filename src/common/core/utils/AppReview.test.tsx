@@ -7,7 +7,7 @@ import { FakeAppInfo, setAppInfo } from '../../../platform/appinfo';
 import { FakeRemoteConfig, setRemoteConfigFactory } from '../../../platform/remoteconfig';
 import { resetPreferencesForTests } from '../../../platform/preferences';
 import { FakeUrlOpener, setUrlOpener } from '../../../platform/urls';
-import { appReview, closeRatingPromptForTests } from './AppReview';
+import { appReview, closeRatingPromptForTests, sendFeedback } from './AppReview';
 import { checkAppVersion, UPDATE_DIALOG_DELAY_MS } from './AppVersionCheck';
 import { NetworkUtils } from './NetworkUtils';
 import { RateMyApp } from './RateMyApp';
@@ -134,6 +134,19 @@ describe('appReview', () => {
     fireEvent.click(screen.getByText('rate_later'));
     await waitFor(() => expect(screen.queryByText('rate_title')).toBeNull());
     expect(rate.launches).toBe(-15);
+  });
+
+  it.each([
+    [false, 'android'],
+    [true, 'web'],
+  ])('names the system as every other request does (web flavour: %s)', async (web, os) => {
+    Singleton.IsWeb = web;
+    try {
+      await sendFeedback(5, 2, 'x');
+    } finally {
+      Singleton.IsWeb = false;
+    }
+    expect(new URLSearchParams(sent[0]).get('os_type')).toBe(os);
   });
 
   it('sends the note of three stars and thanks only for status "1"', async () => {

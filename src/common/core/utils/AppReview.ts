@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppConfig } from '../../config/AppConfig';
 import { LangConfig } from '../../config/LangConfig';
-import { appInfo } from '../../../platform/appinfo';
 import { hideDialog, showErrorDialog, showLoadingDialog, showNormalDialog } from '../../views/loading/dialogs';
 import { RatingPrompt } from '../../views/review/RatingPrompt';
 import { asDouble } from './formEncoding';
@@ -10,6 +9,7 @@ import { Logger } from './Logger';
 import { NetworkUtils } from './NetworkUtils';
 import { RateMyApp } from './RateMyApp';
 import { messagesOf, parseEnvelope } from './ReplyStatus';
+import { osType } from './Singleton';
 import { openStorePage } from './storePage';
 
 let layer: Root | undefined;
@@ -26,7 +26,7 @@ export async function sendFeedback(buildNumber: number, stars: number, note: str
   const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}feedback`, {
     params: {
       app_version: buildNumber,
-      os_type: appInfo().platform() === 'ios' ? 'ios' : 'android',
+      os_type: osType(),
       rate: asDouble(stars),
       note,
     },

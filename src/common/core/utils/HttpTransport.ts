@@ -8,6 +8,11 @@ export interface HttpExchange {
   headers: Record<string, string>;
   body?: string;
   timeoutMs: number;
+  /**
+   * "none": any redirect fails the request (token requests: their bodies are secrets).
+   * "same-origin" (the default): redirects within the request's origin are followed, at most 5.
+   */
+  redirects?: 'none' | 'same-origin';
 }
 
 export interface HttpAnswer {
@@ -16,7 +21,7 @@ export interface HttpAnswer {
   text: string;
 }
 
-export type HttpErrorKind = 'connection' | 'status' | 'decode' | 'refused';
+export type HttpErrorKind = 'connection' | 'status' | 'decode' | 'refused' | 'redirect';
 
 /** A failed request: no connection, a status outside 200–299, an undecodable body, or refused by the client. */
 export class HttpError extends Error {
@@ -35,20 +40,57 @@ export class HttpError extends Error {
   }
 }
 
+export const MAX_REDIRECTS = 5;
+
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399);
+}
+
+/**
+ * Where a redirect may be followed to, or undefined when it must not be: a browser hides the
+ * target of a redirect it was told not to follow, and a target that can't be checked is never
+ * sent the request's headers and body.
+ */
+function redirectTarget(response: Response, from: string): string | undefined {
+  const location = response.type === 'opaqueredirect' ? null : response.headers.get('location');
+  if (!location) return undefined;
+  let target: URL;
+  try {
+    target = new URL(location, from);
+  } catch {
+    return undefined;
+  }
+  return target.origin === new URL(from).origin ? target.href : undefined;
+}
+
 export async function exchange(request: HttpExchange, fetchImpl: typeof fetch = globalThis.fetch): Promise<HttpAnswer> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+  let { url, method, body } = request;
   try {
-    const response = await fetchImpl(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      redirect: 'follow',
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
+    for (let hops = 0; ; hops++) {
+      let response: Response;
+      try {
+        response = await fetchImpl(url, { method, headers: request.headers, body, redirect: 'manual', signal: controller.signal });
+      } catch (error) {
+        const reason = controller.signal.aborted ? 'timed out' : error instanceof Error ? error.message : String(error);
+        throw new HttpError('connection', `connection failed: ${reason}`);
+      }
+      if (!isRedirect(response)) {
+        const text = await response.text();
+        return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
+      }
+      const next = request.redirects === 'none' || hops >= MAX_REDIRECTS ? undefined : redirectTarget(response, url);
+      if (next === undefined) throw new HttpError('redirect', `redirect not followed from ${url}`, response.status || undefined);
+      // As browsers do: 303, and 301/302 after a POST, go on as a GET without the body.
+      if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
+        method = 'GET';
+        body = undefined;
+      }
+      url = next;
+    }
   } catch (error) {
+    if (error instanceof HttpError) throw error;
     const reason = controller.signal.aborted ? 'timed out' : error instanceof Error ? error.message : String(error);
     throw new HttpError('connection', `connection failed: ${reason}`);
   } finally {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildFakeServer } from '../../../../fake-server/server';
@@ -323,8 +324,28 @@ describe('refused requests', () => {
     expect(await Token.get()).toBeNull();
   });
 
+  it('shares one refresh among requests refused together with an expired token', async () => {
+    await signInCustomer();
+    await call('health', { requestType: RequestType.GET });
+    await control('auth/expire');
+    const results = await Promise.all([1, 2, 3].map(() => call('feedback', { params: { note: 'a', rate: '1' } })));
+    expect(results.map((r) => r.reply?.status)).toEqual([200, 200, 200]);
+    expect(paths().filter((p) => p === 'token/refresh')).toHaveLength(1);
+  });
+
+  it('reloads once per start-up for "unauthorized"; the next start-up may reload again', async () => {
+    await call('health', { requestType: RequestType.GET });
+    await control('fault', { path: 'feedback', status: 403, count: 3, body: { message: 'unauthorized' } });
+    expect((await call('feedback')).errors).toEqual(['unknown_error']);
+    expect((await call('feedback')).errors).toEqual(['unknown_error']);
+    expect(events.filter((e) => e === ObserverState.RELOAD_APP)).toHaveLength(1);
+    NetworkUtils.startUpDone();
+    await call('feedback');
+    expect(events.filter((e) => e === ObserverState.RELOAD_APP)).toHaveLength(2);
+  });
+
   it.each<[string, number, string, boolean]>([
-    ['a final 401 saying unauthorized reloads', 401, 'Unauthorized', true],
+    ['a final 401 saying unauthorized only fails', 401, 'Unauthorized', false],
     ['a 403 saying UNAUTHORIZED reloads', 403, 'UNAUTHORIZED access', true],
     ['a 500 that mentions unauthorized does not reload', 500, 'unauthorized', false],
     ['a 403 without the word does not reload', 403, 'forbidden', false],
@@ -336,6 +357,50 @@ describe('refused requests', () => {
     expect(navigation.popUntil).toHaveBeenCalledTimes(resets ? 1 : 0);
     if (resets) expect(navigation.popUntil).toHaveBeenCalledWith(['/']);
     expect(events.includes(ObserverState.RELOAD_APP)).toBe(resets);
+  });
+});
+
+describe('redirects', () => {
+  /** Another origin that counts what reaches it. */
+  async function elsewhere(): Promise<{ url: string; hits: string[]; close(): Promise<void> }> {
+    const hits: string[] = [];
+    const server = createHttpServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        hits.push(`${req.method} ${req.url} ${body}`);
+        res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":1,"data":{}}');
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    return { url: `http://127.0.0.1:${port}/steal`, hits, close: () => new Promise((r) => server.close(() => r())) };
+  }
+
+  it('a token request follows no redirect, and an API request none to another origin', async () => {
+    const other = await elsewhere();
+    try {
+      await signInCustomer();
+      await call('health', { requestType: RequestType.GET });
+      await control('auth/expire');
+      await control('fault', { path: 'token/refresh', status: 307, location: other.url });
+      expect((await call('feedback')).errors).toEqual(['unknown_error']);
+
+      await control('fault', { path: 'feedback', status: 308, location: other.url });
+      expect((await call('feedback', { params: { note: 'secret' } })).errors).toEqual(['unknown_error']);
+      expect(other.hits).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('an API request follows a redirect within its origin', async () => {
+    await control('fault', { path: 'feedback', status: 307, location: `${base}health` });
+    const { reply, errors } = await call('feedback', { requestType: RequestType.GET });
+    expect(errors).toEqual([]);
+    expect(reply?.status).toBe(200);
+    expect(paths().slice(-2)).toEqual(['feedback+bearer', 'health+bearer']);
   });
 });
 

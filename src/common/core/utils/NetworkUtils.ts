@@ -72,6 +72,7 @@ class RejectingWaiter implements TokenWaiter {
 export class NetworkUtils {
   private static loaded = false;
   private static connectivity: (() => void) | undefined;
+  private static unauthorizedResetUsed = false;
   static timeoutMs = 30_000;
   static fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args);
 
@@ -232,8 +233,15 @@ export class NetworkUtils {
       // A repeat that is refused again is final, even when no token mark could be set.
       if (mark >= 1 || request.extra.repeated) {
         if (mark === 2) runValidateLogin();
-        NetworkUtils.resetOnUnauthorized(error);
         throw new HttpError('refused', 'refused after a new token', undefined, undefined);
+      }
+      // Refused together with others: a token that changed since this request went out was
+      // renewed for one of them, so this one only goes again with it.
+      const sent = request.headers['Authorization'];
+      const current = await Token.get();
+      if (sent !== undefined && current?.access_token !== undefined && sent !== `Bearer ${current.access_token}`) {
+        request.extra.repeated = true;
+        return NetworkUtils.fetchThroughClient(request);
       }
       lockApi(true);
       const waiter = new RejectingWaiter(true);
@@ -252,10 +260,19 @@ export class NetworkUtils {
     throw error;
   }
 
-  /** A 401 or 403 whose body says "unauthorized": back to the first page and a full reload. */
+  /**
+   * A 403 whose body says "unauthorized": back to the first page and a full reload, once per
+   * start-up. A server that keeps refusing would otherwise reload the app without end; the
+   * second refusal fails like any other, and the start-up ends in its failure state.
+   */
   private static resetOnUnauthorized(error: HttpError): void {
-    if (error.status !== 401 && error.status !== 403) return;
+    if (error.status !== 403) return;
     if (!(error.body ?? '').toLowerCase().includes('unauthorized')) return;
+    if (NetworkUtils.unauthorizedResetUsed) {
+      Logger.warn('[http] unauthorized again during the same start-up: not reloading');
+      return;
+    }
+    NetworkUtils.unauthorizedResetUsed = true;
     Logger.warn('[http] unauthorized: reloading the app');
     try {
       NavigationService.popUntil(['/']);
@@ -265,9 +282,15 @@ export class NetworkUtils {
     StateProvider.notify(ObserverState.RELOAD_APP);
   }
 
+  /** The start-up reached its home page: a later "unauthorized" may reload the app again. */
+  static startUpDone(): void {
+    NetworkUtils.unauthorizedResetUsed = false;
+  }
+
   static resetForTests(): void {
     NetworkUtils.dispose();
     NetworkUtils.loaded = false;
+    NetworkUtils.unauthorizedResetUsed = false;
     NetworkUtils.timeoutMs = 30_000;
     NetworkUtils.fetchImpl = (...args) => globalThis.fetch(...args);
     unlockApi(true);

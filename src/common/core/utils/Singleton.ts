@@ -132,9 +132,11 @@ export abstract class Singleton {
     await Singleton.openPrefs();
     // Date formatting uses the platform's Intl data, which carries every locale already.
     this.rateMyApp = await RateMyApp.init(AppConfig.instance.appStoreIdentifier);
+    // Every target knows its build number and package name before the first request: the
+    // web flavour reads them from its build settings.
+    Singleton.packageInfo = await appInfo().getInfo();
+    this.applyPackageInfo(Singleton.packageInfo);
     if (!Singleton.IsWeb) {
-      Singleton.packageInfo = await appInfo().getInfo();
-      this.applyPackageInfo(Singleton.packageInfo);
       await crashReporting().setCollectionEnabled(true);
       // The toolkit's own error path (render errors) reaches crash reporting through the
       // root's error callbacks, which the entry point wires to handleUncaught.

@@ -36,6 +36,7 @@ describe('open banners', () => {
     ['has no end', { end_at: null }, false],
     ['has items', { items: [1] }, false],
     ['is no banner', { is_main: 0 }, false],
+    ['came without "is_main"', { is_main: undefined }, true],
     ['belongs to an inactive market', { market_id: 3 }, false],
     ['belongs to a market that is not stored', { market_id: 99 }, true],
   ])('a banner that %s is listed: %s', async (_label, fields, listed) => {
@@ -86,13 +87,13 @@ describe('offers of a market', () => {
 });
 
 describe('the offer record', () => {
-  it('reads an empty-text id as 0, and reads back from its row as sent', async () => {
+  it('reads an empty-text id as 0, and reads back from its row as sent, "is_main" left out being 1', async () => {
     expect(Main.fromJson({ id: '' }).id).toBe(0);
     const m = Main.fromJson({ id: '8', name: 'n', order: '2', items: '[1,"2"]', market_id: 1, price: '3.5', p_id: 4, is_global: 1, parent_id: 2 });
     expect(m.items).toEqual([1, 2]);
     expect(m.toMap().items).toEqual([1, 2]);
     await Main.insertAll([m]);
     const [row] = await db.driver.query('SELECT * FROM Main');
-    expect(Main.fromJson(row).toJson()).toEqual(m.toJson());
+    expect(Main.fromJson(row).toJson()).toEqual({ ...m.toJson(), is_main: 1 });
   });
 });

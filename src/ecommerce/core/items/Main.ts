@@ -39,6 +39,9 @@ async function webMains(params?: Record<string, unknown>): Promise<Main[]> {
 const BANNER_COLUMNS =
   'mn.id, mn.name, mn.`order`, mn.items, mn.date, mn.market_id, mn.price, mn.start_at, mn.end_at, mn.url, mn.category_id, mn.p_id, mn.parent_id, mk.market_name, mk.market_category_id';
 
+/** The `is_main` column's default: a row is a banner unless the server says otherwise. */
+const DEFAULT_IS_MAIN = 1;
+
 /** An offer with a time window: a banner (no items), a market's offer (items), or an option's offer window. */
 export class Main {
   id?: number;
@@ -170,7 +173,8 @@ export class Main {
 
   /** The sync's rows, for the answer's one transaction. */
   static insertStatements(list: readonly Main[]): SqlStatement[] {
-    return insertRows('Main', list.map((m) => m.toJson()));
+    // An offer sent without "is_main" gets the column's default, which a written null would defeat.
+    return insertRows('Main', list.map((m) => ({ ...m.toJson(), is_main: m.is_main ?? DEFAULT_IS_MAIN })));
   }
 
   static async deleteAll(list: readonly Main[]): Promise<void> {

@@ -70,6 +70,19 @@ describe('AppSingleton.init', () => {
     expect(AppColors.StringColors('accentColor')).toBe(0xffffaa3d);
   });
 
+  it('the web flavour knows its build number and package name before any request too', async () => {
+    await Singleton.openPrefs(backend);
+    Singleton.IsWeb = true;
+    try {
+      const app = await AppSingleton.init(context(), new LocalAnalytics());
+      expect(app.buildNumber).toBe(57);
+      expect(app.appIdentifier).toBe('customer');
+      expect(Singleton.packageInfo?.packageName).toBe('com.lumaro.customer');
+    } finally {
+      Singleton.IsWeb = false;
+    }
+  });
+
   it('leaves the instance unset when a service fails, and can run again', async () => {
     const failing = new FakeAppInfo();
     failing.getInfo = () => Promise.reject(new Error('no package'));

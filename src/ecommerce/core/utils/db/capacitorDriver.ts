@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Logger } from '../../../../common/core/utils/Logger';
 import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
 
 /**
@@ -119,9 +120,29 @@ export async function openDriver(fileName: string): Promise<SqlDriver> {
   }
   await connection.checkConnectionsConsistency().catch(() => undefined);
   const existing = (await connection.isConnection(pluginName, false)).result === true;
+  if (!inBrowser && !existing) await adoptEarlierDatabase(connection, fileName);
   const db = existing
     ? await connection.retrieveConnection(pluginName, false)
     : await connection.createConnection(pluginName, false, 'no-encryption', 1, false);
   if (!(await db.isDBOpen()).result) await db.open();
   return new CapacitorSqlDriver(db, connection, pluginName, inBrowser);
+}
+
+/** What the adoption needs of the plugin's connection object. */
+export type AdoptingConnection = Pick<SQLiteConnection, 'isDatabase' | 'addSQLiteSuffix'>;
+
+/**
+ * An earlier version of the app kept the area's data as "db_<key>.db" in the phone's default
+ * database folder, where the plugin, which only opens "<name>SQLite.db", never looks. The
+ * first open takes that file over with the plugin's own suffix step; a database the plugin
+ * already has is never replaced. A failure only means starting without the earlier data.
+ */
+export async function adoptEarlierDatabase(connection: AdoptingConnection, fileName: string): Promise<void> {
+  const pluginName = fileName.replace(/\.db$/, '');
+  try {
+    if ((await connection.isDatabase(pluginName)).result === true) return;
+    await connection.addSQLiteSuffix('default', [fileName]);
+  } catch (error) {
+    Logger.warn('[db] the earlier database was not taken over', fileName, errorText(error));
+  }
 }

@@ -1,0 +1,402 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { LangConfig } from '../../../common/config/LangConfig';
+import { AppColors } from '../../../common/core/res/AppColors';
+import { AppThemes } from '../../../common/core/res/AppThemes';
+import { cssColor } from '../../../common/core/res/Color';
+import { themeCssVariables } from '../../../common/core/res/themeStyle';
+import { NavigationService } from '../../../common/core/services/NavigationService';
+import { popCurrentRoute } from '../../../common/core/utils/backActions';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { Singleton } from '../../../common/core/utils/Singleton';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
+import { showErrorDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
+import { AssignSetting } from '../../core/items/AssignSetting';
+import { Cart } from '../../core/items/Cart';
+import { Market } from '../../core/items/Market';
+import { PaymentType } from '../../core/items/PaymentType';
+import type { Product } from '../../core/items/Product';
+import { PurchaseList } from '../../core/items/PurchaseList';
+import { ShippingType } from '../../core/items/ShippingType';
+import { VType } from '../../core/items/VType';
+import { AppSingleton } from '../../core/utils/AppSingleton';
+import { syncData } from '../../core/utils/syncData';
+import { BackArrow } from './BackArrow';
+import { ChooseAddressSlot } from './ChooseAddressSlot';
+import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
+import { PaymentDialogHost, TextController, showPaymentDialog } from '../../widgets/PaymentDialog';
+import { RadioCard } from '../../widgets/RadioCard';
+import { RadioCardController } from '../../widgets/RadioCardController';
+import { figuresOf } from './checkoutOrder';
+import { CouponBar } from './CouponBar';
+import { deliveryFigure, netTotal, walletDigits } from './deliveryPrice';
+import { NoteCard, NOTE_MAP } from './NoteCard';
+import { orderLines, readNoteMap } from './orderBody';
+import { OrderPlacement } from './orderPlacement';
+import { sendBySms } from './smsOrderFlow';
+import { SMSBar } from './SMSBar';
+import { SummaryBottomBar } from './SummaryBottomBar';
+import { TotalSummaryBar } from './TotalSummaryBar';
+
+/** The page's own fields, kept for its whole life. */
+class SummaryState {
+  purchaseList = new PurchaseList();
+  shippingType: ShippingType | undefined;
+  distance: number | undefined;
+  commission: number | undefined;
+  market: Market | undefined;
+  paymentType: PaymentType | undefined;
+  readonly paymentController = new RadioCardController<PaymentType>();
+  readonly vehicleController = new RadioCardController<VType>();
+  readonly transferNumber = new TextController();
+  readonly walletCode = new TextController();
+  walletBalance: string | undefined;
+  vTypes: VType[] | undefined;
+  vehiclesEnabled: AssignSetting | undefined;
+  mounted = true;
+}
+
+const vehiclesOn = (s: AssignSetting | undefined) =>
+  s !== undefined && s.min_value === 1 && s.max_value === 1 && s.status === 1;
+
+/** The checkout of the current market's cart. */
+export function OrderSummaryPage() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const s = useRef<SummaryState | null>(null);
+  if (!s.current) s.current = new SummaryState();
+  const state = s.current;
+  const placement = useRef<OrderPlacement | null>(null);
+  if (!placement.current) {
+    placement.current = new OrderPlacement({
+      purchase: () => state.purchaseList,
+      paymentType: () => state.paymentType,
+      transferNumber: state.transferNumber,
+      walletCode: state.walletCode,
+      distance: () => state.distance,
+      commission: () => state.commission,
+      closePage: (result) => NavigationService.pop(result),
+    });
+  }
+  const place = placement.current;
+  const refresh = () => {
+    if (state.mounted) redraw();
+  };
+
+  useEffect(() => {
+    state.mounted = true;
+    const marketId = AppSingleton.currentMarketId;
+    void Singleton.analytics.logEvent('open_order_summary', { id: String(marketId) }).catch(() => undefined);
+    void AssignSetting.getAssignSettingByFieldName('vehicles_enabled').then((v) => {
+      state.vehiclesEnabled = v;
+      refresh();
+    });
+    void Market.getMarketWithStates(marketId).then((m) => {
+      state.market = m;
+      refresh();
+    });
+    void VType.getVTypes().then((list) => {
+      state.vTypes = list;
+      refresh();
+    });
+    return () => {
+      state.mounted = false;
+      state.paymentController.dispose();
+      state.vehicleController.dispose();
+    };
+    // Once, when the page opens.
+  }, []);
+
+  const purchase = state.purchaseList;
+  const lightTheme = useRef(
+    themeCssVariables(
+      Singleton.getLighterNormalTheme(
+        AppThemes.getThemeFromKey(AppThemes.instance.selectedThemeState).themeData,
+      ),
+    ),
+  ).current;
+
+  const onProductsLoaded = async (products: Product[]) => {
+    const lines = orderLines(products);
+    purchase.account_id = await Singleton.instance?.getCurrentUserID();
+    purchase.market_id = AppSingleton.currentMarketId;
+    purchase.items = lines;
+    refresh();
+  };
+
+  const onDeliveryCost = (
+    cost: number,
+    distance: number | undefined,
+    commission: number | undefined,
+  ): number => {
+    const figure = deliveryFigure(cost, state.shippingType);
+    purchase.delivery_price = figure.deliveryPrice;
+    if (figure.shippingTypeId !== undefined) purchase.shippingType_id = figure.shippingTypeId;
+    const figures = figuresOf(purchase);
+    figures.priced = figure.priced;
+    if (figure.priced) {
+      state.distance = distance;
+      state.commission = commission;
+      purchase.total_net = netTotal({
+        total: purchase.total ?? 0,
+        delivery: figure.deliveryPrice,
+        discounts: purchase.discounts,
+        serverNet: figures.serverNet,
+        factorApplied: figure.factorApplied,
+      });
+    }
+    StateProvider.notify(ObserverState.DELIVERY_PRICE_CHANGED);
+    return figure.shown;
+  };
+
+  const loadPayments = async (): Promise<PaymentType[]> => {
+    await syncData({ withMarket: false, showLoading: false });
+    const list = await PaymentType.getPaymentTypes();
+    if (list.length > 0) return list;
+    const fallback = new PaymentType();
+    fallback.id = 1;
+    fallback.name = LangConfig.text('when_receive_order');
+    return [fallback];
+  };
+
+  const stepBack = () => {
+    state.paymentController.goBack();
+    refresh();
+  };
+
+  const onPayment = (type: PaymentType) => {
+    state.walletBalance = type.provider === 'lumaro' ? walletDigits(type.name) : undefined;
+    refresh();
+    place.attachPayment = undefined;
+    state.paymentType = type;
+    const title = type.pay_message || 'يرجى ادخال رقم الحوالة';
+    if (type.wallet_code_condition === 1) {
+      const dialog = showPaymentDialog({
+        title,
+        imageUrl: type.icon_note || undefined,
+        controller: state.walletCode,
+        confirmText: 'موافق',
+        closeText: 'اغلاق',
+        onConfirm: () => {
+          purchase.paymentType_id = type.id;
+          dialog.close();
+        },
+        onClose: () => {
+          dialog.close();
+          stepBack();
+        },
+      });
+    }
+    if (type.receipt === 1) {
+      const dialog = showPaymentDialog({
+        title,
+        imageUrl: type.icon_note || undefined,
+        controller: state.transferNumber,
+        confirmText: 'متابعة',
+        closeText: 'اغلاق',
+        onConfirm: (text) => {
+          // Closing the message by either button brings the previous choice back.
+          if (text.length < 6)
+            showErrorDialog({ contentText: 'رقم الحواله قصير', negativeText: 'موافق', onNegative: stepBack });
+          purchase.paymentType_id = type.id;
+          dialog.close();
+        },
+        onClose: () => {
+          dialog.close();
+          stepBack();
+        },
+      });
+    } else {
+      purchase.paymentType_id = type.id;
+    }
+    purchase.paymentType_amount = type.allow_payment === 1 ? type.amount : undefined;
+  };
+
+  const loadVehicles = async () => {
+    const list = state.vTypes ?? [];
+    if (list[0]) purchase.vType = list[0].id;
+    return list;
+  };
+
+  const onVehicle = (type: VType) => {
+    purchase.vType = type.id;
+    refresh();
+    StateProvider.notify(ObserverState.RELOAD_SUMMARY);
+  };
+
+  const onShipping = (type: ShippingType) => {
+    state.shippingType = type;
+    StateProvider.notify(ObserverState.SHIPPING_TYPE_CHANGED);
+  };
+
+  const onNote = (text: string) => {
+    const p = Singleton.prefs;
+    const stored = p.getString(NOTE_MAP);
+    if (stored !== undefined) {
+      const map = readNoteMap(stored) ?? {};
+      map[String(AppSingleton.currentMarketId)] = text;
+      void p.setString(NOTE_MAP, JSON.stringify(map));
+    }
+    if (text.trim() === '') StateProvider.notify(ObserverState.NOTE_CLEARED);
+  };
+
+  const deleteAll = () =>
+    showNormalDialog(LangConfig.text('all_cart_will_be_deleted'), {
+      positiveText: LangConfig.text('confirm'),
+      onPositive: async () => {
+        await Cart.clear();
+        StateProvider.notify(ObserverState.CART_CHANGED);
+        const empty = new PurchaseList();
+        empty.items = [];
+        state.purchaseList = empty;
+        refresh();
+      },
+    });
+
+  const openCart = async () => {
+    if ((await NavigationService.navigateTo('/cart')) === true)
+      StateProvider.notify(ObserverState.RELOAD_SUMMARY);
+  };
+
+  const smsOrder = (number?: string) => sendBySms(state.purchaseList, number);
+  const items = purchase.items;
+  const showVehicles = vehiclesOn(state.vehiclesEnabled) && (state.vTypes?.length ?? 0) > 0;
+  const divider = <div style={{ height: 1, background: '#e0e0e0' }} />;
+
+  return (
+    <IonPage data-testid="order-summary-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <BackArrow onBack={popCurrentRoute} />
+          </IonButtons>
+          <IonTitle>{LangConfig.text('confirm_order')}</IonTitle>
+          {items && items.length > 0 ? (
+            <IonButtons slot="end">
+              <IonButton
+                onClick={deleteAll}
+                aria-label={LangConfig.text('all_cart_will_be_deleted')}
+                data-testid="delete-all"
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} />
+              </IonButton>
+            </IonButtons>
+          ) : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        style={{ '--background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as CSSProperties}
+      >
+        <div
+          style={{
+            ...lightTheme,
+            position: 'relative',
+            minHeight: '100%',
+            background: cssColor(AppColors.StringColors('backgroundInnerDark')),
+          }}
+        >
+          {state.market && state.market.status === 0 ? (
+            <div
+              data-testid="closed-banner"
+              style={{
+                textAlign: 'center',
+                fontSize: 12,
+                padding: 8,
+                background: '#fff3f3',
+                color: 'var(--ion-color-danger)',
+              }}
+            >
+              {LangConfig.text('closed_now')}
+            </div>
+          ) : null}
+          {divider}
+          <SMSBar purchase={purchase} onSend={smsOrder} />
+          <CouponBar purchase={purchase} />
+          {divider}
+          <ChooseAddressSlot onChanged={() => StateProvider.notify(ObserverState.ADDRESS_SELECTED)} />
+          <NoteCard
+            title={LangConfig.text('order_note')}
+            marketId={AppSingleton.currentMarketId}
+            onChanged={onNote}
+          />
+          {divider}
+          <RadioCard<PaymentType>
+            title={LangConfig.text('payment')}
+            showSingle
+            controller={state.paymentController}
+            loadItems={loadPayments}
+            onSelected={onPayment}
+            testId="payment-card"
+          />
+          {divider}
+          {showVehicles ? (
+            <GeneralRadioCard<VType>
+              title={LangConfig.text('vehicle_type')}
+              controller={state.vehicleController}
+              items={state.vTypes ?? []}
+              loadItems={loadVehicles}
+              onSelected={onVehicle}
+            />
+          ) : null}
+          {divider}
+          <TotalSummaryBar
+            purchase={purchase}
+            onProductsLoaded={(p) => void onProductsLoaded(p)}
+            onSmsOrder={smsOrder}
+            onDeliveryCost={onDeliveryCost}
+            walletBalance={state.walletBalance}
+          />
+          <RadioCard<ShippingType>
+            title={LangConfig.text('delivery')}
+            showSingle={false}
+            loadItems={() => ShippingType.getShippingTypes()}
+            onSelected={onShipping}
+            testId="shipping-card"
+          />
+          {items === undefined ? (
+            <div style={cover} data-testid="summary-loading">
+              <IonSpinner name="crescent" />
+            </div>
+          ) : items.length === 0 ? (
+            <div style={cover} data-testid="summary-empty">
+              <p>{LangConfig.text('no_products_in_cart')}</p>
+              <IonButton onClick={popCurrentRoute}>{LangConfig.text('continue_shopping')}</IonButton>
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+      {items && items.length > 0 ? (
+        <IonFooter>
+          <SummaryBottomBar
+            purchase={purchase}
+            onOrder={() => void place.saveOrder()}
+            onCartUpdate={() => void openCart()}
+          />
+        </IonFooter>
+      ) : null}
+      <PaymentDialogHost />
+    </IonPage>
+  );
+}
+
+const cover = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: cssColor(AppColors.StringColors('backgroundInnerDark')),
+  zIndex: 2,
+} as const;

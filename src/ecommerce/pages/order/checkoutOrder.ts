@@ -1,0 +1,53 @@
+import { Setting } from '../../core/items/Setting';
+import type { PurchaseList } from '../../core/items/PurchaseList';
+import { AppSpecificConfig } from '../../config/AppSpecificConfig';
+import { prefs } from '../../../platform/preferences';
+
+/** What the summary knows of its order besides the record the server sees. */
+interface OrderFigures {
+  /** A price reply for the current cart and address has been applied (free delivery included). */
+  priced: boolean;
+  /** The net of the last price reply, valid while the delivery cost stays as the server gave it. */
+  serverNet?: number;
+}
+
+const figures = new WeakMap<PurchaseList, OrderFigures>();
+
+export function figuresOf(purchase: PurchaseList): OrderFigures {
+  let f = figures.get(purchase);
+  if (!f) {
+    f = { priced: false };
+    figures.set(purchase, f);
+  }
+  return f;
+}
+
+/** The order can be placed: it has a price for its current lines and address. */
+export function isPriced(purchase: PurchaseList): boolean {
+  return figuresOf(purchase).priced;
+}
+
+/** The chosen delivery address id; -1 (the first stored address) when none is chosen. */
+export function selectedAddressId(): number {
+  return storedAddressId() ?? -1;
+}
+
+export function hasSelectedAddress(): boolean {
+  return storedAddressId() !== undefined;
+}
+
+function storedAddressId(): number | undefined {
+  const p = prefs();
+  const stored = p.getInt('selected_address');
+  if (stored !== undefined) return stored;
+  const text = p.getString('selected_address');
+  const parsed = text === undefined ? Number.NaN : Number.parseInt(text, 10);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/** The service's settings, read from the store the first time a page needs them. */
+export async function currentSettings(): Promise<Setting | undefined> {
+  const config = AppSpecificConfig.instance;
+  if (!(config.settings instanceof Setting)) config.settings = (await Setting.getSetting()) ?? undefined;
+  return config.settings instanceof Setting ? config.settings : undefined;
+}

@@ -1,0 +1,255 @@
+import { LangConfig, translate } from '../../../common/config/LangConfig';
+import { AppConfig } from '../../../common/config/AppConfig';
+import { clock } from '../../../common/core/utils/clock';
+import { Logger } from '../../../common/core/utils/Logger';
+import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { NavigationService } from '../../../common/core/services/NavigationService';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { osType, Singleton } from '../../../common/core/utils/Singleton';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
+import {
+  hideDialog,
+  showErrorDialog,
+  showLoadingDialog,
+  showNormalDialog,
+} from '../../../common/views/loading/dialogs';
+import { Address } from '../../core/items/Address';
+import { Cart } from '../../core/items/Cart';
+import { DeliveryCostCode } from '../../core/items/DeliveryCostCode';
+import type { PaymentType } from '../../core/items/PaymentType';
+import { PurchaseList } from '../../core/items/PurchaseList';
+import type { Json } from '../../core/items/RecordConverters';
+import { AppSingleton } from '../../core/utils/AppSingleton';
+import { PaymentDialogHost, showPaymentDialog, type TextController } from '../../widgets/PaymentDialog';
+import { currentSettings, selectedAddressId } from './checkoutOrder';
+import { orderBody, orderDate, orderNote, readNoteMap } from './orderBody';
+import { PAYMENT_BROKEN, PAYMENT_UNSUPPORTED, readOrderReply } from './orderReply';
+import { showOutdatedChanges } from './outdatedOrder';
+
+export { PaymentDialogHost };
+
+/** What placing an order needs of the page that builds it. */
+export interface PlacementContext {
+  purchase(): PurchaseList;
+  /** The payment type the customer chose, for the secrets it asks for. */
+  paymentType(): PaymentType | undefined;
+  transferNumber: TextController;
+  walletCode: TextController;
+  distance(): number | undefined;
+  commission(): number | undefined;
+  /** Leaves the page with a result for its opener. */
+  closePage(result: unknown): void;
+}
+
+const TRACK_ROUTES = ['/account/orders', '/products', '/'];
+
+/**
+ * Pops back to one of `paths` and waits until the browser history has arrived there: a route
+ * pushed while the history still steps back would be stepped over.
+ */
+function popUntilShown(paths: readonly string[]): Promise<void> {
+  const before = NavigationService.routes.length;
+  NavigationService.popUntil(paths);
+  if (NavigationService.routes.length === before || typeof window === 'undefined') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let cancel = () => undefined as void;
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      cancel();
+      resolve();
+    };
+    window.addEventListener('popstate', done);
+    // A navigator that steps back without a history event still lets the order be tracked.
+    cancel = clock.setTimeout(done, 1000);
+  });
+}
+
+/**
+ * `saveOrder` checks the order and asks for the service's confirmation; `doOrder` completes
+ * and sends it and handles every reply: stored and tracked, a one-time code and again, the
+ * outdated copy synced and listed, anything else refused with a retry.
+ */
+export class OrderPlacement {
+  /** The payment step's "attach" object, sent back with the one-time code. */
+  attachPayment: Json | undefined;
+
+  constructor(private readonly ctx: PlacementContext) {}
+
+  saveOrder = async (): Promise<void> => {
+    const purchase = this.ctx.purchase();
+    if (!purchase.items || purchase.items.length === 0) {
+      showErrorDialog({
+        contentText: 'معذرةً لا يوجد منتجات في السله',
+        positiveText: LangConfig.text('continue_shopping'),
+        onPositive: () => this.ctx.closePage(true),
+      });
+      return;
+    }
+    if (purchase.delivery_price === undefined) {
+      showErrorDialog({ contentText: LangConfig.text('waiting_for_delivery_price') });
+      return;
+    }
+    if (purchase.delivery_price === DeliveryCostCode.OUT_OF_RANGE) {
+      showErrorDialog({
+        contentText: 'خارج نطاق التوصيل',
+        positiveText: LangConfig.text('change_address'),
+        onPositive: () => this.ctx.closePage(true),
+      });
+      return;
+    }
+    const message = (await currentSettings())?.order_status_msg;
+    if (message)
+      showNormalDialog(message, {
+        positiveText: LangConfig.text('do_order'),
+        onPositive: () => void this.doOrder(),
+      });
+    else await this.doOrder();
+  };
+
+  doOrder = async (): Promise<void> => {
+    showLoadingDialog();
+    const purchase = this.ctx.purchase();
+    purchase.address = await Address.getAddress(selectedAddressId());
+    const marketId = AppSingleton.currentMarketId;
+    purchase.comments = orderNote(
+      readNoteMap(Singleton.prefs.getString('NoteMap')),
+      marketId,
+      purchase.comments,
+      LangConfig.text('no_comment'),
+    );
+    purchase.status = 1;
+    purchase.market_id = marketId;
+    purchase.date = orderDate(clock.now());
+
+    const type = this.ctx.paymentType();
+    const withCode = this.attachPayment !== undefined;
+    const body = orderBody(purchase, {
+      appVersion: AppSingleton.it.buildNumber,
+      osType: osType(),
+      distance: this.ctx.distance(),
+      commission: this.ctx.commission(),
+      attachPayment: this.attachPayment,
+      // Secrets go out only for the payment that asks for them.
+      receiptId: type?.receipt === 1 ? this.ctx.transferNumber.text : '',
+      cashId: type?.wallet_code_condition === 1 || withCode ? this.ctx.walletCode.text : '',
+    });
+    for (const [key, value] of Object.entries(body)) Logger.debug(`[order] ${key}`, value);
+
+    let failure: string | undefined;
+    const reply = await NetworkUtils.StandardRequest(
+      `${AppConfig.instance.baseUrl}${AppSingleton.it.SAVE_ORDER_URL}`,
+      {
+        contentType: JSON_CONTENT_TYPE,
+        params: body,
+        onError: (key) => {
+          failure = key;
+        },
+      },
+    );
+    if (!reply) {
+      showErrorDialog({
+        contentText: LangConfig.text(failure ?? 'unknown_error'),
+        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        onPositive: () => void this.doOrder(),
+      });
+      return;
+    }
+    // A one-time code is good for the one attempt it was typed for.
+    if (withCode) this.ctx.walletCode.text = '';
+    await this.handleReply(reply.body);
+  };
+
+  private async handleReply(text: string): Promise<void> {
+    const reply = readOrderReply(text);
+    switch (reply.kind) {
+      case 'placed':
+        return this.placed(reply.data, reply.message);
+      case 'otp':
+        hideDialog();
+        this.askOneTimeCode(reply.title, reply.attach);
+        return;
+      case 'payment-unsupported':
+        showErrorDialog({ contentText: LangConfig.text(PAYMENT_UNSUPPORTED) });
+        return;
+      case 'payment-broken':
+        showErrorDialog({ contentText: LangConfig.text(PAYMENT_BROKEN) });
+        return;
+      case 'outdated':
+        await showOutdatedChanges(reply.message, reply.changes);
+        return;
+      case 'refused':
+        showErrorDialog({
+          contentText: reply.message ?? 'unknown_error',
+          positiveText: translate('Try_Again', 'اعادة المحاولة'),
+          onPositive: () => {
+            this.attachPayment = undefined;
+            void this.doOrder();
+          },
+          onNegative: () => {
+            this.attachPayment = undefined;
+          },
+        });
+    }
+  }
+
+  private askOneTimeCode(title: string, attach: Json): void {
+    const dialog = showPaymentDialog({
+      title,
+      controller: this.ctx.walletCode,
+      confirmText: LangConfig.text('confirm'),
+      closeText: 'اغلاق',
+      onConfirm: (code) => {
+        this.attachPayment = { ...attach, otp: code };
+        dialog.close();
+        void this.saveOrder();
+      },
+      onClose: () => dialog.close(),
+    });
+  }
+
+  private async placed(data: unknown, message: string | undefined): Promise<void> {
+    let order: PurchaseList | undefined;
+    try {
+      order = PurchaseList.fromJson(data && typeof data === 'object' ? (data as Json) : {});
+      for (const line of order.items ?? []) {
+        line.market_id = order.market_id;
+        line.product_id = line.product?.id;
+      }
+      await PurchaseList.insert(order);
+    } catch (error) {
+      // The server has the order: it is shown as placed even when it can't be kept here.
+      Logger.error('[order] the placed order could not be stored', error);
+    }
+    try {
+      await Singleton.prefs.remove('cart_temp_note');
+      await Cart.clear();
+    } catch (error) {
+      Logger.error('[order] the cart could not be emptied', error);
+    }
+    const today = orderDate(clock.now()).slice(0, 10);
+    void Singleton.analytics
+      .logPurchase({
+        currency: 'ريال',
+        value: order?.total ?? 0,
+        transactionId: order?.id === undefined ? '' : String(order.id),
+        shipping: order?.delivery_price ?? 0,
+        startDate: today,
+        endDate: today,
+      })
+      .catch((error: unknown) => Logger.warn('[order] purchase event', error));
+    const leave = () => {
+      StateProvider.notify(ObserverState.ORDER_CHANGED);
+      StateProvider.notify(ObserverState.CART_CHANGED);
+      return popUntilShown(TRACK_ROUTES);
+    };
+    const id = order?.id;
+    showNormalDialog(message ?? LangConfig.text('order_placed'), {
+      positiveText: LangConfig.text('track_order'),
+      onPositive: async () => {
+        await leave();
+        void NavigationService.navigateTo('/orders/details', { id: id === undefined ? '' : String(id) });
+      },
+      onNegative: () => void leave(),
+    });
+  }
+}
