@@ -64,8 +64,14 @@ const row = (page: Page, name: string): Locator =>
   page.getByTestId('product-row').filter({ has: page.getByTestId('product-name').getByText(name, { exact: true }) });
 
 async function selectChip(page: Page, name: string): Promise<void> {
-  await chip(page, name).click();
-  await expect.poll(() => chip(page, name).getAttribute('aria-selected')).toBe('true');
+  // The head of the page settles as the market and the status band load; a tap that a shift
+  // sent elsewhere is tapped again (a second tap on a chip only selects it again).
+  await expect
+    .poll(async () => {
+      await chip(page, name).click();
+      return chip(page, name).getAttribute('aria-selected');
+    })
+    .toBe('true');
   await page.getByTestId('product-row').first().waitFor();
 }
 
