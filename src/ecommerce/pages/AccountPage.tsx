@@ -1,13 +1,9 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { LangConfig, translate } from '../../common/config/LangConfig';
@@ -27,7 +23,7 @@ import type { Tenant } from '../core/items/Tenant';
 import { AppSingleton } from '../core/utils/AppSingleton';
 import { getTenants, onTenantSelected } from '../core/utils/areaSwitch';
 import { storedTenant } from '../core/utils/setupDownload';
-import { BackArrow } from './account/BackArrow';
+import { AccountAppBar } from './account/AccountAppBar';
 import { accountTiles, TileId, type AccountTile } from './account/accountTiles';
 import { showBalance } from './account/balance';
 import { DeleteAccountDialog } from './account/DeleteAccountDialog';
@@ -157,14 +153,7 @@ export function AccountPage({ from }: AccountPageProps) {
 
   return (
     <IonPage data-testid="account-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackArrow />
-          </IonButtons>
-          <IonTitle>{LangConfig.text('AccountManagement')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AccountAppBar title={LangConfig.text('AccountManagement')} />
       <IonContent style={{ '--background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as CSSProperties}>
         {tiles && area ? <AreaStrip area={area} /> : null}
         {body}
@@ -267,7 +256,8 @@ function Tile({ tile, phone, onTap }: { tile: AccountTile; phone: boolean; onTap
           display: 'block',
           padding: phone ? 4 : 10,
           background: cssColor(AppColors.StringColors('secondaryAccent')),
-          color: danger ? '#fff' : 'var(--app-on-surface-color, #241e30)',
+          // Dark on the accent box for every tile, the dangerous one included: white on it can't be read.
+          color: '#241e30',
           fontSize: 13,
           textAlign: 'center',
           whiteSpace: 'nowrap',

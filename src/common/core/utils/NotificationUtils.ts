@@ -81,13 +81,23 @@ export class NotificationUtils {
     }
   }
 
-  /** The area choice leaves the old area's topic; the new one is subscribed at the next start. */
-  static async unsubscribeFromArea(tenant: string | undefined): Promise<void> {
+  /** The area choice leaves the old area's topic. */
+  static unsubscribeFromArea(tenant: string | undefined): Promise<void> {
+    return NotificationUtils.areaTopic(tenant, 'leave');
+  }
+
+  /** ...and joins the new one: the reload runs the start-up again, not the push start. */
+  static subscribeToArea(tenant: string | undefined): Promise<void> {
+    return NotificationUtils.areaTopic(tenant, 'join');
+  }
+
+  private static async areaTopic(tenant: string | undefined, change: 'join' | 'leave'): Promise<void> {
     const topic = NotificationUtils.topicFor(tenant, Singleton.instance?.appIdentifier ?? '');
     try {
-      await (await pushMessaging()).unsubscribeFromTopic(topic);
+      const push = await pushMessaging();
+      await (change === 'join' ? push.subscribeToTopic(topic) : push.unsubscribeFromTopic(topic));
     } catch (error) {
-      Logger.warn('[push] topic not left', topic, error);
+      Logger.warn(`[push] topic not ${change === 'join' ? 'joined' : 'left'}`, topic, error);
     }
   }
 

@@ -14,7 +14,6 @@ import {
   showNormalDialog,
 } from '../../../common/views/loading/dialogs';
 import { prefs } from '../../../platform/preferences';
-import { pushMessaging } from '../../../platform/push';
 import { isValidAreaKey, type Tenant } from '../items/Tenant';
 import { AppSingleton } from './AppSingleton';
 import { DatabaseProvider } from './DatabaseProvider';
@@ -62,19 +61,9 @@ export async function onTenantSelected(tenant: Tenant): Promise<void> {
   await prefs().remove('selected_address');
   if (key) await prefs().setString(TENANT_PREF, key);
   await NetworkUtils.addHeaders({ tenant: key ?? '' });
-  // The reload runs the start-up again but not the push start, which subscribes only once.
-  if (!Singleton.IsWeb) void joinAreaTopic(storedTenant());
+  if (!Singleton.IsWeb) void NotificationUtils.subscribeToArea(storedTenant());
   resetCurrentMarket();
   StateProvider.notify(ObserverState.RELOAD_APP);
-}
-
-async function joinAreaTopic(tenant: string | undefined): Promise<void> {
-  const topic = NotificationUtils.topicFor(tenant, Singleton.instance?.appIdentifier ?? '');
-  try {
-    await (await pushMessaging()).subscribeToTopic(topic);
-  } catch (error) {
-    Logger.warn('[push] topic not joined', topic, error);
-  }
 }
 
 /** A choice from a list the server just sent starts without a market category. */

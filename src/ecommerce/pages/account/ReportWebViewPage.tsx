@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { LangConfig, translate } from '../../../common/config/LangConfig';
@@ -10,7 +10,7 @@ import { launchURL } from '../../../common/core/utils/launchURL';
 import { Logger } from '../../../common/core/utils/Logger';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import { inAppBrowser, type WebViewEvents, type WebViewSession } from '../../../platform/inappbrowser';
-import { BackArrow } from './BackArrow';
+import { AccountAppBar } from './AccountAppBar';
 import { reportAddress } from './reportAddress';
 import { decideNavigation, grantsPermission, isReportPage, reportHeaders } from './reportRules';
 
@@ -126,24 +126,16 @@ export function ReportWebViewPage() {
 
   return (
     <IonPage data-testid="report-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackArrow />
-          </IonButtons>
-          <IonTitle>{LangConfig.text('account_report')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label={translate('report_reload', 'تحديث')}
-              data-testid="report-reload"
-              disabled={token.kind !== 'ready'}
-              onClick={() => void session.current?.reload()}
-            >
-              <IonIcon slot="icon-only" aria-hidden="true" icon={refreshOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AccountAppBar title={LangConfig.text('account_report')}>
+        <IonButton
+          aria-label={translate('report_reload', 'تحديث')}
+          data-testid="report-reload"
+          disabled={token.kind !== 'ready'}
+          onClick={() => void session.current?.reload()}
+        >
+          <IonIcon slot="icon-only" aria-hidden="true" icon={refreshOutline} />
+        </IonButton>
+      </AccountAppBar>
       <IonContent
         scrollY={false}
         style={{ '--background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as CSSProperties}

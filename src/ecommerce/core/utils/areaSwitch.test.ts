@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../common/config/AppConfig';
-import { NetworkUtils } from '../../common/core/utils/NetworkUtils';
-import { ObserverState } from '../../common/core/utils/ObserverState';
-import { StateProvider } from '../../common/core/utils/StateProvider';
-import { isDialogShowing } from '../../common/views/loading/dialogs';
-import { FakeNetwork, setNetworkStatus } from '../../platform/network';
-import { prefs } from '../../platform/preferences';
-import type { Tenant } from '../core/items/Tenant';
-import { TenantDialog } from '../core/pages/TenantDialog';
-import { AppSingleton } from '../core/utils/AppSingleton';
-import { NO_OTHER_AREA_TEXT } from '../core/utils/setupDownload';
-import { startKit, topDialog, turn, type StartupKit } from '../core/utils/startupTestKit';
-import { AccountPage } from './AccountPage';
+import { AppConfig } from '../../../common/config/AppConfig';
+import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
+import { isDialogShowing } from '../../../common/views/loading/dialogs';
+import { FakeNetwork, setNetworkStatus } from '../../../platform/network';
+import { prefs } from '../../../platform/preferences';
+import type { Tenant } from '../items/Tenant';
+import { TenantDialog } from '../pages/TenantDialog';
+import { AppSingleton } from './AppSingleton';
+import { NO_OTHER_AREA_TEXT } from './setupDownload';
+import { startKit, topDialog, turn, type StartupKit } from './startupTestKit';
+import { getTenants } from './areaSwitch';
 
 let kit: StartupKit;
 let events: number[];
@@ -36,7 +36,7 @@ async function storeArea(key: string): Promise<void> {
 }
 
 async function switchArea(): Promise<void> {
-  await AccountPage.getTenants();
+  await getTenants();
   await turn();
 }
 
