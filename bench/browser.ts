@@ -63,29 +63,35 @@ async function storeFigures(browser: Browser, dir: string): Promise<void> {
     ) as Promise<T>;
 
   await call('download');
-  // A first apply fills the rows the baseline inserts.
-  await call('appApply', 'db_warm');
-  const app: number[] = [];
-  const raw: number[] = [];
-  const saved: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    const r = await call<{ ms: number; savedBytes: number }>('appApply', `db_s${i}`);
-    app.push(r.ms);
-    saved.push(r.savedBytes);
-    raw.push(await call<number>('rawApply', true));
+  for (const [engine, label] of [
+    ['wasm', "SQLite's wasm build over the private file system, in a worker (the app's engine)"],
+    ['jeep', 'jeep-sqlite + sql.js saved to IndexedDB (the earlier engine)'],
+  ] as const) {
+    await call('use', engine);
+    // A first apply fills the rows the baseline inserts.
+    await call('appApply', `${engine}_warm`);
+    const app: number[] = [];
+    const raw: number[] = [];
+    const saved: number[] = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      const r = await call<{ ms: number; savedBytes: number }>('appApply', `${engine}_s${i}`);
+      app.push(r.ms);
+      saved.push(r.savedBytes);
+      raw.push(await call<number>('rawApply', true));
+    }
+    const figures: Figure[] = [
+      { name: 'full answer applied from its text, stored (raw: parse + sql.js insert in the page)', app: stat(app), baseline: stat(raw), target: { ratio: 1.5 } },
+      { name: 'written to storage by that apply', unit: 'KB', app: amount(stat(saved).median / 1024) },
+    ];
+    const cart = await call<number>('cartWrite', `${engine}_s${SAMPLES - 1}`);
+    figures.push({ name: 'written to storage by one cart write', unit: 'KB', app: amount(cart / 1024), target: { max: 64 } });
+    printTable(`Store on the large area in Chromium: ${label}`, figures);
+    const reads = await call<[string, number][]>('reads');
+    printTable(
+      `Catalogue reads on the large area, p95 of 30: ${label}`,
+      reads.map(([name, ms]) => ({ name, app: amount(ms), target: { max: 16 } })),
+    );
   }
-  const figures: Figure[] = [
-    { name: 'full answer applied from its text, with its save (raw: parse + insert, same engine)', app: stat(app), baseline: stat(raw), target: { ratio: 1.5 } },
-    { name: 'written to IndexedDB by that apply', unit: 'KB', app: amount(stat(saved).median / 1024) },
-  ];
-  const cart = await call<number>('cartWrite', `db_s${SAMPLES - 1}`);
-  figures.push({ name: 'written to IndexedDB by one cart write', unit: 'KB', app: amount(cart / 1024), target: { max: 64 } });
-  printTable('Store on the browser engine (jeep-sqlite + sql.js, large area)', figures);
-  const reads = await call<[string, number][]>('reads');
-  printTable(
-    'Catalogue reads on the browser engine, p95 of 30',
-    reads.map(([name, ms]) => ({ name, app: amount(ms), target: { max: 16 } })),
-  );
   await context.close();
   await server.close();
 }

@@ -12,6 +12,7 @@ import { Setup } from '../../../src/ecommerce/core/items/Setup';
 import { AppSingleton } from '../../../src/ecommerce/core/utils/AppSingleton';
 import { DatabaseProvider } from '../../../src/ecommerce/core/utils/DatabaseProvider';
 import { openDriver } from '../../../src/ecommerce/core/utils/db/capacitorDriver';
+import { bytesWritten, openWasmDriver } from '../../../src/ecommerce/core/utils/db/wasmDriver';
 import { Database, type Row, type SqlValue } from '../../../src/ecommerce/core/utils/db/SqlDriver';
 import { INDEX_STATEMENTS } from '../../../src/ecommerce/core/utils/indexes';
 import { CREATION_STATEMENTS, SCHEMA_VERSION, versionStatement } from '../../../src/ecommerce/core/utils/schema';
@@ -41,8 +42,21 @@ let answer = '';
 const rows: [string, Row[]][] = [];
 let sql: Awaited<ReturnType<typeof initSqlJs>> | undefined;
 
+/** "wasm": the app's browser engine (SQLite's wasm build over the private file system); "jeep": the earlier one. */
+type Engine = 'wasm' | 'jeep';
+let engine: Engine = 'wasm';
+
+/** Bytes the current engine has handed to storage since `mark`. */
+async function writtenSince(mark: number): Promise<number> {
+  return engine === 'wasm' ? (await bytesWritten()) - mark : stored - mark;
+}
+async function mark(): Promise<number> {
+  return engine === 'wasm' ? bytesWritten() : stored;
+}
+
 async function open(name: string): Promise<Database> {
-  const db = new Database(await openDriver(`${name}.db`), `${name}.db`);
+  const file = `${name}.db`;
+  const db = new Database(engine === 'wasm' ? await openWasmDriver(file) : await openDriver(file), file);
   await db.batch(SCHEMA.map((s) => ({ sql: s })));
   DatabaseProvider.database = db;
   return db;
@@ -62,20 +76,25 @@ const bench = {
   },
 
   /** The sync path on a fresh file: the answer's text to rows, in one transaction, then saved. */
+  use(which: Engine): void {
+    engine = which;
+  },
+
   async appApply(name: string): Promise<{ ms: number; savedBytes: number }> {
     await open(name);
-    stored = 0;
+    const before = await mark();
     const start = performance.now();
     const setup = Setup.fromString(answer);
     logSetupData(setup);
     await Setup.apply(setup);
     const ms = performance.now() - start;
+    const savedBytes = await writtenSince(before);
     if (rows.length === 0) {
       const db = DatabaseProvider.database!;
       const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
       for (const { name: t } of tables) rows.push([String(t), await db.query(`SELECT * FROM \`${String(t)}\``)]);
     }
-    return { ms, savedBytes: stored };
+    return { ms, savedBytes };
   },
 
   /** The same engine's bare insert of the same rows, one transaction, in the same page. */
@@ -106,9 +125,9 @@ const bench = {
     const option = (await db.first('SELECT id, product_id, market_id FROM `Option` LIMIT 1'))!;
     AppSingleton.currentMarketId = Number(option.market_id);
     if (db.name !== `${name}.db`) throw new Error('not the stored area');
-    stored = 0;
+    const before = await mark();
     await Cart.insert(Cart.fromJson({ product_id: option.product_id, option_id: option.id, item_no: 1, attributes: {} }));
-    return stored;
+    return writtenSince(before);
   },
 
   /** The catalogue reads on the stored large area, p95 of 30 each after a warm-up. */
