@@ -167,7 +167,7 @@ describe('the catalogue of the one market', () => {
     await expect
       .poll(() => page.evaluate(async () => (window as unknown as DbWindow).__lumaroTest!.db!.query('SELECT attributes_total FROM Cart')))
       .toEqual([{ attributes_total: 650 }]);
-    await choice.getByTestId('back-arrow').click();
+    await choice.getByTestId('app-bar-back').click();
     await expect.poll(() => product.getByTestId('cart-add-badge').textContent()).toBe('1');
 
     // With a line already, the button opens the lines page.
@@ -177,7 +177,7 @@ describe('the catalogue of the one market', () => {
     await expect.poll(() => lines.getByTestId('shopping-cart-row').count()).toBe(1);
     await lines.getByTestId('add-other-line').click();
     await page.getByTestId('attribute-options-page').last().waitFor();
-    await page.getByTestId('attribute-options-page').last().getByTestId('back-arrow').click();
+    await page.getByTestId('attribute-options-page').last().getByTestId('app-bar-back').click();
     await expect.poll(() => lines.getByTestId('shopping-cart-row').count()).toBe(2);
     const ids = await lines.getByTestId('shopping-cart-row').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-cart-id'))));
     expect(ids[0]).toBeGreaterThan(ids[1]);

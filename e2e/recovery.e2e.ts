@@ -45,7 +45,7 @@ describe('a page that fails to render', () => {
     await page.getByTestId('markets-page').waitFor({ state: 'visible' });
 
     await navigateTo(page, '/videos');
-    await page.locator('[data-testid="placeholder-page"][data-route="/videos"]').waitFor({ state: 'visible' });
+    await page.getByTestId('videos-page').waitFor({ state: 'visible' });
     expect(await routes(page)).toEqual(['/', '/videos']);
   });
 });
@@ -67,5 +67,54 @@ describe('a server that keeps refusing the customer', () => {
     await control('fixtures', { areaCount: 1 });
     await page.getByRole('button', { name: 'اعادة المحاولة' }).click();
     await page.getByTestId('markets-page').waitFor();
+  });
+});
+
+/** Rewrites the setup answers the page receives. */
+async function rewriteSetup(page: Page, change: (data: Record<string, unknown>) => void): Promise<void> {
+  await page.route(/\/api\/v5\/customer\/setup$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: Record<string, unknown> };
+    if (body.data) change(body.data);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+describe('no dead end at start-up', () => {
+  it('in a browser, closing the no-connection dialog leaves a retry that works once the server is back', async () => {
+    await control('offline', { offline: true });
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await page.getByTestId('dialog-text').getByText('لا يوجد اتصال بالانترنت').waitFor();
+    await page.getByRole('button', { name: 'اغلاق' }).click();
+    const failure = page.getByTestId('startup-failure');
+    await failure.getByText('لا يوجد اتصال بالانترنت').waitFor();
+    await control('offline', { offline: false });
+    await failure.getByRole('button', { name: 'اعادة المحاولة' }).click();
+    await page.getByTestId('markets-page').waitFor();
+  });
+
+  it('an area list whose keys can all be refused ends in the failure state, not an empty choice', async () => {
+    await control('fixtures', { areaCount: 3 });
+    const { page } = await h.newPage();
+    await rewriteSetup(page, (data) => {
+      for (const t of data.tenants as { identifier: string }[]) t.identifier = `../${t.identifier}`;
+    });
+    await page.goto('/');
+    await page.getByTestId('dialog-text').getByText('لا يوجد اتصال بالانترنت').waitFor();
+    expect(await page.getByTestId('tenant-page').count()).toBe(0);
+    await page.unroute(/\/api\/v5\/customer\/setup$/);
+    await page.getByRole('button', { name: 'اعادة المحاولة' }).click();
+    await page.getByTestId('tenant-page').getByTestId('area-entry').first().waitFor();
+  });
+
+  it('a first download with a row the database would refuse stores the rest instead of stopping under a spinner', async () => {
+    const { page } = await h.newPage();
+    await rewriteSetup(page, (data) => {
+      (data.products as Record<string, unknown>[])[0].category_id = null;
+    });
+    await page.goto('/');
+    await page.getByTestId('markets-page').waitFor();
+    expect(await page.getByTestId('dialog-progress').count()).toBe(0);
   });
 });

@@ -65,7 +65,7 @@ describe('app shell', () => {
     await page.waitForFunction(() => Boolean((window as unknown as TestWindow).__lumaroTest?.nav));
     await page.locator('[data-testid="markets-page"]').waitFor();
     await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/videos'));
-    await page.locator('[data-testid="placeholder-page"][data-route="/videos"]').waitFor();
+    await page.getByTestId('videos-page').waitFor();
     await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.showNormal('مرحبا'));
     await page.getByText('مرحبا').waitFor();
 

@@ -33,7 +33,7 @@ export interface AreaSpec {
 
 const ERRAND_ITEMS = ['توصيل طلب', 'توصيل مستندات', 'توصيل هدايا', 'توصيل أغراض منزلية'];
 
-function dateAt(base: Date, minutes: number): string {
+export function dateAt(base: Date, minutes: number): string {
   const d = new Date(base.getTime() + minutes * 60_000);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;

@@ -1,15 +1,10 @@
+import { dateAt } from './buildArea';
 import type { AreaData, CategoryJson, MainJson, OptionJson, ProductAttributeJson, ProductJson } from './types';
 
 /** Ids of the catalogue demo rows start here, above an area's own base; the areas lie 100000 apart. */
 const DEMO_ID_OFFSET = 90_000;
 /** The category whose products the catalogue draws as large cards. */
 export const BIG_ROWS_CATEGORY_ID = 1;
-
-function dateAt(base: Date, minutes: number): string {
-  const d = new Date(base.getTime() + minutes * 60_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 /**
  * The rows the catalogue pages show at their edges, sold by the area's first market: large

@@ -13,6 +13,8 @@ export interface BuildSettingsValues {
   flavour: string;
   /** JSON text of the web app's Firebase options; given, it switches the cloud services on. */
   firebaseConfig: string;
+  /** The service's own web site (the settings page's developer tile). */
+  websiteUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -41,6 +43,7 @@ export function readBuildSettings(env: Env, origin: string | undefined): BuildSe
     buildNumber: text(env, 'VITE_BUILD_NUMBER') || '1',
     flavour: text(env, 'VITE_FLAVOUR'),
     firebaseConfig: text(env, 'VITE_FIREBASE_CONFIG'),
+    websiteUrl: text(env, 'VITE_WEBSITE_URL') || 'https://lumaro.com/',
   };
 }
 

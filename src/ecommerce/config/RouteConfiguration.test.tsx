@@ -19,14 +19,12 @@ async function shown(name: string) {
 
 describe('route table', () => {
   it.each([
-    ['/setting?market_id=7', '/setting', {}],
     ['/search?from=%2Fmarkets', '/search', { from: '/markets' }],
     ['/orders/details?id=15', '/orders/details', { id: '15' }],
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],
     ['/orders/details?id=1.5', '/orders/details', { id: '0' }],
     ['/orders/details', '/orders/details', { id: '0' }],
     ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
-    ['/videos', '/videos', {}],
   ])('%s shows %s with %o', async (name, page, params) => {
     expect(await shown(name)).toEqual({ name, page, params });
   });
@@ -43,6 +41,10 @@ describe('route table', () => {
 
   it.each([
     ['/account?from=x', { from: 'x' }],
+    ['/account/favorite?from=%2Fstores', { from: '/stores' }],
+    ['/account/favorite', { from: undefined }],
+    ['/setting?market_id=7', {}],
+    ['/videos', {}],
     ['/account/report?from=x', {}],
     ['/account/address/edit?id=3&market_id=2', { id: '3', route: '/account/address/edit' }],
     ['/account/register', { id: undefined, route: '/account/register' }],

@@ -30,6 +30,9 @@ export function parseRouteId(value: string | undefined): number {
 
 // Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
 const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) => m.PlaceholderPage));
+const Setting = lazyPage(() => import('../../common/pages/setting/SettingPage').then((m) => m.SettingPage));
+const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m.VideosPage));
+const Favorite = lazyPage(() => import('../pages/favorite/FavoritePage').then((m) => m.FavoritePage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
 const Products = lazyPage(() => import('../pages/AppMainPage').then((m) => m.AppMainPage));
 const AttributeLines = lazyPage(() => import('../pages/attribute/AttributesPage').then((m) => m.AttributesPage));
@@ -48,7 +51,6 @@ function placeholder(make: PageFactory): TableRoute {
 }
 
 const from = placeholder((d, path) => <Placeholder.Page route={path} params={{ from: d.get('from') }} />);
-const plain = placeholder((_d, path) => <Placeholder.Page route={path} />);
 const addressEdit: TableRoute = { code: AddressEdit, make: (d, path) => <AddressEdit.Page id={d.get('id')} route={path} /> };
 
 // Pages that have not landed show a placeholder naming the route.
@@ -60,7 +62,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
     <Placeholder.Page route={path} params={{ id: parseRouteId(d.get('id')) }} />
   )),
   '/account/orders': from,
-  '/account/favorite': from,
+  '/account/favorite': { code: Favorite, make: (d) => <Favorite.Page from={d.get('from')} /> },
   '/account/report': { code: Report, make: () => <Report.Page /> },
   '/account/password': from,
   '/account/register': addressEdit,
@@ -86,8 +88,8 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   // The attribute pages edit the opener's record, handed over under the key the route names.
   '/attribute': { code: AttributeLines, make: (d) => <AttributeLines.Page productKey={d.get('key')} /> },
   '/attributes': { code: AttributeChoice, make: (d) => <AttributeChoice.Page productKey={d.get('key')} /> },
-  '/setting': plain,
-  '/videos': plain,
+  '/setting': { code: Setting, make: () => <Setting.Page /> },
+  '/videos': { code: Videos, make: () => <Videos.Page /> },
 };
 
 function tableRoute(route: string): TableRoute | undefined {

@@ -15,7 +15,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, ellipsisVertical, gridOutline, personOutline, pricetagsOutline, searchOutline } from 'ionicons/icons';
 import { Capacitor } from '@capacitor/core';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useReducer, useRef, useState } from 'react';
 import { AppConfig } from '../../common/config/AppConfig';
 import { translate } from '../../common/config/LangConfig';
 import { useThemesItem } from '../../common/core/res/ThemeNotifier';
@@ -58,9 +58,12 @@ function buildTabs(): Tab[] {
 }
 
 /** Loads the settings when no page has, and syncs the market (with the dialog while it has no catalogue yet). */
-async function initData(): Promise<void> {
+async function initData(redraw: () => void): Promise<void> {
   const config = AppSpecificConfig.instance;
-  if (!(config.settings instanceof Setting)) config.settings = (await Setting.getSetting()) ?? undefined;
+  if (!(config.settings instanceof Setting)) {
+    config.settings = (await Setting.getSetting()) ?? undefined;
+    redraw();
+  }
   if (AppSingleton.isWebVersion()) return;
   const categories = await Category.getCategories();
   const bare = categories.length === 0 || (categories.length === 1 && categories[0].id === 1);
@@ -103,8 +106,10 @@ export function AppMainPage({ title }: { title?: string }) {
   const showBack = AppSingleton.marketsCount > 1 || storeId;
   const name = title || AppConfig.instance.appName || '';
 
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    initData().catch((error: unknown) => Logger.warn('[main] data not loaded', error));
+    // The settings decide the More menu's entries: drawn again once they are read.
+    initData(redraw).catch((error: unknown) => Logger.warn('[main] data not loaded', error));
     void Singleton.analytics.logEvent('open_market_products', { name }).catch(() => undefined);
     // The first frame's work runs once per page.
   }, []);

@@ -24,18 +24,33 @@ vi.mock('../../../ecommerce/pages/PlaceholderPage', async (importOriginal) => {
     },
   };
 });
+// A route table of its own, so these tests don't depend on which pages have landed.
+vi.mock('../../../ecommerce/config/RouteConfiguration', async () => {
+  const { PlaceholderPage: Page } = await import('../../../ecommerce/pages/PlaceholderPage');
+  const { MainPage } = await import('../../pages/MainPage');
+  const { getRoutingData } = await import('../items/RoutingData');
+  const paths = ['/login', '/first', '/second'];
+  const generateRoute = (name: string) => {
+    const route = getRoutingData(name).route;
+    if (!paths.includes(route)) return { name: '/', path: '/', page: <MainPage /> };
+    return { name, path: route, page: <Page route={route} withResult={route === '/login'} /> };
+  };
+  return {
+    RouteConfiguration: {
+      paths,
+      generateRoute,
+      preload: () => undefined,
+      isRootName: (name: string) => generateRoute(name).path === '/',
+    },
+  };
+});
 import { AppNavigator } from './AppNavigator';
 import { DialogOverlayHost } from '../../views/loading/DialogOverlayHost';
 import { resetOverlayForTests } from '../../views/loading/FutureManager';
 import { hideDialog, isDialogShowing, showLoadingDialog } from '../../views/loading/dialogs';
 import { NavigationService } from './NavigationService';
-import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration';
 
-beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
-  // Page code arrives on demand; a loaded machine can take longer than a waitFor to import it.
-  await Promise.all(['/login', '/account'].map((name) => RouteConfiguration.preload(name)));
-});
+beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 afterEach(() => {
   cleanup();
@@ -77,9 +92,9 @@ describe('AppNavigator', () => {
     await waitFor(() => expect(top()).toBe('/'));
     let result: unknown = 'pending';
     act(() => {
-      void NavigationService.navigateTo('/setting').then((r) => (result = r));
+      void NavigationService.navigateTo('/first').then((r) => (result = r));
     });
-    await waitFor(() => expect(window.location.pathname).toBe('/setting'));
+    await waitFor(() => expect(window.location.pathname).toBe('/first'));
     act(() => showLoadingDialog());
     await waitFor(() => expect(isDialogShowing()).toBe(true));
     // Back, then the navigator's step forward again: two history moves.
@@ -89,8 +104,8 @@ describe('AppNavigator', () => {
     act(() => window.history.back());
     await waitFor(() => expect(moves).toBe(2));
     window.removeEventListener('popstate', count);
-    expect(window.location.pathname).toBe('/setting');
-    expect(NavigationService.routes).toEqual(['/', '/setting']);
+    expect(window.location.pathname).toBe('/first');
+    expect(NavigationService.routes).toEqual(['/', '/first']);
     expect(result).toBe('pending');
 
     act(() => hideDialog());
@@ -103,10 +118,10 @@ describe('AppNavigator', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<AppNavigator />);
     await waitFor(() => expect(top()).toBe('/'));
-    failing.routes.add('/videos');
+    failing.routes.add('/second');
     let result: unknown = 'pending';
     act(() => {
-      void NavigationService.navigateTo('/videos').then((r) => (result = r));
+      void NavigationService.navigateTo('/second').then((r) => (result = r));
     });
     const action = await screen.findByTestId('page-error-action');
     expect(action.textContent).toBe('رجوع');

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/AppConfig';
-import { imageAddress } from './imageAddress';
+import { imageAddress, storageImageAddress } from './imageAddress';
 
 afterEach(() => AppConfig.resetForTests());
 
@@ -16,5 +16,16 @@ describe('imageAddress', () => {
   ])('%s loads from %s', (address, expected) => {
     AppConfig.instance.baseUrl = 'https://api.lumaro.example/api/v5/customer/';
     expect(imageAddress(address)).toBe(expected);
+  });
+});
+
+describe('storageImageAddress', () => {
+  it.each([
+    ['videos/1.png', 'https://api.lumaro.example/storage/videos/1.png'],
+    ['https://cdn.example/v.png', 'https://cdn.example/v.png'],
+    ['HTTP://cdn.example/v.png', 'HTTP://cdn.example/v.png'],
+  ])('%s loads from %s', (address, expected) => {
+    AppConfig.instance.baseUrl = 'https://api.lumaro.example/api/v5/customer/';
+    expect(storageImageAddress(address)).toBe(expected);
   });
 });

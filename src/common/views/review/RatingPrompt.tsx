@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { LangConfig } from '../../config/LangConfig';
-import { AppThemes } from '../../core/res/AppThemes';
-import { themeCssVariables } from '../../core/res/themeStyle';
-import { Singleton } from '../../core/utils/Singleton';
+import { lighterThemeStyle } from '../../core/res/lighterTheme';
 import { DialogClickType } from '../loading/dialogTypes';
 import { PromptCard, promptButton } from '../PromptCard';
 import { TextFieldDialog } from '../TextFieldDialog';
@@ -38,10 +36,6 @@ function Stars({ value, onChange }: { value: number; onChange(stars: number): vo
   );
 }
 
-function lighterTheme() {
-  const current = AppThemes.getThemeFromKey(AppThemes.instance.selectedThemeState).themeData;
-  return themeCssVariables(Singleton.getLighterNormalTheme(current));
-}
 
 /** The star dialog of the store-review prompt, with the feedback form over it for low ratings. */
 export function RatingPrompt({ onLater, onRateHigh, onSendFeedback }: RatingPromptProps) {
@@ -80,7 +74,7 @@ export function RatingPrompt({ onLater, onRateHigh, onSendFeedback }: RatingProm
             lines={3}
             initialNote=""
             autoDismiss={false}
-            themeStyle={lighterTheme()}
+            themeStyle={lighterThemeStyle()}
             onDismiss={() => setFormOpen(false)}
             onClick={({ dialog, note, key, dialogClickType }) => {
               if (dialogClickType === DialogClickType.NEGATIVE) dialog.dismiss();

@@ -10,6 +10,9 @@ import type { ReactElement } from 'react';
 import type { SplashState } from '../../../common/pages/SplashState';
 
 import { Tenant } from '../items/Tenant';
+import type { SettingTile } from '../../../common/pages/setting/settingTiles';
+import { business } from 'ionicons/icons';
+import { translate } from '../../../common/config/LangConfig';
 export { Tenant };
 
 export class AppSingleton extends Singleton {
@@ -34,6 +37,21 @@ export class AppSingleton extends Singleton {
   static marketsCount = 0;
   static hasOffers = false;
   static tenants: Tenant[] = [];
+
+  /** The settings page's own tiles of this app: the change of delivery area. */
+  getAppSettings(): SettingTile[] {
+    return [
+      {
+        key: 'change_area',
+        kind: 'tile',
+        icon: business,
+        title: 'change_area_title',
+        subtitle: translate('change_area_desc', 'يمكنك تغيير المنطقة التي تريد التوصيل إليها'),
+        // Loaded on tap: the area change pulls in the setup download, which start-up has already.
+        onTap: () => void import('./areaSwitch').then((m) => m.getTenants()),
+      },
+    ];
+  }
 
   private static shared: AppSingleton | undefined;
   private static initializing: Promise<AppSingleton> | undefined;

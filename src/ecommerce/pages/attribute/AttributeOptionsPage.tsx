@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { fastFoodOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { translate } from '../../../common/config/LangConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
+import { BackAppBar } from '../../../common/views/BackAppBar';
 import { Logger } from '../../../common/core/utils/Logger';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
@@ -13,7 +14,6 @@ import { formatMoney } from '../../core/utils/money';
 import { cartLineOf } from '../product/cartActions';
 import { unitPrice } from '../product/productPrice';
 import { AttributeRow } from './AttributeRow';
-import { BackArrow } from './AttributesPage';
 import { handedProduct } from './attributeRoutes';
 import { TotalCartButtonBottomBar } from './TotalCartButtonBottomBar';
 import './AttributePage.css';
@@ -49,16 +49,14 @@ export function AttributeOptionsPage({ productKey }: { productKey?: string }) {
   const groups = product.attributes ?? [];
   return (
     <IonPage data-testid="attribute-options-page">
-      <IonHeader>
-        <IonToolbar>
-          <BackArrow />
-          <IonTitle>{translate('attributes', 'الإضافات')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void remove()} aria-label={translate('delete', 'حذف')} data-testid="delete-line">
-              <IonIcon slot="icon-only" icon={trashOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <BackAppBar
+        title={translate('attributes', 'الإضافات')}
+        end={
+          <IonButton onClick={() => void remove()} aria-label={translate('delete', 'حذف')} data-testid="delete-line">
+            <IonIcon slot="icon-only" icon={trashOutline} />
+          </IonButton>
+        }
+      >
         <div className="attribute-band">
           <IonIcon icon={fastFoodOutline} />
           <span className="attribute-band-name">{`${product.name ?? ''} ${product.option_name ?? ''}`}</span>
@@ -66,7 +64,7 @@ export function AttributeOptionsPage({ productKey }: { productKey?: string }) {
             {formatMoney(unitPrice(product))}
           </span>
         </div>
-      </IonHeader>
+      </BackAppBar>
       <IonContent>
         {groups.length === 0 ? (
           <div className="attribute-empty">{translate('no_options', 'لا توجد خيارات')}</div>

@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { addCircleOutline, arrowBack, trashOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { translate } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
+import { BackAppBar } from '../../../common/views/BackAppBar';
 import { NavigationService } from '../../../common/core/services/NavigationService';
-import { popCurrentRoute } from '../../../common/core/utils/backActions';
 import { Logger } from '../../../common/core/utils/Logger';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
@@ -13,45 +13,12 @@ import { useAppEvent } from '../../../common/core/utils/useAppEvent';
 import { Cart } from '../../core/items/Cart';
 import { Product } from '../../core/items/Product';
 import { AppSingleton } from '../../core/utils/AppSingleton';
+import { insertNewLine } from '../product/cartActions';
 import { TotalCartBottomBar } from '../../widgets/TotalCartBottomBar';
 import { ShoppingCartRow } from '../../widgets/ShoppingCartRow';
 import { openAttributeChoice, handedProduct } from './attributeRoutes';
 import { openOrderSummary } from './orderSummary';
 import './AttributePage.css';
-
-export function BackArrow() {
-  return (
-    <IonButtons slot="start">
-      <IonButton onClick={popCurrentRoute} aria-label={translate('back', 'رجوع')} data-testid="back-arrow">
-        <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-      </IonButton>
-    </IonButtons>
-  );
-}
-
-/**
- * Adds another line of the option with a fresh choice: stored first, so the choice page
- * edits a line that exists.
- */
-async function addLine(product: Product): Promise<void> {
-  product.cart_count = 1;
-  const fresh = new Cart();
-  fresh.product_id = product.id;
-  fresh.item_no = 1;
-  fresh.option_id = product.option_id;
-  const line = await Cart.insert(fresh).catch((error: unknown) => {
-    Logger.warn('[cart] new line not stored', error);
-    return undefined;
-  });
-  if (line?.id) product.cart_id = line.id;
-  else {
-    product.cart_count = 0;
-    product.cart_id = 0;
-  }
-  product.selected_attributes = new Map();
-  product.attributes_total = 0;
-  await openAttributeChoice(product);
-}
 
 /** The cart lines of one option of a product, each with its own choice of values. */
 export function AttributesPage({ productKey }: { productKey?: string }) {
@@ -93,7 +60,9 @@ export function AttributesPage({ productKey }: { productKey?: string }) {
     if (adding.current) return;
     adding.current = true;
     try {
-      await addLine(product);
+      // Stored first, so the choice page edits a line that exists.
+      await insertNewLine(product);
+      await openAttributeChoice(product);
     } finally {
       adding.current = false;
     }
@@ -111,25 +80,23 @@ export function AttributesPage({ productKey }: { productKey?: string }) {
   const shown = lines ?? [];
   return (
     <IonPage data-testid="attributes-page">
-      <IonHeader>
-        <IonToolbar>
-          <BackArrow />
-          <IonTitle>{`${product.name ?? ''} ${product.option_name ?? ''}`}</IonTitle>
-          {shown.length > 0 ? (
-            <IonButtons slot="end">
-              <IonButton onClick={() => void deleteAll()} aria-label={translate('delete_all', 'حذف الكل')} data-testid="delete-all">
-                <IonIcon slot="icon-only" icon={trashOutline} />
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
+      <BackAppBar
+        title={`${product.name ?? ''} ${product.option_name ?? ''}`}
+        end={
+          shown.length > 0 ? (
+            <IonButton onClick={() => void deleteAll()} aria-label={translate('delete_all', 'حذف الكل')} data-testid="delete-all">
+              <IonIcon slot="icon-only" icon={trashOutline} />
+            </IonButton>
+          ) : undefined
+        }
+      >
         <button type="button" className="attribute-band" onClick={() => void addProduct()} data-testid="add-other-line">
           <IonIcon icon={addCircleOutline} />
           <span className="attribute-band-name">
             {translate('click_here_to_add_product_with_different_attributes', 'اضغط هنا لإضافة المنتج بإضافات مختلفة')}
           </span>
         </button>
-      </IonHeader>
+      </BackAppBar>
       <IonContent>
         {lines === undefined ? (
           GeneralAdapter.getProgressDialog()

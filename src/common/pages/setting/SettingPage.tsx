@@ -1,0 +1,79 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonPage } from '@ionic/react';
+import { checkmarkCircle, codeSlash, cloudDownload, phonePortrait } from 'ionicons/icons';
+import { useEffect, useMemo, type CSSProperties } from 'react';
+import { useLang } from '../../config/LangConfig';
+import { AppColors } from '../../core/res/AppColors';
+import { cssColor } from '../../core/res/Color';
+import { lighterThemeStyle } from '../../core/res/lighterTheme';
+import { launchURL } from '../../core/utils/launchURL';
+import { Singleton } from '../../core/utils/Singleton';
+import { BackAppBar } from '../../views/BackAppBar';
+import { appInfo } from '../../../platform/appinfo';
+import { settingTiles, type SettingTile } from './settingTiles';
+
+/** The app's tiles, asked of the app object: the area change. */
+function appTiles(): SettingTile[] {
+  const app = Singleton.instance as (Singleton & { getAppSettings?: () => SettingTile[] }) | undefined;
+  return app?.getAppSettings?.() ?? [];
+}
+
+/** "/setting": the area change, the developer, the privacy policy, the store update and the version. */
+export function SettingPage() {
+  const lang = useLang();
+  const text = (key: string) => lang.translations[key] ?? key;
+  useEffect(() => () => Singleton.updateBadges(), []);
+  const tiles = useMemo(
+    () =>
+      settingTiles(appTiles(), {
+        platform: appInfo().platform(),
+        version: Singleton.packageInfo?.version,
+        text: (key) => lang.translations[key] ?? key,
+        open: (url) => void launchURL(url),
+        icons: { developer: codeSlash, privacy: checkmarkCircle, update: cloudDownload, version: phonePortrait },
+      }),
+    [lang],
+  );
+  const body = useMemo(
+    () =>
+      ({
+        ...lighterThemeStyle(),
+        '--background': cssColor(AppColors.StringColors('backgroundInnerDark')),
+      }) as CSSProperties,
+    [],
+  );
+  return (
+    <IonPage data-testid="setting-page">
+      <BackAppBar title={text('Settings')} />
+      <IonContent style={body}>
+        <IonList inset style={{ margin: 16 }}>
+          {tiles.map((tile) => {
+            if (tile.kind === 'heading') {
+              return (
+                <IonListHeader key={tile.key} style={{ paddingInline: 16, color: 'var(--ion-color-primary)' }}>
+                  <IonLabel>{text(tile.title ?? '')}</IonLabel>
+                </IonListHeader>
+              );
+            }
+            if (tile.kind === 'gap') return <div key={tile.key} style={{ height: 10 }} />;
+            return (
+              <IonItem
+                key={tile.key}
+                data-testid={`setting-${tile.key}`}
+                button={Boolean(tile.onTap)}
+                detail={false}
+                onClick={tile.onTap}
+                style={{ minHeight: 44 }}
+              >
+                {tile.icon ? <IonIcon slot="start" icon={tile.icon} aria-hidden="true" /> : null}
+                <IonLabel>
+                  <h2>{text(tile.title ?? '')}</h2>
+                  {tile.subtitle ? <p>{tile.subtitle}</p> : null}
+                </IonLabel>
+              </IonItem>
+            );
+          })}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}
