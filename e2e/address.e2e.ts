@@ -208,6 +208,11 @@ describe('saved addresses', () => {
     await edit.locator('[data-testid="form-save"]').click();
     await closeDialog(page, 'تم حفظ العنوان بنجاح');
     await rows.filter({ hasText: 'العمل الجديد' }).waitFor();
+    // Another address opens with its own values, though the page may be the same one shown again.
+    await rows.filter({ hasText: 'البيت' }).locator('[data-testid="address-edit"]').click();
+    await expect.poll(() => edit.locator('[data-testid="form-desc"] input').inputValue()).toBe('البيت');
+    await edit.locator('[data-testid="form-back"]').click();
+    await edit.waitFor({ state: 'hidden' });
     const [put] = bodyOf('PUT', 'account/address');
     expect(Number(put.get('addresses[0][id]'))).toBeGreaterThan(0);
     expect(put.get('addresses[0][desc]')).toBe('العمل الجديد');
@@ -248,6 +253,13 @@ describe('saved addresses', () => {
     await page.locator('[data-testid="address-row"]', { hasText: 'المكتب' }).click();
     expect(await result(page)).toBe(true);
     await expect.poll(() => pref(page, 'selected_address')).toBe(office);
+
+    // Opened again, the list is read again.
+    await savedAddress(page, uid, 'الجامعة');
+    await open(page, '/account/address', { from: '/cart' });
+    await expect.poll(() => page.locator('[data-testid="address-page"] [data-testid="address-row"]:visible').count()).toBe(3);
+    await page.locator('[data-testid="address-page"] [data-testid="address-back"]:visible').click();
+    expect(await result(page)).toBe(false);
 
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.selected_address'));
     await open(page, '/account/kivora_address', { from: '/markets' });

@@ -24,7 +24,6 @@ describe('route table', () => {
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],
     ['/orders/details?id=1.5', '/orders/details', { id: '0' }],
     ['/orders/details', '/orders/details', { id: '0' }],
-    ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
   ])('%s shows %s with %o', async (name, page, params) => {
     expect(await shown(name)).toEqual({ name, page, params });
   });
@@ -53,6 +52,8 @@ describe('route table', () => {
     ['/location_picker?lat=15.359138488769531&lng=44.189109802246094', { start: { latitude: 15.359138488769531, longitude: 44.189109802246094 } }],
     ['/location_picker?lat=x&lng=1', { start: undefined }],
     ['/map_page', { start: { latitude: 15.26565656, longitude: 44.002525 } }],
+    ['/login?redirect=%2Fcart', { redirect: '/cart' }],
+    ['/account/password?from=%2Faccount', { from: '/account' }],
   ])('%s makes its page with %o', (name, props) => {
     expect(RouteConfiguration.generateRoute(name).page.props).toEqual(props);
   });

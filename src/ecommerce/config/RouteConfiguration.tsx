@@ -37,6 +37,8 @@ const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.Acco
 const Products = lazyPage(() => import('../pages/AppMainPage').then((m) => m.AppMainPage));
 const AttributeLines = lazyPage(() => import('../pages/attribute/AttributesPage').then((m) => m.AttributesPage));
 const AttributeChoice = lazyPage(() => import('../pages/attribute/AttributeOptionsPage').then((m) => m.AttributeOptionsPage));
+const Activate = lazyPage(() => import('../pages/login/ActivatePage').then((m) => m.ActivatePage));
+const ChangePassword = lazyPage(() => import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage));
 const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
 const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
 const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
@@ -64,7 +66,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   '/account/orders': from,
   '/account/favorite': { code: Favorite, make: (d) => <Favorite.Page from={d.get('from')} /> },
   '/account/report': { code: Report, make: () => <Report.Page /> },
-  '/account/password': from,
+  '/account/password': { code: ChangePassword, make: (d) => <ChangePassword.Page from={d.get('from')} /> },
   '/account/register': addressEdit,
   '/account/edit': addressEdit,
   '/account/address/add': addressEdit,
@@ -81,9 +83,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
     make: (d) => <ErrandMap.Page start={positionFromQuery(d.get('lat'), d.get('lng')) ?? ERRAND_START} />,
   },
   '/account': { code: Account, make: (d) => <Account.Page from={d.get('from')} /> },
-  '/login': placeholder((d, path) => (
-    <Placeholder.Page route={path} params={{ redirect: d.get('redirect') }} withResult />
-  )),
+  '/login': { code: Activate, make: (d) => <Activate.Page redirect={d.get('redirect')} /> },
   '/products': { code: Products, make: (d) => <Products.Page title={d.get('title')} /> },
   // The attribute pages edit the opener's record, handed over under the key the route names.
   '/attribute': { code: AttributeLines, make: (d) => <AttributeLines.Page productKey={d.get('key')} /> },

@@ -36,3 +36,8 @@ export function AddressActionBottom({ buttonText, caption, visible, onPressed, t
     </IonFooter>
   );
 }
+
+/** The pages' inner background, the theme's named colour "backgroundInnerDark". */
+export function innerBackground(): React.CSSProperties {
+  return { '--address-inner-background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as React.CSSProperties;
+}

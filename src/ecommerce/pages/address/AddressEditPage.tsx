@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, business, call, person } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../../common/config/LangConfig';
@@ -21,6 +21,8 @@ import { modeOf, phoneError, requiredError, titleKey, type FormMode } from './ad
 import { DEFAULT_START, showLocationPicker } from './mapPickers';
 import { saveAccount, saveAddress } from './saveForm';
 import { deliveryMarker, useMapController } from './useMapPicker';
+import { innerBackground } from './AddressActionBottom';
+import { VisitPage } from './VisitPage';
 import './address.css';
 
 export interface AddressEditPageProps {
@@ -46,6 +48,14 @@ function phoneOf(user: unknown): string {
 
 /** The profile form (registration and edit) and the form of one saved address. */
 export function AddressEditPage({ id, route }: AddressEditPageProps) {
+  return (
+    <VisitPage testId="address-edit-page" route={route}>
+      {(visit) => <AddressEditForm id={visit.query ? visit.query.get('id') : id} route={route} />}
+    </VisitPage>
+  );
+}
+
+function AddressEditForm({ id, route }: AddressEditPageProps) {
   const [data, setData] = useState<Loaded | undefined>(undefined);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -245,7 +255,7 @@ export function AddressEditPage({ id, route }: AddressEditPageProps) {
   }
 
   return (
-    <IonPage data-testid="address-edit-page" data-route={route}>
+    <>
       <IonHeader>
         <IonToolbar className="address-edit-toolbar">
           <IonButtons slot="start">
@@ -256,8 +266,10 @@ export function AddressEditPage({ id, route }: AddressEditPageProps) {
           <IonTitle>{translate(titleKey(route), titleKey(route))}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="address-form-content">{body}</IonContent>
+      <IonContent className="address-form-content" style={innerBackground()}>
+        {body}
+      </IonContent>
       <AddressActionBottom buttonText={translate('Save', 'حفظ')} visible={data !== undefined} onPressed={save} testId="form-save" />
-    </IonPage>
+    </>
   );
 }

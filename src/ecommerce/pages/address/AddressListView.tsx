@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { translate } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
@@ -6,10 +6,10 @@ import type { Address } from '../../core/items/Address';
 import { AddressActionBottom } from './AddressActionBottom';
 import { AddressRow } from './AddressRow';
 import type { AddressList } from './useAddressList';
+import { innerBackground } from './AddressActionBottom';
 import './address.css';
 
 export interface AddressListViewProps {
-  testId: string;
   from: string | undefined;
   list: AddressList;
   onBack: () => void;
@@ -17,7 +17,7 @@ export interface AddressListViewProps {
 }
 
 /** What both address lists show: app bar, the cart's hint, the rows or the empty prompt, and the add bar. */
-export function AddressListView({ testId, from, list, onBack, onTap }: AddressListViewProps) {
+export function AddressListView({ from, list, onBack, onTap }: AddressListViewProps) {
   const { addresses, loading, error, loaded, addEditAddress, remove } = list;
   let body;
   if (error) body = <p className="ion-padding">{error}</p>;
@@ -48,7 +48,7 @@ export function AddressListView({ testId, from, list, onBack, onTap }: AddressLi
     );
   }
   return (
-    <IonPage data-testid={testId}>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -64,7 +64,9 @@ export function AddressListView({ testId, from, list, onBack, onTap }: AddressLi
           </div>
         ) : null}
       </IonHeader>
-      <IonContent className="address-content">{body}</IonContent>
+      <IonContent className="address-content" style={innerBackground()}>
+        {body}
+      </IonContent>
       <AddressActionBottom
         buttonText={translate('add', 'إضافة')}
         caption="عنوان جديد؟"
@@ -72,6 +74,6 @@ export function AddressListView({ testId, from, list, onBack, onTap }: AddressLi
         onPressed={() => void addEditAddress()}
         testId="address-add"
       />
-    </IonPage>
+    </>
   );
 }

@@ -37,6 +37,20 @@ export interface OfferDialogProps {
 
 const PICTURE_HEIGHT = 260;
 
+/** A centred text cut after five lines, with the links that open and close it. */
+function FoldedText({ text }: { text: string }) {
+  return (
+    <ExpandableText
+      text={text}
+      trimLines={5}
+      trimCollapsedText={` ${translate('expand_text_label', 'عرض المزيد')}`}
+      trimExpandedText={` ..${translate('collapse_text_label', 'عرض أقل')}`}
+      linkColor="var(--ion-color-tertiary)"
+      style={{ fontSize: 12 }}
+    />
+  );
+}
+
 /** Shares the product's picture with the offer text; a picture that did not load shares nothing. */
 async function shareOffer(product: Product, pictureLoaded: boolean): Promise<void> {
   if (!pictureLoaded || !product.url) return;
@@ -56,7 +70,6 @@ export function OfferDialog({ theme, product, inCart = false, onChanged, onOptio
   };
   // A product without a price cannot go into the cart from here either.
   const addable = inCart || hasPrice(product) || (product.options_count ?? 0) >= 2;
-  const link = { color: 'var(--ion-color-tertiary)' };
   const style = {
     ...(theme ? themeCssVariables(theme) : {}),
     background: cssColor(AppColors.StringColors('backgroundInnerDark')),
@@ -99,25 +112,11 @@ export function OfferDialog({ theme, product, inCart = false, onChanged, onOptio
             </button>
           ) : null}
         </div>
-        <ExpandableText
-          text={product.name ?? ''}
-          trimLines={5}
-          trimCollapsedText={` ${translate('expand_text_label', 'عرض المزيد')}`}
-          trimExpandedText={` ..${translate('collapse_text_label', 'عرض أقل')}`}
-          linkColor={link.color}
-          style={{ fontSize: 12 }}
-        />
+        <FoldedText text={product.name ?? ''} />
         <div style={{ height: 10 }} />
         {product.desc ? (
           <>
-            <ExpandableText
-              text={product.desc}
-              trimLines={5}
-              trimCollapsedText={` ${translate('expand_text_label', 'عرض المزيد')}`}
-              trimExpandedText={` ..${translate('collapse_text_label', 'عرض أقل')}`}
-              linkColor={link.color}
-              style={{ fontSize: 12 }}
-            />
+            <FoldedText text={product.desc} />
             <div style={{ height: 10 }} />
           </>
         ) : null}

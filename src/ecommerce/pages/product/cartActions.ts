@@ -4,7 +4,7 @@ import { hideDialog, isDialogShowing } from '../../../common/views/loading/dialo
 import { Cart } from '../../core/items/Cart';
 import type { Product } from '../../core/items/Product';
 import { openAttributeChoice, openAttributeLines } from '../attribute/attributeRoutes';
-import { hasPrice } from './productPrice';
+import { analyticsItem, hasPrice } from './productPrice';
 
 /**
  * Products whose new cart line is being stored. Until the insert has given the line its id,
@@ -140,20 +140,7 @@ export async function setCart(product: Product, callbacks: CartCallbacks, sheet:
   callbacks.onChanged?.(product);
   callbacks.redraw?.();
   await Singleton.analytics
-    .logAddToCart(
-      [
-        {
-          affiliation: 'cart_button',
-          item_category: String(product.category_id ?? ''),
-          item_id: String(product.id ?? ''),
-          item_name: product.name ?? '',
-          location_id: 'location id',
-          price: product.price,
-          quantity: 1,
-        },
-      ],
-      product.price,
-    )
+    .logAddToCart([analyticsItem(product, { affiliation: 'cart_button' })], product.price)
     .catch((error: unknown) => Logger.warn('[analytics] add_to_cart not logged', error));
 }
 
