@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { buildReportServer, REPORT_LINKS } from '../fake-server/report';
 import { startApp, type AppHarness } from './support/harness';
+import { WEB_FLAVOUR_DIR } from './support/webFlavour';
 
 let h: AppHarness;
 let report: FastifyInstance;
@@ -139,6 +140,26 @@ describe('the account page', () => {
     await tile(page, 'طلباتي').click();
     const orders = page.locator('[data-testid="placeholder-page"][data-route="/account/orders"]');
     expect(await orders.locator('[data-param="from"] dd').textContent()).toBe('/stores');
+  });
+});
+
+describe('the account page of the web flavour', () => {
+  it('offers a guest the sign-in instead of a spinner for ever', async () => {
+    const web = await startApp({ staticDir: WEB_FLAVOUR_DIR });
+    try {
+      const { page } = await web.newPage();
+      await page.goto('/');
+      await page.getByTestId('markets-page').waitFor();
+      await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.nav !== undefined);
+      await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.nav!.navigateTo('/account'));
+      const guest = page.getByTestId('account-guest');
+      await guest.getByText('سجّل الدخول لعرض حسابك').waitFor();
+      expect(await page.getByTestId('account-tile').count()).toBe(0);
+      await guest.getByRole('button', { name: 'تسجيل الدخول' }).click();
+      await expect.poll(() => routes(page)).toEqual(['/', '/account', '/login']);
+    } finally {
+      await web.close();
+    }
   });
 });
 

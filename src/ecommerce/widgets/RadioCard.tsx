@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageAddress } from '../../common/core/utils/imageAddress';
+import { useCreation } from '../../common/core/utils/useCreation';
 import { RadioCardController } from './RadioCardController';
 
 /** What a `RadioCard` tile reads of its item; payment types have all of it, other items an id and a name. */
@@ -113,27 +114,22 @@ export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
     });
   }, [controller]);
 
-  useEffect(() => {
-    let mounted = true;
+  const live = useCreation(() => {
     const choose = (item: T) => {
       latest.current.onSelected(item);
-      if (!mounted) return;
+      if (!live.current) return;
       setSelected(item);
       if (controller) controller.selectedItem = item;
     };
     void latest.current.loadItems().then((list) => {
-      if (!mounted) return;
+      if (!live.current) return;
       setItems(list);
       if (list.length === 0) return;
       choose(list[0]);
       const wallet = list.find((i) => i.provider === WALLET_PROVIDER);
       if (wallet && walletBalanceOf(wallet) > 0) choose(wallet);
     });
-    return () => {
-      mounted = false;
-    };
-    // Loaded once per card, like the page's first frame.
-  }, []);
+  });
 
   if (!((showSingle && items.length >= 1) || items.length >= 2)) return null;
 

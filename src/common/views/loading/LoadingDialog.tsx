@@ -95,5 +95,5 @@ export function LoadingDialog(props: LoadingDialogProps) {
 }
 
 LoadingDialog.MoneyIcon = function MoneyIcon() {
-  return <IonIcon icon={cashOutline} />;
+  return <IonIcon icon={cashOutline} aria-hidden="true" />;
 };

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, business, call, person } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { business, call, person } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
@@ -23,6 +23,7 @@ import { saveAccount, saveAddress } from './saveForm';
 import { deliveryMarker, useMapController } from './useMapPicker';
 import { innerBackground } from './AddressActionBottom';
 import { VisitPage } from './VisitPage';
+import { BackButton } from './BackButton';
 import './address.css';
 
 export interface AddressEditPageProps {
@@ -175,9 +176,17 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
   if (error) body = <p className="ion-padding">{error}</p>;
   else if (!data) body = GeneralAdapter.getProgressDialog();
   else {
-    const previewCenter = chosen ?? { latitude: data.address.latitude ?? DEFAULT_START.latitude, longitude: data.address.longitude ?? DEFAULT_START.longitude };
+    const previewCenter = chosen ?? {
+      latitude: data.address.latitude ?? DEFAULT_START.latitude,
+      longitude: data.address.longitude ?? DEFAULT_START.longitude,
+    };
     body = (
-      <form className="address-form" data-testid="address-form" onSubmit={(e) => e.preventDefault()} noValidate>
+      <form
+        className="address-form"
+        data-testid="address-form"
+        onSubmit={(e) => e.preventDefault()}
+        noValidate
+      >
         {data.mode === 'account' ? (
           <>
             <IonInput
@@ -227,8 +236,12 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
               <IonIcon slot="start" icon={business} aria-hidden="true" />
             </IonInput>
             <div className="address-map-card">
-              <div className="address-map-title">{translate('your_location_on_the_map', 'موقعك على الخريطة')}</div>
-              <div className="address-map-subtitle">{translate('your_location_on_the_map_desc', 'اضغط على الخريطة لتحديد الموقع')}</div>
+              <div className="address-map-title">
+                {translate('your_location_on_the_map', 'موقعك على الخريطة')}
+              </div>
+              <div className="address-map-subtitle">
+                {translate('your_location_on_the_map_desc', 'اضغط على الخريطة لتحديد الموقع')}
+              </div>
               <div className="address-map-preview">
                 <MapView
                   testId="form-map"
@@ -258,18 +271,19 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
     <>
       <IonHeader>
         <IonToolbar className="address-edit-toolbar">
-          <IonButtons slot="start">
-            <IonButton onClick={popCurrentRoute} aria-label={translate('back', 'رجوع')} data-testid="form-back">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={popCurrentRoute} testId="form-back" />
           <IonTitle>{translate(titleKey(route), titleKey(route))}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="address-form-content" style={innerBackground()}>
         {body}
       </IonContent>
-      <AddressActionBottom buttonText={translate('Save', 'حفظ')} visible={data !== undefined} onPressed={save} testId="form-save" />
+      <AddressActionBottom
+        buttonText={translate('Save', 'حفظ')}
+        visible={data !== undefined}
+        onPressed={save}
+        testId="form-save"
+      />
     </>
   );
 }

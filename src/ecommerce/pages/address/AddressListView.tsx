@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { translate } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
 import type { Address } from '../../core/items/Address';
@@ -7,6 +6,7 @@ import { AddressActionBottom } from './AddressActionBottom';
 import { AddressRow } from './AddressRow';
 import type { AddressList } from './useAddressList';
 import { innerBackground } from './AddressActionBottom';
+import { BackButton } from './BackButton';
 import './address.css';
 
 export interface AddressListViewProps {
@@ -51,11 +51,7 @@ export function AddressListView({ from, list, onBack, onTap }: AddressListViewPr
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onBack} aria-label={translate('back', 'رجوع')} data-testid="address-back">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={onBack} testId="address-back" />
           <IonTitle>{translate('addresses', 'العناوين')}</IonTitle>
         </IonToolbar>
         {from === '/cart' ? (

@@ -16,7 +16,11 @@ export interface AddressPageProps {
  * address may have changed.
  */
 export function AddressPage({ from }: AddressPageProps) {
-  return <VisitPage testId="address-page">{(visit) => <AddressBook from={visit.query ? visit.query.get('from') : from} />}</VisitPage>;
+  return (
+    <VisitPage testId="address-page">
+      {(visit) => <AddressBook from={visit.query ? visit.query.get('from') : from} />}
+    </VisitPage>
+  );
 }
 
 function AddressBook({ from }: AddressPageProps) {

@@ -12,7 +12,11 @@ export interface KivoraAddressesPageProps {
 
 /** The errand's address chooser ("/account/kivora_address"): a tap returns that address. */
 export function KivoraAddressesPage({ from }: KivoraAddressesPageProps) {
-  return <VisitPage testId="kivora-address-page">{(visit) => <KivoraAddresses from={visit.query ? visit.query.get('from') : from} />}</VisitPage>;
+  return (
+    <VisitPage testId="kivora-address-page">
+      {(visit) => <KivoraAddresses from={visit.query ? visit.query.get('from') : from} />}
+    </VisitPage>
+  );
 }
 
 function KivoraAddresses({ from }: KivoraAddressesPageProps) {

@@ -23,7 +23,11 @@ const SETTLE_MS = 4000;
 export function LocationPickerPage({ start }: LocationPickerPageProps) {
   return (
     <VisitPage testId="location-picker-page">
-      {(visit) => <LocationPicker start={visit.query ? positionFromQuery(visit.query.get('lat'), visit.query.get('lng')) : start} />}
+      {(visit) => (
+        <LocationPicker
+          start={visit.query ? positionFromQuery(visit.query.get('lat'), visit.query.get('lng')) : start}
+        />
+      )}
     </VisitPage>
   );
 }

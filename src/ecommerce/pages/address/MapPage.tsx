@@ -34,7 +34,12 @@ export function MapPage({ start }: MapPageProps) {
   return (
     <VisitPage testId="map-page">
       {(visit) => (
-        <ErrandMap start={(visit.query ? positionFromQuery(visit.query.get('lat'), visit.query.get('lng')) : start) ?? ERRAND_START} />
+        <ErrandMap
+          start={
+            (visit.query ? positionFromQuery(visit.query.get('lat'), visit.query.get('lng')) : start) ??
+            ERRAND_START
+          }
+        />
       )}
     </VisitPage>
   );

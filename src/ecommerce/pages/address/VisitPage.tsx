@@ -33,7 +33,15 @@ function useVisit(): Visit {
   return visit;
 }
 
-export function VisitPage({ testId, route, children }: { testId: string; route?: string; children: (visit: Visit) => ReactNode }) {
+export function VisitPage({
+  testId,
+  route,
+  children,
+}: {
+  testId: string;
+  route?: string;
+  children: (visit: Visit) => ReactNode;
+}) {
   const visit = useVisit();
   return (
     <IonPage data-testid={testId} data-route={route}>

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { useReducer, useRef, type CSSProperties } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
 import { AppThemes } from '../../../common/core/res/AppThemes';
@@ -22,6 +22,7 @@ import { popCurrentRoute } from '../../../common/core/utils/backActions';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
+import { useCreation } from '../../../common/core/utils/useCreation';
 import { showErrorDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
 import { AssignSetting } from '../../core/items/AssignSetting';
 import { Cart } from '../../core/items/Cart';
@@ -65,7 +66,6 @@ class SummaryState {
   walletBalance: string | undefined;
   vTypes: VType[] | undefined;
   vehiclesEnabled: AssignSetting | undefined;
-  mounted = true;
 }
 
 const vehiclesOn = (s: AssignSetting | undefined) =>
@@ -91,11 +91,10 @@ export function OrderSummaryPage() {
   }
   const place = placement.current;
   const refresh = () => {
-    if (state.mounted) redraw();
+    if (live.current) redraw();
   };
 
-  useEffect(() => {
-    state.mounted = true;
+  const live = useCreation(() => {
     const marketId = AppSingleton.currentMarketId;
     void Singleton.analytics.logEvent('open_order_summary', { id: String(marketId) }).catch(() => undefined);
     void AssignSetting.getAssignSettingByFieldName('vehicles_enabled').then((v) => {
@@ -110,13 +109,7 @@ export function OrderSummaryPage() {
       state.vTypes = list;
       refresh();
     });
-    return () => {
-      state.mounted = false;
-      state.paymentController.dispose();
-      state.vehicleController.dispose();
-    };
-    // Once, when the page opens.
-  }, []);
+  });
 
   const purchase = state.purchaseList;
   const lightTheme = useRef(
