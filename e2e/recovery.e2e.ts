@@ -10,10 +10,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const res = await fetch(`${h.origin}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
+const control = (path: string, body?: unknown) => h.control(path, body);
 
 beforeEach(async () => {
   await control('reset');
@@ -40,6 +37,8 @@ describe('a page that fails to render', () => {
     await navigateTo(page, '/account');
     const error = page.getByTestId('page-error');
     await error.getByText('تعذر عرض هذه الصفحة').waitFor();
+    // Shown, not left invisible by the outlet's one transition of the route.
+    await expect.poll(() => error.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await error.getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => routes(page)).toEqual(['/']);
     await page.getByTestId('markets-page').waitFor({ state: 'visible' });

@@ -57,6 +57,13 @@ async function openGate(page: Page): Promise<void> {
   await page.locator('[data-testid="activate-page"][data-view="LOGIN"]').waitFor();
 }
 
+/** The gate opens the sign-in page; the phone is typed and sent. */
+async function sendPhone(page: Page, phone: string): Promise<void> {
+  await openGate(page);
+  await type(page, 'activate-phone', phone);
+  await page.getByTestId('activate-send').click();
+}
+
 async function view(page: Page, name: string): Promise<void> {
   await page.locator(`[data-testid="activate-page"][data-view="${name}"]`).waitFor();
 }
@@ -83,15 +90,31 @@ async function pref(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
+/**
+ * What axe finds wrong in the page on top. The brand's white on red is the known contrast
+ * exception; the pages beneath stay mounted under the navigator, so their banner and main
+ * landmarks are counted too.
+ */
+async function accessibilityViolations(page: Page, testId: string): Promise<string[]> {
+  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  return page.evaluate(async (id) => {
+    const axe = (window as unknown as { axe: { run(el: Element, o: unknown): Promise<{ violations: { id: string }[] }> } }).axe;
+    const root = document.querySelector(`[data-testid="${id}"]:not(.ion-page-hidden)`) as Element;
+    const off = { enabled: false };
+    const result = await axe.run(root, {
+      rules: { 'color-contrast': off, 'landmark-no-duplicate-banner': off, 'landmark-no-duplicate-main': off },
+    });
+    return result.violations.map((v) => v.id);
+  }, testId);
+}
+
 async function continued(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.auth.continued());
 }
 
 /** Through the provider's code to a signed-in known customer, back on the home page. */
 async function signInKnown(page: Page): Promise<void> {
-  await openGate(page);
-  await type(page, 'activate-phone', KNOWN_PHONE);
-  await page.getByTestId('activate-send').click();
+  await sendPhone(page, KNOWN_PHONE);
   await view(page, 'ACTIVATION');
   await type(page, 'activate-code', await codeOf('identity', `+967${KNOWN_PHONE}`));
   await page.getByTestId('activate-activate').click();
@@ -102,6 +125,7 @@ describe('phone sign-in', () => {
   it('a known customer: a wrong code, a retype, "login" stored, the push token sent, the gate goes on', async () => {
     const page = await openApp();
     await openGate(page);
+    expect(await accessibilityViolations(page, 'activate-page')).toEqual([]);
     await type(page, 'activate-phone', '77700000');
     await page.getByTestId('activate-send').click();
     await page.getByText('يجب أن يتكون رقم الهاتف من 9 أرقام على الأقل').waitFor();
@@ -142,9 +166,7 @@ describe('phone sign-in', () => {
 
   it('a new customer goes on to the registration form, with no account stored', async () => {
     const page = await openApp();
-    await openGate(page);
-    await type(page, 'activate-phone', '777000999');
-    await page.getByTestId('activate-send').click();
+    await sendPhone(page, '777000999');
     await view(page, 'ACTIVATION');
     await type(page, 'activate-code', await codeOf('identity', '+967777000999'));
     await page.getByTestId('activate-activate').click();
@@ -161,9 +183,7 @@ describe('phone sign-in', () => {
     await control('signin/settings', { local_sms_login: 1, counter: 1 });
     await control('identity/next', { timeoutMs: 200 });
     const page = await openApp();
-    await openGate(page);
-    await type(page, 'activate-phone', KNOWN_PHONE);
-    await page.getByTestId('activate-send').click();
+    await sendPhone(page, KNOWN_PHONE);
     await view(page, 'ACTIVATION');
     // The first time-out is tolerated: Resend is offered at once.
     await page.locator('[data-testid="activate-resend"]:not([disabled])').waitFor();
@@ -192,9 +212,7 @@ describe('phone sign-in', () => {
     await control('signin/settings', { local_sms_login: 0, counter: 0 });
     await control('identity/next', { timeoutMs: 200 });
     const page = await openApp();
-    await openGate(page);
-    await type(page, 'activate-phone', KNOWN_PHONE);
-    await page.getByTestId('activate-send').click();
+    await sendPhone(page, KNOWN_PHONE);
     await view(page, 'LOGIN_GOOGLE');
     expect(await page.getByTestId('activate-failure').textContent()).toBe('تعذر إرسال رمز التحقق، جرّب الدخول بطريقة أخرى');
     expect(await page.getByTestId('activate-apple').count()).toBe(0);
@@ -210,9 +228,7 @@ describe('phone sign-in', () => {
   it('answers the scripted odd replies of "login": status 0 is an error to retry, -5 signs out', async () => {
     const page = await openApp();
     await control('fault', { path: 'login', count: 1, status: 200, body: { status: 0, messages: ['خطأ مؤقت'], data: null } });
-    await openGate(page);
-    await type(page, 'activate-phone', KNOWN_PHONE);
-    await page.getByTestId('activate-send').click();
+    await sendPhone(page, KNOWN_PHONE);
     await view(page, 'ACTIVATION');
     await type(page, 'activate-code', await codeOf('identity', `+967${KNOWN_PHONE}`));
     await page.getByTestId('activate-activate').click();
@@ -281,6 +297,7 @@ describe('password change', () => {
     await signInKnown(page);
     await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/account/password', { from: '/account' }));
     await page.getByTestId('change-password-page').waitFor();
+    expect(await accessibilityViolations(page, 'change-password-page')).toEqual([]);
     await page.getByTestId('password-save').click();
     expect(await dialogText(page)).toBe('يرجى تعبئة الحقول المطلوبة');
     await page.getByTestId('dialog-negative').click();

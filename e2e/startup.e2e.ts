@@ -204,9 +204,13 @@ describe('the incremental sync', () => {
 
   it('uploads no push token when nobody is signed in', async () => {
     const { page } = await h.newPage();
+    await page.clock.install();
     await page.goto('/');
     await page.getByTestId('tenant-page').waitFor();
-    await page.waitForTimeout(5500);
+    // Past the upload's delay on the page's clock; a request the page sends after that is a
+    // marker that whatever the delay started has had its turn.
+    await page.clock.runFor(6000);
+    await page.evaluate(() => fetch('/api/v5/customer/health').then((r) => r.text()));
     expect(h.state.log.filter((r) => r.path === 'token/fcm')).toEqual([]);
   });
 });

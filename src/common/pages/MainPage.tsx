@@ -174,7 +174,7 @@ function StartupFailure({ message }: { message: string }) {
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', textAlign: 'center' }}
       >
         <p>{message}</p>
-        <IonButton onClick={reload}>{translate('Retry', 'اعادة المحاولة')}</IonButton>
+        <IonButton color="light" onClick={reload}>{translate('Retry', 'اعادة المحاولة')}</IonButton>
       </div>
     </IonContent>
   );

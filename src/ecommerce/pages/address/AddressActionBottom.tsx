@@ -42,10 +42,3 @@ export function AddressActionBottom({
     </IonFooter>
   );
 }
-
-/** The pages' inner background, the theme's named colour "backgroundInnerDark". */
-export function innerBackground(): React.CSSProperties {
-  return {
-    '--address-inner-background': cssColor(AppColors.StringColors('backgroundInnerDark')),
-  } as React.CSSProperties;
-}

@@ -21,9 +21,9 @@ import { modeOf, phoneError, requiredError, titleKey, type FormMode } from './ad
 import { DEFAULT_START, showLocationPicker } from './mapPickers';
 import { saveAccount, saveAddress } from './saveForm';
 import { deliveryMarker, useMapController } from './useMapPicker';
-import { innerBackground } from './AddressActionBottom';
-import { VisitPage } from './VisitPage';
-import { BackButton } from './BackButton';
+import { innerBackground } from './innerBackground';
+import { VisitPage } from '../../../common/views/VisitPage';
+import { BackButton } from '../../../common/views/BackButton';
 import './address.css';
 
 export interface AddressEditPageProps {

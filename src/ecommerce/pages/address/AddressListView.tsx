@@ -5,8 +5,8 @@ import type { Address } from '../../core/items/Address';
 import { AddressActionBottom } from './AddressActionBottom';
 import { AddressRow } from './AddressRow';
 import type { AddressList } from './useAddressList';
-import { innerBackground } from './AddressActionBottom';
-import { BackButton } from './BackButton';
+import { innerBackground } from './innerBackground';
+import { BackButton } from '../../../common/views/BackButton';
 import './address.css';
 
 export interface AddressListViewProps {

@@ -28,6 +28,8 @@ import { AssignSetting } from '../../core/items/AssignSetting';
 import { Setting } from '../../core/items/Setting';
 import { SmsSettings } from '../../core/items/SmsSettings';
 import { openStoreTestDb, type StoreTestDb } from '../../core/items/storeTestDb';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { ActivateFlow, failureEffect, phoneError, ViewsState } from './activateFlow';
 
 let db: StoreTestDb;
@@ -228,5 +230,36 @@ describe('the server\'s answers', () => {
       expect(sent.filter((s) => s.path === 'login')).toHaveLength(2);
     }
     expect(Singleton.prefs.getBool('is_registered')).toBe(false);
+  });
+});
+
+describe('Back and the keyboard', () => {
+  it.each([
+    [ViewsState.LOGIN, 'pops', []],
+    [ViewsState.ACTIVATION, 'asks', ['Are_you_sure_you_want_to_end_the_activation_process']],
+    [ViewsState.LOGIN_GOOGLE, 'asks', ['Are_you_sure_you_want_to_end_the_activation_process']],
+    [ViewsState.LOCAL_AUTH_ACTIVATION_CODE, 'stays', []],
+  ])('the system Back in %s %s', (view, _what, asked) => {
+    vi.mocked(NavigationService.pop).mockClear();
+    const flow = newFlow();
+    flow.currentState = view;
+    expect(flow.onDestroy()).toBe(false);
+    expect(vi.mocked(NavigationService.pop).mock.calls.length).toBe(view === ViewsState.LOGIN ? 1 : 0);
+    const errors = dialogs.shown.filter((d) => d.kind === 'error');
+    expect(errors.map((d) => d.text)).toEqual(asked);
+    errors[0]?.onPositive?.();
+    if (asked.length) expect(flow.currentState).toBe(ViewsState.LOGIN);
+  });
+
+  it('hides the logo while the keyboard covers the page, and ends editing when it closes', () => {
+    const heard: number[] = [];
+    const listener = { onStateChanged: (code: number) => heard.push(code) };
+    StateProvider.subscribe(listener);
+    const flow = newFlow();
+    flow.keyboardChanged(120, false);
+    expect([flow.keyboardOverlap, heard]).toEqual([120, []]);
+    flow.keyboardChanged(0, true);
+    expect([flow.keyboardOverlap, heard]).toEqual([0, [ObserverState.NOTE_CHANGED]]);
+    StateProvider.dispose(listener);
   });
 });

@@ -76,6 +76,11 @@ async function readCounter(): Promise<number> {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** A failed request of the page: its reason for five seconds, with an "Ok" that only closes it. */
+function showFailure(key: string): void {
+  void showSnackBar({ text: t(key), actionLabel: t('Ok'), onAction: () => undefined, seconds: 5 });
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
 
 /**
@@ -280,7 +285,7 @@ export class ActivateFlow {
         if (!this.shown) return;
         hideDialog();
         this.setCurrentState(ViewsState.LOGIN_GOOGLE);
-        void showSnackBar({ text: t(key), actionLabel: t('Ok'), onAction: () => undefined, seconds: 5 });
+        showFailure(key);
       },
     });
     if (!reply || !this.shown) return;
@@ -382,7 +387,7 @@ export class ActivateFlow {
       onError: (key) => {
         if (!this.shown) return;
         hideDialog();
-        void showSnackBar({ text: t(key), actionLabel: t('Ok'), onAction: () => undefined, seconds: 5 });
+        showFailure(key);
       },
     });
     if (!reply || !this.shown) return;
