@@ -5,12 +5,9 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
   IonList,
   IonPage,
   IonPopover,
-  IonTabBar,
-  IonTabButton,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, ellipsisVertical, gridOutline, personOutline, pricetagsOutline, searchOutline } from 'ionicons/icons';
@@ -57,7 +54,7 @@ function buildTabs(): Tab[] {
   return tabs;
 }
 
-/** Loads the settings when no page has, and syncs the market (with the dialog while it has no catalogue yet). */
+/** Loads the settings when no page has, and syncs the market; settles once the sync has ended. */
 async function initData(redraw: () => void): Promise<void> {
   const config = AppSpecificConfig.instance;
   if (!(config.settings instanceof Setting)) {
@@ -107,9 +104,12 @@ export function AppMainPage({ title }: { title?: string }) {
   const name = title || AppConfig.instance.appName || '';
 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [synced, setSynced] = useState(false);
   useEffect(() => {
     // The settings decide the More menu's entries: drawn again once they are read.
-    initData(redraw).catch((error: unknown) => Logger.warn('[main] data not loaded', error));
+    initData(redraw)
+      .catch((error: unknown) => Logger.warn('[main] data not loaded', error))
+      .finally(() => setSynced(true));
     void Singleton.analytics.logEvent('open_market_products', { name }).catch(() => undefined);
     // The first frame's work runs once per page.
   }, []);
@@ -143,7 +143,12 @@ export function AppMainPage({ title }: { title?: string }) {
   ].filter((e) => e !== undefined);
 
   return (
-    <IonPage data-testid="app-main-page" data-market-id={AppSingleton.currentMarketId} className="app-main-page">
+    <IonPage
+      data-testid="app-main-page"
+      data-market-id={AppSingleton.currentMarketId}
+      data-market-synced={synced ? '1' : '0'}
+      className="app-main-page"
+    >
       <PageSheetHost>
         <IonHeader className="ion-no-border app-main-header">
           <IonToolbar className="app-main-toolbar">
@@ -182,14 +187,23 @@ export function AppMainPage({ title }: { title?: string }) {
         <IonFooter className="ion-no-border">
           <TotalCartBottomBar label={translate('order_preview', 'استعراض الطلب')} leadingBuilder={() => null} onPressed={() => openOrderSummary()} />
           {tabs.length >= 2 ? (
-            <IonTabBar selectedTab={tabs[tab]?.key} className="app-main-tabs" data-testid="bottom-tabs">
+            // Plain buttons: both tabs show the catalogue, and Ionic's tab bar would follow the router.
+            <nav className="app-main-tabs" data-testid="bottom-tabs" role="tablist">
               {tabs.map((t, i) => (
-                <IonTabButton key={t.key} tab={t.key} onClick={() => setTab(i)} data-testid={`tab-${t.key}`}>
+                <button
+                  type="button"
+                  key={t.key}
+                  role="tab"
+                  aria-selected={i === tab}
+                  className={i === tab ? 'app-main-tab app-main-tab-selected' : 'app-main-tab'}
+                  onClick={() => setTab(i)}
+                  data-testid={`tab-${t.key}`}
+                >
                   <IonIcon icon={t.icon} />
-                  <IonLabel>{t.label}</IonLabel>
-                </IonTabButton>
+                  <span>{t.label}</span>
+                </button>
               ))}
-            </IonTabBar>
+            </nav>
           ) : null}
         </IonFooter>
         <IonPopover isOpen={menu !== undefined} event={menu} onDidDismiss={() => setMenu(undefined)} data-testid="more-menu">
