@@ -15,8 +15,9 @@ import { syncData } from '../../core/utils/syncData';
 import { ERRAND_PREFERENCES } from '../login/signOut';
 import { amountAfterWallet, walletDigits } from '../order/deliveryPrice';
 import { OrderPlacement, PaymentDialogHost } from '../order/orderPlacement';
+import { askPaymentInputs } from '../order/paymentInputs';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
-import { showPaymentDialog, TextController } from '../../widgets/PaymentDialog';
+import { TextController } from '../../widgets/PaymentDialog';
 import { RadioCard } from '../../widgets/RadioCard';
 import { RadioCardController } from '../../widgets/RadioCardController';
 import { errandTotal, OUT_OF_RANGE_MESSAGE } from './errandQuote';
@@ -88,7 +89,10 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
   });
   const place = placement.current;
 
+  const top = useRef<HTMLDivElement>(null);
   const live = useCreation(() => {
+    // The form may have been scrolled down to its note: the details start at the top.
+    void top.current?.closest('ion-content')?.scrollToTop(0);
     void ShippingType.getShippingTypes().then((list) => {
       s.shippingType = list[0];
       refresh();
@@ -127,45 +131,14 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
     refresh();
     place.attachPayment = undefined;
     s.paymentType = type;
-    const title = type.pay_message || 'يرجى ادخال رقم الحوالة';
-    if (type.wallet_code_condition === 1) {
-      const dialog = showPaymentDialog({
-        title,
-        imageUrl: type.icon_note || undefined,
-        controller: s.walletCode,
-        confirmText: 'موافق',
-        closeText: 'اغلاق',
-        onConfirm: () => {
-          purchase.paymentType_id = type.id;
-          dialog.close();
-        },
-        onClose: () => {
-          dialog.close();
-          stepBack();
-        },
-      });
-    }
-    if (type.receipt === 1) {
-      const dialog = showPaymentDialog({
-        title,
-        imageUrl: type.icon_note || undefined,
-        controller: s.transferNumber,
-        confirmText: 'متابعة',
-        closeText: 'اغلاق',
-        onConfirm: (text) => {
-          if (text.length < 6)
-            showErrorDialog({ contentText: 'رقم الحواله قصير', negativeText: 'موافق', onNegative: stepBack });
-          purchase.paymentType_id = type.id;
-          dialog.close();
-        },
-        onClose: () => {
-          dialog.close();
-          stepBack();
-        },
-      });
-    } else {
-      purchase.paymentType_id = type.id;
-    }
+    askPaymentInputs(type, {
+      transferNumber: s.transferNumber,
+      walletCode: s.walletCode,
+      onRecorded: (chosen) => {
+        purchase.paymentType_id = chosen.id;
+      },
+      stepBack,
+    });
     purchase.paymentType_amount = type.allow_payment === 1 ? type.amount : undefined;
   };
 
@@ -198,7 +171,7 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
   const showVehicles = AssignSetting.isOn(s.vehicles) && s.vTypes.length > 0;
   const productName = purchase.items?.[0]?.product?.name ?? '';
   return (
-    <div className="kivora-confirmation" data-testid="kivora-confirmation">
+    <div className="kivora-confirmation" data-testid="kivora-confirmation" ref={top}>
       <div className="kivora-confirmation-body">
         <section className="kivora-card kivora-details" aria-label="تفاصيل الطلب">
           <h2>تفاصيل الطلب</h2>
@@ -248,9 +221,7 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
                 data-testid="kivora-discount"
               >
                 <span>{d.name}</span>
-                <bdo className="kivora-money" dir="ltr">
-                  {formatMoney(-(d.amount ?? 0))}
-                </bdo>
+                <span className="kivora-money kivora-ltr">{formatMoney(-(d.amount ?? 0))}</span>
               </div>
             ))}
           </>
