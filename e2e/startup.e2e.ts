@@ -112,7 +112,7 @@ describe('first start', () => {
       async () =>
         (await (window as unknown as TestWindow).__lumaroTest!.db!.query('SELECT id FROM Market'))[0].id,
     );
-    expect(await page.getByTestId('current-market-id').textContent()).toBe(String(id));
+    expect(await page.getByTestId('app-main-page').getAttribute('data-market-id')).toBe(String(id));
   });
 
   it('with an empty area downloads three more times, then offers a retry and the contacts', async () => {
@@ -194,11 +194,15 @@ describe('the incremental sync', () => {
     const { page } = await h.newPage();
     await page.goto('/');
     await page.getByTestId('app-main-page').waitFor();
-    const id = Number(await page.getByTestId('current-market-id').textContent());
+    const id = Number(await page.getByTestId('app-main-page').getAttribute('data-market-id'));
+    // The page syncs its market once it opens; the push message asks for one more. Markets pages
+    // of earlier walks may still sync the whole area meanwhile: the market's sync is the one.
+    await page.getByTestId('category-chip').first().waitFor();
     const before = setupRequests().length;
     await push(page, { type: 'verification' });
-    await expect.poll(() => setupRequests().length).toBeGreaterThan(before);
-    const body = JSON.parse(setupRequests().at(-1)!.rawBody) as Record<string, unknown>;
+    const marketSync = () => setupRequests().slice(before).find((r) => r.rawBody.includes('"market_id"'));
+    await expect.poll(() => marketSync() !== undefined).toBe(true);
+    const body = JSON.parse(marketSync()!.rawBody) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       ...EARLY_DATES.map(([k]) => k),
       'market_id',
