@@ -85,8 +85,7 @@ describe('markets home', () => {
     const id = await first.getAttribute('data-market-id');
     const name = await first.getByTestId('market-name').textContent();
     await first.click();
-    const products = page.locator('[data-route="/products"]');
-    await products.waitFor();
+    await page.waitForURL((url) => url.pathname === '/products');
     expect(new URL(page.url()).searchParams.get('market_id')).toBe(id);
     expect(new URL(page.url()).searchParams.get('title')).toBe(name);
   });
