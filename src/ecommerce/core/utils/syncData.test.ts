@@ -13,6 +13,7 @@ import { DatabaseProvider } from './DatabaseProvider';
 import { loadSetupData } from './setupDownload';
 import { startKit, topDialog, turn, type StartupKit } from './startupTestKit';
 import { syncData } from './syncData';
+import { SessionEpoch } from '../../../common/core/utils/sessionEpoch';
 
 let kit: StartupKit;
 let events: number[];
@@ -141,6 +142,24 @@ describe('the answer', () => {
   const sanaa = { identifier: 'tenant.sanaa', name: 'صنعاء' };
   const aden = { identifier: 'tenant.aden', name: 'عدن' };
   const taiz = { identifier: 'tenant.taiz', name: 'تعز' };
+
+  it('asked for before a sign-out, is dropped: the customer who left gets nothing back', async () => {
+    await answerWith([sanaa]);
+    const request = NetworkUtils.StandardRequest.bind(NetworkUtils);
+    vi.spyOn(NetworkUtils, 'StandardRequest').mockImplementationOnce(async (...args) => {
+      const reply = await request(...args);
+      SessionEpoch.end();
+      return reply;
+    });
+    const onFail = vi.fn();
+    await syncData({ onFail });
+    expect(await storedMarketIds()).not.toContain(9999);
+    expect(onFail).toHaveBeenCalledTimes(1);
+
+    await answerWith([sanaa]);
+    await syncData();
+    expect(await storedMarketIds()).toContain(9999);
+  });
 
   it.each([
     ['names two areas, neither the stored one', [aden, taiz]],

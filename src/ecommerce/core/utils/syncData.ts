@@ -2,6 +2,7 @@ import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig, translate } from '../../../common/config/LangConfig';
 import { Logger } from '../../../common/core/utils/Logger';
 import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { SessionEpoch } from '../../../common/core/utils/sessionEpoch';
 import { hideDialog, showErrorDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';
 import { prefs } from '../../../platform/preferences';
 import { DateArray } from '../items/DateArray';
@@ -90,6 +91,7 @@ export async function syncData(options: SyncOptions = {}): Promise<void> {
   }
 
   let failure: string | undefined;
+  const session = SessionEpoch.current();
   const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${app.SETUP_URL}`, {
     params,
     contentType: JSON_CONTENT_TYPE,
@@ -111,6 +113,13 @@ export async function syncData(options: SyncOptions = {}): Promise<void> {
     return;
   }
 
+  if (SessionEpoch.current() !== session) {
+    // Asked for before a sign-out: it carries the customer who left.
+    Logger.info('[sync] answer dropped: the customer signed out meanwhile');
+    if (showLoading) hideDialog();
+    onFail?.('unknown_error');
+    return;
+  }
   logSetupData(setup);
   await rememberTenants(setup.data.tenants);
   if (storedAreaVanished(setup.data.tenants)) {

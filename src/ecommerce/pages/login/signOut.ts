@@ -6,6 +6,7 @@ import { Logger } from '../../../common/core/utils/Logger';
 import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { messagesOf, parseEnvelope, statusOf } from '../../../common/core/utils/ReplyStatus';
+import { SessionEpoch } from '../../../common/core/utils/sessionEpoch';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { hideDialog, showErrorDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';
@@ -52,6 +53,7 @@ export async function logout(): Promise<boolean> {
 
 /** The local sign-out: no customer data, nobody signed in, the app told, back on the home page. */
 export async function logout2(): Promise<boolean> {
+  SessionEpoch.end();
   const token = await Token.get();
   if (token?.refresh_token) await Token.set(null);
   AppSingleton.currentMarketCategoryId = 0;
