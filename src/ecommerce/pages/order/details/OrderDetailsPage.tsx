@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useInRouterContext, useLocation } from 'react-router-dom';
 import { LangConfig, translate, useLang } from '../../../../common/config/LangConfig';
 import { lighterThemeStyle } from '../../../../common/core/res/lighterTheme';
 import { useBaseAuth } from '../../../../common/core/utils/BaseAuth';
@@ -13,6 +14,7 @@ import { hideDialog, showErrorDialog, showLoadingDialog } from '../../../../comm
 import { showSnackBar } from '../../../../common/views/SnackBarHost';
 import { ExtraValues } from '../../../core/items/ExtraValues';
 import { PurchaseList } from '../../../core/items/PurchaseList';
+import { parseRouteId } from '../../../config/RouteConfiguration';
 import { AppSingleton } from '../../../core/utils/AppSingleton';
 import '../../../widgets/OrderCards.css';
 import { AcceptOfferBottomBar } from './AcceptOfferBottomBar';
@@ -28,11 +30,36 @@ export interface OrderDetailsPageProps {
   id: number;
 }
 
-const CENTRE: CSSProperties = { display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' };
+const CENTRE: CSSProperties = {
+  display: 'flex',
+  height: '100%',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 16,
+  textAlign: 'center',
+};
 const SNACK_SECONDS = 10;
+const DETAILS_ROUTE = '/orders/details';
 
 /** "/orders/details?id=": one stored order, refreshed from the server once opened. */
 export function OrderDetailsPage({ id }: OrderDetailsPageProps) {
+  return useInRouterContext() ? <FollowRoute id={id} /> : <OrderDetails key={id} id={id} />;
+}
+
+/**
+ * The outlet may show this page again for another order (opened after this one was closed,
+ * or from a push message) without making it anew: the order shown follows the route's id.
+ */
+function FollowRoute({ id }: OrderDetailsPageProps) {
+  const { pathname, search } = useLocation();
+  const [shownId, setShownId] = useState(id);
+  const routeId =
+    pathname === DETAILS_ROUTE ? parseRouteId(new URLSearchParams(search).get('id') ?? undefined) : shownId;
+  if (routeId !== shownId) setShownId(routeId);
+  return <OrderDetails key={routeId} id={routeId} />;
+}
+
+function OrderDetails({ id }: OrderDetailsPageProps) {
   const lang = useLang();
   const t = (key: string) => lang.translations[key] ?? key;
   const [purchase, setPurchase] = useState<PurchaseList | undefined>(undefined);
@@ -82,7 +109,10 @@ export function OrderDetailsPage({ id }: OrderDetailsPageProps) {
       setLoaded(true);
       // The offer was answered; only the refresh after it failed, which the snack bar retries.
       if (afterOffer) hideDialog();
-      const key = result.key === 'no_internet_connection' ? 'no_internet_connection_to_refresh_order_state' : result.key;
+      const key =
+        result.key === 'no_internet_connection'
+          ? 'no_internet_connection_to_refresh_order_state'
+          : result.key;
       void showSnackBar({
         text: result.message ?? LangConfig.text(key),
         seconds: SNACK_SECONDS,
@@ -171,7 +201,10 @@ export function OrderDetailsPage({ id }: OrderDetailsPageProps) {
       <IonContent style={lighterThemeStyle()}>{body}</IonContent>
       {offer ? (
         <IonFooter>
-          <AcceptOfferBottomBar onAccept={() => void acceptDeclineOrder(1)} onDecline={() => void acceptDeclineOrder(0)} />
+          <AcceptOfferBottomBar
+            onAccept={() => void acceptDeclineOrder(1)}
+            onDecline={() => void acceptDeclineOrder(0)}
+          />
         </IonFooter>
       ) : null}
     </IonPage>
