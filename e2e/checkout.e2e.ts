@@ -46,6 +46,9 @@ beforeEach(async () => {
 const bodiesOf = (path: string) =>
   h.state.log.filter((r) => r.path === path).map((r) => JSON.parse(r.rawBody) as Row);
 
+// Conditions on a shared machine can take longer than expect.poll's default second.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
+
 interface Seeded {
   uid: string;
   marketId: number;
@@ -58,7 +61,7 @@ interface Seeded {
  */
 async function openSummary(
   page: Page,
-  { km = 2, quantities = [2, 1], phone = '777200', closed = false } = {},
+  { km = 2, quantities = [2, 1], phone = '777200', closed = false, settle = true } = {},
 ): Promise<Seeded> {
   await page.goto('/');
   await page.getByTestId('app-main-page').waitFor();
@@ -94,11 +97,13 @@ async function openSummary(
     { km, quantities, phone, closed },
   );
   await page.getByTestId('order-summary-page').waitFor();
+  if (settle) {
+    // The opening asks twice (the cart, then the default vehicle); both answered.
+    await poll(() => bodiesOf('order/delivery').length).toBe(2);
+    await page.getByTestId('delivery-spinner').waitFor({ state: 'detached' });
+  }
   return seeded;
 }
-
-// Conditions on a shared machine can take longer than expect.poll's default second.
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
 
 const text = (page: Page, id: string) => page.getByTestId(id).first().innerText();
 
@@ -312,17 +317,16 @@ describe('checkout', () => {
     const total = (options[0].price + options[0].commission) * 2 + options[1].price + options[1].commission;
     await page.getByTestId('do-order').waitFor();
     const left = total + 500 - 1500;
-    if (left > 0) expect(await text(page, 'to-pay-row')).toContain(left.toLocaleString('en-US'));
+    if (left > 0) await poll(() => text(page, 'to-pay-row')).toContain(left.toLocaleString('en-US'));
     else expect(await page.getByTestId('to-pay-row').count()).toBe(0);
 
     const shipping = page.getByTestId('shipping-card');
-    await shipping.getByTestId('radio-more').locator('summary').click();
     await shipping.getByText('توصيل اقتصادي').click();
     await poll(() => text(page, 'delivery-row')).toContain('﷼250');
-    expect(await text(page, 'net-row')).toContain((total + 250).toLocaleString('en-US'));
+    await poll(() => text(page, 'net-row')).toContain((total + 250).toLocaleString('en-US'));
     await shipping.getByText('توصيل مجاني').click();
     await poll(() => text(page, 'delivery-row')).toContain('﷼0');
-    expect(await text(page, 'net-row')).toContain(total.toLocaleString('en-US'));
+    await poll(() => text(page, 'net-row')).toContain(total.toLocaleString('en-US'));
     await page.getByTestId('do-order').click();
     await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
     expect(bodiesOf('order/add')[0]).toMatchObject({
@@ -348,7 +352,7 @@ describe('checkout', () => {
       if (r.url().endsWith('order/delivery')) void r.text().then((t) => replies.push(t));
     });
     await control('fault', { path: 'order/delivery', count: 2, delayMs: 1500 });
-    await openSummary(page);
+    await openSummary(page, { settle: false });
     // Both requests of the opening (the cart, then the default vehicle) are under way, slowly.
     await poll(() => bodiesOf('order/delivery').length).toBe(2);
     await page.evaluate(async () => {

@@ -14,10 +14,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const res = await fetch(`${h.origin}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
+const control = (path: string, body?: unknown) => h.control(path, body);
 
 beforeEach(async () => {
   await control('reset');

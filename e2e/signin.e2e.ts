@@ -90,6 +90,24 @@ async function pref(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
+/**
+ * What axe finds wrong in the page on top. The brand's white on red is the known contrast
+ * exception; the pages beneath stay mounted under the navigator, so their banner and main
+ * landmarks are counted too.
+ */
+async function accessibilityViolations(page: Page, testId: string): Promise<string[]> {
+  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  return page.evaluate(async (id) => {
+    const axe = (window as unknown as { axe: { run(el: Element, o: unknown): Promise<{ violations: { id: string }[] }> } }).axe;
+    const root = document.querySelector(`[data-testid="${id}"]:not(.ion-page-hidden)`) as Element;
+    const off = { enabled: false };
+    const result = await axe.run(root, {
+      rules: { 'color-contrast': off, 'landmark-no-duplicate-banner': off, 'landmark-no-duplicate-main': off },
+    });
+    return result.violations.map((v) => v.id);
+  }, testId);
+}
+
 async function continued(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.auth.continued());
 }
@@ -106,7 +124,10 @@ async function signInKnown(page: Page): Promise<void> {
 describe('phone sign-in', () => {
   it('a known customer: a wrong code, a retype, "login" stored, the push token sent, the gate goes on', async () => {
     const page = await openApp();
-    await sendPhone(page, '77700000');
+    await openGate(page);
+    expect(await accessibilityViolations(page, 'activate-page')).toEqual([]);
+    await type(page, 'activate-phone', '77700000');
+    await page.getByTestId('activate-send').click();
     await page.getByText('يجب أن يتكون رقم الهاتف من 9 أرقام على الأقل').waitFor();
     await type(page, 'activate-phone', `${KNOWN_PHONE}ab`);
     expect(await page.locator('[data-testid="activate-phone"] input.native-input').inputValue()).toBe(KNOWN_PHONE);
@@ -276,6 +297,7 @@ describe('password change', () => {
     await signInKnown(page);
     await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/account/password', { from: '/account' }));
     await page.getByTestId('change-password-page').waitFor();
+    expect(await accessibilityViolations(page, 'change-password-page')).toEqual([]);
     await page.getByTestId('password-save').click();
     expect(await dialogText(page)).toBe('يرجى تعبئة الحقول المطلوبة');
     await page.getByTestId('dialog-negative').click();

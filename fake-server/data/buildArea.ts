@@ -206,12 +206,15 @@ export function buildArea(spec: AreaSpec): AreaData {
     const errandId = addMarket('كيفورا', ERRAND_CATEGORY_ID, undefined);
     const errand = markets[markets.length - 1];
     errand.status = 1;
-    errand.appointment = DAY_CODES.map((days) => ({ id: nextId(), p_id: errandId, days, start_at: '08:00:00', end_at: '22:00:00', date: errand.date }));
+    // Friday evenings run overnight, past midnight.
+    errand.appointment = DAY_CODES.map((days) => ({ id: nextId(), p_id: errandId, days, start_at: days === 'fri' ? '18:00:00' : '08:00:00', end_at: days === 'fri' ? '02:00:00' : '22:00:00', date: errand.date }));
     const categoryId = addCategory('طلبات كيفورا', ++categorySort);
     ERRAND_ITEMS.forEach((name, i) => {
       const productId = addProduct(name, categoryId, i + 1, 500);
       addOption(productId, errandId, 500, '', 1, false);
     });
+    // An order type the errand market does not offer (no option).
+    addProduct('توصيل أثاث', categoryId, ERRAND_ITEMS.length + 1, 500);
   }
 
   // Offers of markets: a tenth of the markets discount some of their options, for a window

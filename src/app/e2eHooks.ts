@@ -5,6 +5,7 @@ import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/l
 import { Singleton } from '../common/core/utils/Singleton';
 import { setReportAddress } from '../ecommerce/pages/account/reportAddress';
 import { installCheckoutTestHooks } from '../ecommerce/pages/order/checkoutTestHooks';
+import { installErrandTestHooks } from '../ecommerce/pages/kivora/errandTestHooks';
 import { authProvider } from '../platform/auth';
 import { pushMessaging } from '../platform/push';
 
@@ -70,4 +71,5 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
     },
   };
   installCheckoutTestHooks(target);
+  installErrandTestHooks(target);
 }

@@ -22,8 +22,8 @@ import { DEFAULT_START, showLocationPicker } from './mapPickers';
 import { saveAccount, saveAddress } from './saveForm';
 import { deliveryMarker, useMapController } from './useMapPicker';
 import { innerBackground } from './innerBackground';
-import { VisitPage } from './VisitPage';
-import { BackButton } from './BackButton';
+import { VisitPage } from '../../../common/views/VisitPage';
+import { BackButton } from '../../../common/views/BackButton';
 import './address.css';
 
 export interface AddressEditPageProps {

@@ -6,7 +6,7 @@ import { AddressActionBottom } from './AddressActionBottom';
 import { AddressRow } from './AddressRow';
 import type { AddressList } from './useAddressList';
 import { innerBackground } from './innerBackground';
-import { BackButton } from './BackButton';
+import { BackButton } from '../../../common/views/BackButton';
 import './address.css';
 
 export interface AddressListViewProps {

@@ -1,7 +1,7 @@
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { AddressListView } from './AddressListView';
-import { VisitPage } from './VisitPage';
+import { VisitPage } from '../../../common/views/VisitPage';
 import { SELECTED_ADDRESS } from './addressRequests';
 import { useAddressList } from './useAddressList';
 import { useHardwareBack } from './useHardwareBack';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { AddressListView } from './AddressListView';
-import { VisitPage } from './VisitPage';
+import { VisitPage } from '../../../common/views/VisitPage';
 import { useAddressList } from './useAddressList';
 import { useHardwareBack } from './useHardwareBack';
 

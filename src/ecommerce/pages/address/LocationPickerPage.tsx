@@ -10,7 +10,7 @@ import { PlacesSearchBar } from './PlacesSearchBar';
 import { useHardwareBack } from './useHardwareBack';
 import { useMapPicker } from './useMapPicker';
 import { usePlacesSearch } from './usePlacesSearch';
-import { VisitPage } from './VisitPage';
+import { VisitPage } from '../../../common/views/VisitPage';
 import './address.css';
 
 export interface LocationPickerPageProps {

@@ -11,7 +11,7 @@ import { useKeyboardOverlap } from './useKeyboardOverlap';
 import { useMapPicker } from './useMapPicker';
 import { usePlacesSearch } from './usePlacesSearch';
 import { ERRAND_START, positionFromQuery } from './mapPickers';
-import { VisitPage } from './VisitPage';
+import { VisitPage } from '../../../common/views/VisitPage';
 import './address.css';
 
 export interface MapPageProps {

@@ -10,7 +10,7 @@ import { AppSpecificConfig } from '../../config/AppSpecificConfig';
 import { Setting } from '../../core/items/Setting';
 import { HelpDialog } from '../HelpDialog';
 import { PlacesSuggestions } from './PlacesSearchBar';
-import { BackButton } from './BackButton';
+import { BackButton } from '../../../common/views/BackButton';
 import type { PlacesSearch } from './usePlacesSearch';
 
 async function showHelp(): Promise<void> {

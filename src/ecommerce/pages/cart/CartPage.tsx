@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
@@ -24,7 +15,7 @@ import { Product } from '../../core/items/Product';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { ShoppingCartRow } from '../../widgets/ShoppingCartRow';
 import { TotalCartBottomBar } from '../../widgets/TotalCartBottomBar';
-import { BackArrow } from '../order/BackArrow';
+import { PageBar } from '../order/PageBar';
 
 const NEAREST = ['/account/orders', '/products', '/'];
 // Above the navigator's own Back (10): the page leaves with whether its cart changed.
@@ -84,14 +75,7 @@ export function CartPage() {
   const lines = s.lines;
   return (
     <IonPage data-testid="cart-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackArrow onBack={leave} />
-          </IonButtons>
-          <IonTitle>{LangConfig.text('cart')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={LangConfig.text('cart')} onBack={leave} />
       <IonContent
         style={{ '--background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as CSSProperties}
       >

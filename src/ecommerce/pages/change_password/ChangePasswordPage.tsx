@@ -1,10 +1,20 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, lockClosed } from 'ionicons/icons';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { lockClosed } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { useLang } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
 import { cssColor } from '../../../common/core/res/Color';
-import { popCurrentRoute } from '../../../common/core/utils/backActions';
+import { BackButton } from '../../../common/views/BackButton';
 import { useBaseAuth } from '../../../common/core/utils/BaseAuth';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import { AppSingleton } from '../../core/utils/AppSingleton';
@@ -47,11 +57,7 @@ export function ChangePasswordPage({ from }: ChangePasswordPageProps) {
     <IonPage data-testid="change-password-page">
       <IonHeader>
         <IonToolbar className="password-toolbar">
-          <IonButtons slot="start">
-            <IonButton onClick={popCurrentRoute} aria-label={t('back')} data-testid="password-back">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <BackButton testId="password-back" />
           <IonTitle>{t('change_password')}</IonTitle>
         </IonToolbar>
       </IonHeader>

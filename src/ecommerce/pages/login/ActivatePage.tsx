@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -11,7 +10,7 @@ import {
   IonSegmentButton,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, call, keypad, logoApple, logoGoogle } from 'ionicons/icons';
+import { call, keypad, logoApple, logoGoogle } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useLang } from '../../../common/config/LangConfig';
 import { AppThemes } from '../../../common/core/res/AppThemes';
@@ -20,7 +19,7 @@ import { SizeConfig, currentScreen } from '../../../common/core/res/SizeConfig';
 import logoWhite from '../../../common/core/res/images/logo_white_512x512.svg';
 import { getRoutingData } from '../../../common/core/items/RoutingData';
 import { NavigationService } from '../../../common/core/services/NavigationService';
-import { popCurrentRoute } from '../../../common/core/utils/backActions';
+import { BackButton } from '../../../common/views/BackButton';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { hideDialog, showCustomDialogWidget } from '../../../common/views/loading/dialogs';
 import { appInfo } from '../../../platform/appinfo';
@@ -46,7 +45,9 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
   const lang = useLang();
   const t = (key: string) => lang.translations[key] ?? key;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [flow] = useState(() => new ActivateFlow(redraw, { redirect, isIOS: appInfo().platform() === 'ios' }));
+  const [flow] = useState(
+    () => new ActivateFlow(redraw, { redirect, isIOS: appInfo().platform() === 'ios' }),
+  );
   const [phoneMessage, setPhoneMessage] = useState<string | undefined>();
   const [codeMessage, setCodeMessage] = useState<string | undefined>();
   const [helpItems, setHelpItems] = useState<unknown[] | undefined>();
@@ -55,6 +56,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
   const isIOS = appInfo().platform() === 'ios';
 
   useEffect(() => {
+    let live = true;
     flow.shown = true;
     hideDialog();
     void currentSetting().then((s) => {
@@ -65,17 +67,23 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
     // and "login" must answer before the page closes.
     Singleton.getCurrentUser().then(
       (user) => {
-        if (user && flow.currentState === ViewsState.LOGIN) NavigationService.pop();
+        if (live && user && flow.currentState === ViewsState.LOGIN) NavigationService.pop();
       },
-      (error: unknown) => setCheckFailed(String(error)),
+      (error: unknown) => {
+        if (live) setCheckFailed(String(error));
+      },
     );
-    return () => flow.dispose();
+    return () => {
+      live = false;
+      flow.dispose();
+    };
   }, [flow]);
 
   useEffect(() => {
     const onBack = (event: Event) => {
       if (getRoutingData(NavigationService.current).route !== '/login') return;
-      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
+      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>)
+        .detail;
       detail.register(BACK_PRIORITY, () => void flow.onDestroy());
     };
     document.addEventListener('ionBackButton', onBack);
@@ -92,11 +100,14 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
   const theme = AppThemes.instance.normalTheme.themeData;
   const showHelp = () => {
     if (!helpItems) return;
-    void showCustomDialogWidget(<HelpDialog items={helpItems} theme={Singleton.getLighterNormalTheme(theme)} />);
+    void showCustomDialogWidget(
+      <HelpDialog items={helpItems} theme={Singleton.getLighterNormalTheme(theme)} />,
+    );
   };
   const closeKeyboardOutside = (event: MouseEvent) => {
     const target = event.target as HTMLElement;
-    if (!target.closest('ion-input, ion-button, ion-select, ion-segment-button, button, input')) void keyboard().hide();
+    if (!target.closest('ion-input, ion-button, ion-select, ion-segment-button, button, input'))
+      void keyboard().hide();
   };
 
   const onSend = () => {
@@ -133,11 +144,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
     <IonPage data-testid="activate-page" data-view={view} ref={pageRef}>
       <IonHeader className="ion-no-border activate-header">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={popCurrentRoute} aria-label={t('back')} data-testid="activate-back">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <BackButton testId="activate-back" />
         </IonToolbar>
       </IonHeader>
       <IonContent
@@ -153,7 +160,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
         <div className="activate-card" style={{ width: SizeConfig.isPhone ? '80%' : '50%' }}>
           <IonSegment value="phone" onIonChange={() => void keyboard().hide()}>
             <IonSegmentButton value="phone" aria-label={t('PhoneNumber')}>
-              <IonIcon icon={call} />
+              <IonIcon icon={call} aria-hidden="true" />
             </IonSegmentButton>
           </IonSegment>
           {view === ViewsState.LOGIN ? (
@@ -192,7 +199,9 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
                   {`(${COUNTRY.iso}) +${COUNTRY.code}`}
                 </span>
               </IonInput>
-              <p className="activate-note">{t('you_might_receive_an_SMS_message_for_verification_and_standard_rates_apply')}</p>
+              <p className="activate-note">
+                {t('you_might_receive_an_SMS_message_for_verification_and_standard_rates_apply')}
+              </p>
               {helpRow}
               <IonButton expand="block" type="submit" className="activate-main" data-testid="activate-send">
                 {t('Send').toUpperCase()}
@@ -227,7 +236,12 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
               >
                 <IonIcon slot="start" icon={keypad} aria-hidden="true" />
               </IonInput>
-              <IonButton expand="block" type="submit" className="activate-main" data-testid="activate-activate">
+              <IonButton
+                expand="block"
+                type="submit"
+                className="activate-main"
+                data-testid="activate-activate"
+              >
                 {t('Activate').toUpperCase()}
               </IonButton>
               <IonButton
@@ -248,18 +262,34 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
                 {flow.failureMessage}
               </p>
               <p>{t('you_can_login_by_google_account_or_call_customer_service')}</p>
-              <IonButton expand="block" className="activate-google" data-testid="activate-google" onClick={() => void flow.googleSignIn()}>
+              <IonButton
+                expand="block"
+                className="activate-google"
+                data-testid="activate-google"
+                onClick={() => void flow.googleSignIn()}
+              >
                 <IonIcon slot="start" icon={logoGoogle} style={{ fontSize: 22 }} aria-hidden="true" />
                 <IonLabel className="activate-brand">{t('GOOGLE')}</IonLabel>
               </IonButton>
               {isIOS ? (
-                <IonButton expand="block" className="activate-apple" data-testid="activate-apple" onClick={() => void flow.signInWithApple()}>
+                <IonButton
+                  expand="block"
+                  className="activate-apple"
+                  data-testid="activate-apple"
+                  onClick={() => void flow.signInWithApple()}
+                >
                   <IonIcon slot="start" icon={logoApple} style={{ fontSize: 22 }} aria-hidden="true" />
                   <IonLabel className="activate-brand">Apple</IonLabel>
                 </IonButton>
               ) : null}
               {helpItems ? (
-                <IonButton expand="block" fill="clear" color="primary" onClick={showHelp} data-testid="activate-service">
+                <IonButton
+                  expand="block"
+                  fill="clear"
+                  color="primary"
+                  onClick={showHelp}
+                  data-testid="activate-service"
+                >
                   خدمة العملاء
                 </IonButton>
               ) : null}

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useReducer, useRef, type CSSProperties } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
@@ -23,7 +12,7 @@ import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { useCreation } from '../../../common/core/utils/useCreation';
-import { showErrorDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
+import { showNormalDialog } from '../../../common/views/loading/dialogs';
 import { AssignSetting } from '../../core/items/AssignSetting';
 import { Cart } from '../../core/items/Cart';
 import { Market } from '../../core/items/Market';
@@ -34,10 +23,10 @@ import { ShippingType } from '../../core/items/ShippingType';
 import { VType } from '../../core/items/VType';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { syncData } from '../../core/utils/syncData';
-import { BackArrow } from './BackArrow';
+import { PageBar } from './PageBar';
 import { ChooseAddressSlot } from './ChooseAddressSlot';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
-import { PaymentDialogHost, TextController, showPaymentDialog } from '../../widgets/PaymentDialog';
+import { PaymentDialogHost, TextController } from '../../widgets/PaymentDialog';
 import { RadioCard } from '../../widgets/RadioCard';
 import { RadioCardController } from '../../widgets/RadioCardController';
 import { figuresOf } from './checkoutOrder';
@@ -45,6 +34,7 @@ import { CouponBar } from './CouponBar';
 import { deliveryFigure, netTotal, walletDigits } from './deliveryPrice';
 import { NoteCard, NOTE_MAP } from './NoteCard';
 import { orderLines, readNoteMap } from './orderBody';
+import { askPaymentInputs } from './paymentInputs';
 import { OrderPlacement } from './orderPlacement';
 import { sendBySms } from './smsOrderFlow';
 import { SMSBar } from './SMSBar';
@@ -121,10 +111,10 @@ export function OrderSummaryPage() {
   ).current;
 
   const onProductsLoaded = async (products: Product[]) => {
-    const lines = orderLines(products);
-    purchase.account_id = await Singleton.instance?.getCurrentUserID();
+    // The lines are in the order before anything is awaited: the price request that follows sends them.
+    purchase.items = orderLines(products);
     purchase.market_id = AppSingleton.currentMarketId;
-    purchase.items = lines;
+    purchase.account_id = await Singleton.instance?.getCurrentUserID();
     refresh();
   };
 
@@ -173,46 +163,14 @@ export function OrderSummaryPage() {
     refresh();
     place.attachPayment = undefined;
     state.paymentType = type;
-    const title = type.pay_message || 'يرجى ادخال رقم الحوالة';
-    if (type.wallet_code_condition === 1) {
-      const dialog = showPaymentDialog({
-        title,
-        imageUrl: type.icon_note || undefined,
-        controller: state.walletCode,
-        confirmText: 'موافق',
-        closeText: 'اغلاق',
-        onConfirm: () => {
-          purchase.paymentType_id = type.id;
-          dialog.close();
-        },
-        onClose: () => {
-          dialog.close();
-          stepBack();
-        },
-      });
-    }
-    if (type.receipt === 1) {
-      const dialog = showPaymentDialog({
-        title,
-        imageUrl: type.icon_note || undefined,
-        controller: state.transferNumber,
-        confirmText: 'متابعة',
-        closeText: 'اغلاق',
-        onConfirm: (text) => {
-          // Closing the message by either button brings the previous choice back.
-          if (text.length < 6)
-            showErrorDialog({ contentText: 'رقم الحواله قصير', negativeText: 'موافق', onNegative: stepBack });
-          purchase.paymentType_id = type.id;
-          dialog.close();
-        },
-        onClose: () => {
-          dialog.close();
-          stepBack();
-        },
-      });
-    } else {
-      purchase.paymentType_id = type.id;
-    }
+    askPaymentInputs(type, {
+      transferNumber: state.transferNumber,
+      walletCode: state.walletCode,
+      onRecorded: (recorded) => {
+        purchase.paymentType_id = recorded.id;
+      },
+      stepBack,
+    });
     purchase.paymentType_amount = type.allow_payment === 1 ? type.amount : undefined;
   };
 
@@ -269,25 +227,19 @@ export function OrderSummaryPage() {
 
   return (
     <IonPage data-testid="order-summary-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackArrow onBack={popCurrentRoute} />
+      <PageBar title={LangConfig.text('confirm_order')} onBack={popCurrentRoute}>
+        {items && items.length > 0 ? (
+          <IonButtons slot="end">
+            <IonButton
+              onClick={deleteAll}
+              aria-label={LangConfig.text('all_cart_will_be_deleted')}
+              data-testid="delete-all"
+            >
+              <IonIcon slot="icon-only" icon={trashOutline} />
+            </IonButton>
           </IonButtons>
-          <IonTitle>{LangConfig.text('confirm_order')}</IonTitle>
-          {items && items.length > 0 ? (
-            <IonButtons slot="end">
-              <IonButton
-                onClick={deleteAll}
-                aria-label={LangConfig.text('all_cart_will_be_deleted')}
-                data-testid="delete-all"
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} />
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+        ) : null}
+      </PageBar>
       <IonContent
         style={{ '--background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as CSSProperties}
       >

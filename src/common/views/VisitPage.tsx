@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useInRouterContext, useLocation, type Location } from 'react-router-dom';
-import { getRoutingData, type RoutingData } from '../../../common/core/items/RoutingData';
+import { getRoutingData, type RoutingData } from '../core/items/RoutingData';
 
 /** One push of a route: its id and its query (none outside a router, as in component tests). */
 export interface Visit {
