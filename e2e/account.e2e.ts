@@ -93,12 +93,17 @@ async function start(options: { phone?: string; username?: boolean } = {}): Prom
 }
 
 async function openAccount(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await page.evaluate((q) => (window as unknown as TestWindow).__lumaroTest!.nav!.navigateTo('/account', q), query);
+  await page.evaluate(
+    (q) => (window as unknown as TestWindow).__lumaroTest!.nav!.navigateTo('/account', q),
+    query,
+  );
   await page.getByTestId('account-tiles').waitFor();
 }
 
 const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __lumaroTest: { nav: { routes(): string[] } } }).__lumaroTest.nav.routes());
+  page.evaluate(() =>
+    (window as unknown as { __lumaroTest: { nav: { routes(): string[] } } }).__lumaroTest.nav.routes(),
+  );
 const tileNames = (page: Page) => page.getByTestId('account-tile').allTextContents();
 const tile = (page: Page, name: string) => page.getByTestId('account-tile').filter({ hasText: name });
 const dialogText = (page: Page) => page.getByTestId('dialog-text');
@@ -120,7 +125,8 @@ describe('the account page', () => {
     ]);
     await tile(page, 'طلباتي').click();
     await page.getByTestId('orders-page').waitFor();
-    expect((await routes(page)).at(-1)).toBe('/account/orders');
+    expect((await routes(page)).at(-1)).toMatch(/^\/account\/orders\?/);
+    expect((await routes(page)).at(-1)).not.toContain('market_id');
   });
 
   it('shows a user-name customer the report and password tiles, and "/stores" leaves out profile and addresses', async () => {
@@ -233,12 +239,18 @@ describe('the help dialog', () => {
     expect(await groups.allTextContents()).toEqual(['اتصل بخدمة العملاء', 'تواصل معنا عبر واتساب', 'email']);
 
     // The logo and the social pictures really draw.
-    const mask = await help.getByTestId('help-logo').evaluate((e) => getComputedStyle(e).maskImage || getComputedStyle(e).webkitMaskImage);
+    const mask = await help
+      .getByTestId('help-logo')
+      .evaluate((e) => getComputedStyle(e).maskImage || getComputedStyle(e).webkitMaskImage);
     expect(mask).toContain('url(');
     const socials = help.getByTestId('help-social');
     expect(await socials.count()).toBe(2);
     await expect
-      .poll(() => socials.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        socials
+          .locator('img')
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
       .toEqual([true, true]);
 
     await groups.nth(1).click();
@@ -283,10 +295,12 @@ describe('the area switch', () => {
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__lumaroTest?.db?.fileName()))
       .toBe('db_tenant.taiz.db');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_address'))).toBeNull();
-    expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.account!.topics())).toEqual([
-      'taiz_customer',
-    ]);
-    await expect.poll(() => h.state.log.filter((r) => r.path === 'setup').at(-1)?.headers['tenant']).toBe('tenant.taiz');
+    expect(
+      await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.account!.topics()),
+    ).toEqual(['taiz_customer']);
+    await expect
+      .poll(() => h.state.log.filter((r) => r.path === 'setup').at(-1)?.headers['tenant'])
+      .toBe('tenant.taiz');
   });
 
   it('offline: the stored list, with no request', async () => {
@@ -336,7 +350,10 @@ describe('the orders report', () => {
     });
     await page.reload();
     await page.getByTestId('markets-page').waitFor();
-    await page.evaluate((url) => (window as unknown as TestWindow).__lumaroTest!.account!.setReportAddress(url), reportUrl);
+    await page.evaluate(
+      (url) => (window as unknown as TestWindow).__lumaroTest!.account!.setReportAddress(url),
+      reportUrl,
+    );
     await openAccount(page);
     await tile(page, 'تقرير الحساب').click();
     const frame = page.frameLocator('[data-testid="report-frame"]');
