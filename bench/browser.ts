@@ -7,8 +7,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { buildFakeServer } from '../fake-server/server';
 import { findChromium } from '../e2e/support/harness';
@@ -20,6 +21,17 @@ const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--di
 /** Page and worker scripts alike (a worker's script is no "script" resource to the browser). */
 function isScript(url: string): boolean {
   return /\.m?js(\?|$)/.test(url);
+}
+
+/**
+ * A script's bytes on the wire. The browser reports none for a worker's own script, so that one
+ * is compressed here as the fake server compresses it (brotli at its level).
+ */
+async function encodedSize(request: Request): Promise<number> {
+  const { responseBodySize } = await request.sizes();
+  if (responseBodySize > 0) return responseBodySize;
+  const body = await (await request.response())?.body().catch(() => undefined);
+  return body ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }).length : 0;
 }
 
 async function buildAll(out: string): Promise<{ app: string; blank: string; store: string }> {
@@ -112,7 +124,7 @@ async function start(context: BrowserContext, selector: string): Promise<{ ms: n
   const pending: Promise<void>[] = [];
   page.on('requestfinished', (request) => {
     if (!isScript(request.url())) return;
-    pending.push(request.sizes().then((s) => void (scriptBytes += s.responseBodySize)));
+    pending.push(encodedSize(request).then((n) => void (scriptBytes += n)));
   });
   await page.goto('/');
   await page.locator(selector).first().waitFor();
@@ -143,7 +155,7 @@ async function firstVisit(context: BrowserContext, areaIndex: number): Promise<n
   let bytes = 0;
   const pending: Promise<void>[] = [];
   first.on('requestfinished', (r) => {
-    if (isScript(r.url())) pending.push(r.sizes().then((s) => void (bytes += s.responseBodySize)));
+    if (isScript(r.url())) pending.push(encodedSize(r).then((n) => void (bytes += n)));
   });
   await first.goto('/');
   const areas = first.getByTestId('tenant-page');

@@ -64,7 +64,9 @@ async function openSummary(
   { km = 2, quantities = [2, 1], phone = '777200', closed = false, settle = true } = {},
 ): Promise<Seeded> {
   await page.goto('/');
-  await page.getByTestId('app-main-page').waitFor();
+  // The catalogue syncs its market as it opens; the seeding waits until that answer is stored.
+  await page.locator('[data-testid="app-main-page"][data-market-synced="1"]').waitFor();
+  await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.checkout !== undefined);
   const seeded = await page.evaluate(
     async ({ km, quantities, phone, closed }) => {

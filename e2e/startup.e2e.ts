@@ -107,7 +107,7 @@ describe('first start', () => {
       async () =>
         (await (window as unknown as TestWindow).__lumaroTest!.db!.query('SELECT id FROM Market'))[0].id,
     );
-    expect(await page.getByTestId('current-market-id').textContent()).toBe(String(id));
+    expect(await page.getByTestId('app-main-page').getAttribute('data-market-id')).toBe(String(id));
   });
 
   it('with an empty area downloads three more times, then offers a retry and the contacts', async () => {
@@ -186,10 +186,13 @@ describe('the incremental sync', () => {
     const { page } = await h.newPage();
     await page.goto('/');
     await page.getByTestId('app-main-page').waitFor();
-    const id = Number(await page.getByTestId('current-market-id').textContent());
+    const id = Number(await page.getByTestId('app-main-page').getAttribute('data-market-id'));
+    // The page syncs its market once it opens; the push message asks for one more.
+    await page.getByTestId('category-chip').first().waitFor();
+    const before = setupRequests().length;
     await push(page, { type: 'verification' });
-    await expect.poll(() => setupRequests().length).toBe(2);
-    const body = JSON.parse(setupRequests()[1].rawBody) as Record<string, unknown>;
+    await expect.poll(() => setupRequests().length).toBe(before + 1);
+    const body = JSON.parse(setupRequests()[before].rawBody) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       ...EARLY_DATES.map(([k]) => k),
       'market_id',

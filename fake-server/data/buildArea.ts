@@ -33,7 +33,7 @@ export interface AreaSpec {
 
 const ERRAND_ITEMS = ['توصيل طلب', 'توصيل مستندات', 'توصيل هدايا', 'توصيل أغراض منزلية'];
 
-function dateAt(base: Date, minutes: number): string {
+export function dateAt(base: Date, minutes: number): string {
   const d = new Date(base.getTime() + minutes * 60_000);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
@@ -121,7 +121,8 @@ export function buildArea(spec: AreaSpec): AreaData {
       status: markets.length % 20 === 7 ? 0 : 1,
       sort: random.int(1, 100),
       is_commission_additional: random.chance(0.3) ? 1 : 0,
-      delivery_time: `${random.pick([20, 30, 45, 60])} دقيقة`,
+      // Minutes: the pages add the word themselves.
+      delivery_time: random.pick(['20 - 30', '30 - 45', '45 - 60', '60 - 90']),
       category_id,
     });
     if (kindIndex !== undefined) marketsOfKind[kindIndex].push(id);

@@ -20,9 +20,18 @@ async function shown(name: string) {
 describe('route table', () => {
   it.each([
     ['/search?from=%2Fmarkets', '/search', { from: '/markets' }],
-    ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
   ])('%s shows %s with %o', async (name, page, params) => {
     expect(await shown(name)).toEqual({ name, page, params });
+  });
+
+  it.each([
+    ['/products?title=%D8%B3%D9%88%D9%82', { title: 'سوق' }],
+    ['/attribute?key=4&market_id=2', { productKey: '4' }],
+    ['/attributes?key=5', { productKey: '5' }],
+  ])('%s hands its page %o', (name, props) => {
+    const route = RouteConfiguration.generateRoute(name);
+    expect(route.name).toBe(name);
+    expect(route.page.props).toEqual(props);
   });
 
   it.each([

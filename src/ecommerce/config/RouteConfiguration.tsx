@@ -34,6 +34,9 @@ const Setting = lazyPage(() => import('../../common/pages/setting/SettingPage').
 const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m.VideosPage));
 const Favorite = lazyPage(() => import('../pages/favorite/FavoritePage').then((m) => m.FavoritePage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
+const Products = lazyPage(() => import('../pages/AppMainPage').then((m) => m.AppMainPage));
+const AttributeLines = lazyPage(() => import('../pages/attribute/AttributesPage').then((m) => m.AttributesPage));
+const AttributeChoice = lazyPage(() => import('../pages/attribute/AttributeOptionsPage').then((m) => m.AttributeOptionsPage));
 const Activate = lazyPage(() => import('../pages/login/ActivatePage').then((m) => m.ActivatePage));
 const ChangePassword = lazyPage(() => import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage));
 const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
@@ -81,7 +84,10 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   },
   '/account': { code: Account, make: (d) => <Account.Page from={d.get('from')} /> },
   '/login': { code: Activate, make: (d) => <Activate.Page redirect={d.get('redirect')} /> },
-  '/products': placeholder((d, path) => <Placeholder.Page route={path} params={{ title: d.get('title') }} />),
+  '/products': { code: Products, make: (d) => <Products.Page title={d.get('title')} /> },
+  // The attribute pages edit the opener's record, handed over under the key the route names.
+  '/attribute': { code: AttributeLines, make: (d) => <AttributeLines.Page productKey={d.get('key')} /> },
+  '/attributes': { code: AttributeChoice, make: (d) => <AttributeChoice.Page productKey={d.get('key')} /> },
   '/setting': { code: Setting, make: () => <Setting.Page /> },
   '/videos': { code: Videos, make: () => <Videos.Page /> },
 };
