@@ -16,7 +16,12 @@ export function AddNoteCard({ title, note }: AddNoteCardProps) {
   const [expanded, setExpanded] = useState(false);
   return (
     <section className="order-card" data-testid="add-note-card">
-      <CardHeader title={title} expanded={expanded} onToggle={() => setExpanded((e) => !e)} testId="add-note-header" />
+      <CardHeader
+        title={title}
+        expanded={expanded}
+        onToggle={() => setExpanded((e) => !e)}
+        testId="add-note-header"
+      />
       {expanded ? (
         <div style={{ padding: '0 12px 12px' }}>
           <IonTextarea

@@ -93,6 +93,8 @@ function OrderDetails({ id }: OrderDetailsPageProps) {
       if (!order) return;
       setLoaded(false);
       const result = await refreshOrder(order, id);
+      // Only a price-offer answer's loading dialog waits for this refresh; other dialogs are not its own.
+      if (afterOffer) hideDialog();
       if (result.ok) {
         const found = result.found;
         if (found?.status !== undefined) order.status = found.status;
@@ -102,13 +104,10 @@ function OrderDetails({ id }: OrderDetailsPageProps) {
         if (!shown.current) return;
         setLoaded(true);
         await readOrder();
-        hideDialog();
         return;
       }
       if (!shown.current) return;
       setLoaded(true);
-      // The offer was answered; only the refresh after it failed, which the snack bar retries.
-      if (afterOffer) hideDialog();
       const key =
         result.key === 'no_internet_connection'
           ? 'no_internet_connection_to_refresh_order_state'

@@ -1,8 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { copyOutline } from 'ionicons/icons';
 import { useLang } from '../../../../common/config/LangConfig';
 import type { PurchaseList } from '../../../core/items/PurchaseList';
-import { copyOrderId } from './copyOrderId';
+import { CopyOrderIdButton } from './CopyOrderIdButton';
 
 /** The order's market, date and number, with a button that copies the number. */
 export function OrderHeaderCard({ purchase }: { purchase: PurchaseList }) {
@@ -23,16 +21,7 @@ export function OrderHeaderCard({ purchase }: { purchase: PurchaseList }) {
         <span className="order-number" data-testid="order-header-id">
           {purchase.id}
         </span>
-        <IonButton
-          fill="clear"
-          size="small"
-          data-testid="order-copy-id"
-          aria-label={t('copy_order_id')}
-          style={{ minWidth: 44, minHeight: 44 }}
-          onClick={() => void copyOrderId(purchase.id)}
-        >
-          <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
-        </IonButton>
+        <CopyOrderIdButton id={purchase.id} testId="order-copy-id" />
       </div>
     </section>
   );

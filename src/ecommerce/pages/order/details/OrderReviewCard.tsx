@@ -3,7 +3,11 @@ import { star } from 'ionicons/icons';
 import { useState } from 'react';
 import { LangConfig, translate, useLang } from '../../../../common/config/LangConfig';
 import { Singleton } from '../../../../common/core/utils/Singleton';
-import { showErrorDialog, showLoadingDialog, showNormalDialog } from '../../../../common/views/loading/dialogs';
+import {
+  showErrorDialog,
+  showLoadingDialog,
+  showNormalDialog,
+} from '../../../../common/views/loading/dialogs';
 import { AppSpecificConfig, type ReviewItem } from '../../../config/AppSpecificConfig';
 import { PurchaseList } from '../../../core/items/PurchaseList';
 import { StarRating } from '../../../widgets/StarRating';
@@ -20,7 +24,9 @@ export function OrderReviewCard({ purchase }: OrderReviewCardProps) {
   const [copy, setCopy] = useState<PurchaseList | undefined>(purchase);
   const [reviewing, setReviewing] = useState(false);
   // Each card rates its own copies: the configuration keeps its zeros.
-  const [criteria, setCriteria] = useState<ReviewItem[]>(() => AppSpecificConfig.instance.reviewItems.map((c) => ({ ...c })));
+  const [criteria, setCriteria] = useState<ReviewItem[]>(() =>
+    AppSpecificConfig.instance.reviewItems.map((c) => ({ ...c })),
+  );
   const [comment, setComment] = useState('');
   const due = copy !== undefined && purchase.status === copy.max_status && copy.rating_status === 0;
   if (!due) return null;
@@ -29,9 +35,15 @@ export function OrderReviewCard({ purchase }: OrderReviewCardProps) {
     showLoadingDialog();
     const userId = await Singleton.instance?.getCurrentUserID();
     const result = await sendReview(reviewParams(copy, userId, comment, criteria));
-    const retry = { positiveText: translate('Try_Again', 'اعادة المحاولة'), onPositive: () => void saveReview() };
+    const retry = {
+      positiveText: translate('Try_Again', 'اعادة المحاولة'),
+      onPositive: () => void saveReview(),
+    };
     if (!result.ok) {
-      showErrorDialog({ contentText: result.message ?? LangConfig.text(result.key ?? 'unknown_error'), ...retry });
+      showErrorDialog({
+        contentText: result.message ?? LangConfig.text(result.key ?? 'unknown_error'),
+        ...retry,
+      });
       return;
     }
     setCopy(await PurchaseList.getPurchaseList(copy.id ?? 0));
@@ -43,7 +55,12 @@ export function OrderReviewCard({ purchase }: OrderReviewCardProps) {
       {reviewing ? (
         <div className="order-review-input">
           {criteria.map((c, i) => (
-            <div key={`${c.key}-${i}`} className="order-review-criterion" data-testid="review-criterion" data-key={c.key}>
+            <div
+              key={`${c.key}-${i}`}
+              className="order-review-criterion"
+              data-testid="review-criterion"
+              data-key={c.key}
+            >
               <span>{t(c.name)}</span>
               <StarRating
                 rating={c.value}

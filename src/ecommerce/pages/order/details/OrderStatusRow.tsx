@@ -45,7 +45,12 @@ export function OrderStatusRow({ title, purchase }: OrderStatusRowProps) {
   const shown = purchase.status !== undefined && ids.includes(purchase.status);
   return (
     <section className="order-card" data-testid="order-status-row">
-      <CardHeader title={title} expanded={expanded} onToggle={() => setExpanded((e) => !e)} testId="order-status-header" />
+      <CardHeader
+        title={title}
+        expanded={expanded}
+        onToggle={() => setExpanded((e) => !e)}
+        testId="order-status-header"
+      />
       {expanded ? (
         <>
           {shown ? (

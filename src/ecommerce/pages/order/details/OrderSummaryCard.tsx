@@ -29,7 +29,17 @@ function productName(line: Cart, withMark: boolean): string {
   return `${name} ${p?.option_name ?? ''}${mark}`;
 }
 
-function TotalLine({ label, amount, testId, className }: { label: ReactNode; amount: number; testId: string; className?: string }) {
+function TotalLine({
+  label,
+  amount,
+  testId,
+  className,
+}: {
+  label: ReactNode;
+  amount: number;
+  testId: string;
+  className?: string;
+}) {
   return (
     <div className={`order-total-line ${className ?? ''}`} data-testid={testId}>
       <span className="order-total-label">{label}</span>
@@ -90,7 +100,12 @@ export function OrderSummaryCard({ title, purchase }: OrderSummaryCardProps) {
     <>
       <section className="order-card" data-testid="order-summary-card">
         {errand ? null : (
-          <CardHeader title={title} expanded={expanded} onToggle={() => setExpanded((e) => !e)} testId="order-items-header" />
+          <CardHeader
+            title={title}
+            expanded={expanded}
+            onToggle={() => setExpanded((e) => !e)}
+            testId="order-items-header"
+          />
         )}
         <div className="order-card-divider" />
         {!errand && expanded ? (
@@ -117,8 +132,16 @@ export function OrderSummaryCard({ title, purchase }: OrderSummaryCardProps) {
         ) : null}
         {withPrices ? (
           <div className="order-totals">
-            {errand ? null : <TotalLine label={t('Total')} amount={copy.total ?? 0} testId="order-total-line" />}
-            {showDelivery ? <TotalLine label={t('delivery')} amount={copy.delivery_price ?? 0} testId="order-delivery-line" /> : null}
+            {errand ? null : (
+              <TotalLine label={t('Total')} amount={copy.total ?? 0} testId="order-total-line" />
+            )}
+            {showDelivery ? (
+              <TotalLine
+                label={t('delivery')}
+                amount={copy.delivery_price ?? 0}
+                testId="order-delivery-line"
+              />
+            ) : null}
             {showDelivery
               ? (copy.discounts ?? []).map((d, i) => (
                   <TotalLine
@@ -130,7 +153,12 @@ export function OrderSummaryCard({ title, purchase }: OrderSummaryCardProps) {
                   />
                 ))
               : null}
-            <TotalLine label={t('total_net')} amount={orderNet(copy)} testId="order-net-line" className="order-net" />
+            <TotalLine
+              label={t('total_net')}
+              amount={orderNet(copy)}
+              testId="order-net-line"
+              className="order-net"
+            />
             {onCustomer > 0 && !PAID_OR_CANCELLED.has(copy.status ?? 0) ? (
               <div className="order-to-pay" data-testid="order-to-pay">
                 <span>المبلغ المتوجب عليك دفعه </span>

@@ -19,7 +19,8 @@ export function purchaseDate(date: string | undefined): string {
 }
 
 /** How a request ended: the reply's envelope, or the failure's translation key. */
-export type Outcome = { ok: true; status: number; messages: string[]; data: unknown } | { ok: false; key: string };
+export type Outcome =
+  { ok: true; status: number; messages: string[]; data: unknown } | { ok: false; key: string };
 
 async function post(path: string, params: Record<string, unknown>): Promise<Outcome> {
   let failure = 'unknown_error';
@@ -50,8 +51,7 @@ async function storePartial(data: Json): Promise<SetupList> {
 }
 
 export type RefreshResult =
-  | { ok: true; found: PurchaseList | undefined }
-  | { ok: false; key: string; message?: string };
+  { ok: true; found: PurchaseList | undefined } | { ok: false; key: string; message?: string };
 
 /** The server's copy of one order and its statuses, stored locally. */
 export async function refreshOrder(order: PurchaseList, id: number): Promise<RefreshResult> {

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { calendarOutline, copyOutline, repeat } from 'ionicons/icons';
+import { calendarOutline, repeat } from 'ionicons/icons';
 import { useLang } from '../../../../common/config/LangConfig';
 import { ImageLoader } from '../../../../common/views/ImageLoader';
 import type { PurchaseList } from '../../../core/items/PurchaseList';
@@ -7,7 +7,7 @@ import { AppSingleton } from '../../../core/utils/AppSingleton';
 import { formatMoney } from '../../../core/utils/money';
 import { orderNet } from '../../../core/utils/orderNet';
 import { StarRating } from '../../../widgets/StarRating';
-import { copyOrderId } from '../details/copyOrderId';
+import { CopyOrderIdButton } from '../details/CopyOrderIdButton';
 
 export interface OrderRowProps {
   order: PurchaseList;
@@ -61,19 +61,7 @@ export function OrderRow({ order, from, showReorder, onReorder, onTap }: OrderRo
         <span className="order-number" data-testid="order-row-id">
           {order.id ?? '-'}
         </span>
-        <IonButton
-          fill="clear"
-          size="small"
-          data-testid="order-row-copy"
-          aria-label={t('copy_order_id')}
-          style={{ minWidth: 44, minHeight: 44 }}
-          onClick={(e) => {
-            e.stopPropagation();
-            void copyOrderId(order.id);
-          }}
-        >
-          <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
-        </IonButton>
+        <CopyOrderIdButton id={order.id} testId="order-row-copy" />
       </div>
       <div className="order-card-divider" />
       {AppSingleton.marketsCount >= 2 ? (

@@ -1,4 +1,11 @@
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useLang } from '../../../../common/config/LangConfig';
 import { NavigationService } from '../../../../common/core/services/NavigationService';
@@ -28,7 +35,12 @@ export interface OrdersPageProps {
 
 export const PAGE_SIZE = 20;
 const CHIP_DELAY_MS = 500;
-const CENTRE: CSSProperties = { display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' };
+const CENTRE: CSSProperties = {
+  display: 'flex',
+  height: '100%',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 interface ReadRequest {
   first: number;
@@ -107,7 +119,12 @@ export function OrdersPage({ from }: OrdersPageProps) {
   }, [orders]);
 
   useAppEvent((code) => {
-    if (code !== ObserverState.DATA_SYNCED && code !== ObserverState.MARKETS_LOADED && code !== ObserverState.ORDER_CHANGED) return;
+    if (
+      code !== ObserverState.DATA_SYNCED &&
+      code !== ObserverState.MARKETS_LOADED &&
+      code !== ObserverState.ORDER_CHANGED
+    )
+      return;
     const count = shownCount.current;
     // Before the first read ends there is nothing to refresh: that read gets fresh rows anyway.
     if (count === undefined) return;

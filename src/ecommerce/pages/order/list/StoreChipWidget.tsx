@@ -29,7 +29,9 @@ export function StoreChipWidget({ controller }: { controller: StoreChipControlle
           aria-pressed={store.selected ? 'true' : 'false'}
           className={store.selected ? 'market-chip selected' : 'market-chip'}
           style={{
-            background: cssColor(store.selected ? AppColors.StringColors('secondaryAccent') : AppColors.cardTransColor),
+            background: cssColor(
+              store.selected ? AppColors.StringColors('secondaryAccent') : AppColors.cardTransColor,
+            ),
           }}
           onClick={() => {
             controller.setSelected(store);
@@ -40,7 +42,12 @@ export function StoreChipWidget({ controller }: { controller: StoreChipControlle
             {store.loading ? (
               <IonSpinner name="crescent" aria-label={store.name} />
             ) : (
-              <ImageLoader image={store.url ?? ''} size={45} circle borderColor="var(--app-background-inner-dark, #eee)" />
+              <ImageLoader
+                image={store.url ?? ''}
+                size={45}
+                circle
+                borderColor="var(--app-background-inner-dark, #eee)"
+              />
             )}
           </span>
           <IonLabel>{store.name}</IonLabel>

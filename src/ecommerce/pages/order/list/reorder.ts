@@ -4,7 +4,12 @@ import { Logger } from '../../../../common/core/utils/Logger';
 import { ObserverState } from '../../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../../common/core/utils/StateProvider';
-import { hideDialog, showErrorDialog, showLoadingDialog, showNormalDialog } from '../../../../common/views/loading/dialogs';
+import {
+  hideDialog,
+  showErrorDialog,
+  showLoadingDialog,
+  showNormalDialog,
+} from '../../../../common/views/loading/dialogs';
 import { Cart } from '../../../core/items/Cart';
 import { Option } from '../../../core/items/Option';
 import type { PurchaseList } from '../../../core/items/PurchaseList';
@@ -41,7 +46,11 @@ async function linesStillSold(order: PurchaseList): Promise<Cart[]> {
  * market change only once the re-order can go ahead: the lines are checked against the
  * catalogue first, and a full cart is replaced only after the customer agreed.
  */
-export async function duplicateOrder(order: PurchaseList, from: string | undefined, firstTry = true): Promise<void> {
+export async function duplicateOrder(
+  order: PurchaseList,
+  from: string | undefined,
+  firstTry = true,
+): Promise<void> {
   const before = AppSingleton.currentMarketId;
   const restore = () => {
     AppSingleton.currentMarketId = before;
@@ -91,10 +100,15 @@ export async function duplicateOrder(order: PurchaseList, from: string | undefin
 }
 
 /** Replaces the order's market's cart with the order's lines and opens the summary. */
-export async function duplicateOrderProcess(order: PurchaseList, from: string | undefined, lines: Cart[]): Promise<void> {
+export async function duplicateOrderProcess(
+  order: PurchaseList,
+  from: string | undefined,
+  lines: Cart[],
+): Promise<void> {
   showLoadingDialog();
   try {
-    if (from === '/stores' && order.acount_id !== undefined) await Singleton.prefs.setString('store_id', order.acount_id);
+    if (from === '/stores' && order.acount_id !== undefined)
+      await Singleton.prefs.setString('store_id', order.acount_id);
     await Cart.clear();
     await Cart.insertAll(lines);
     const left = await Cart.validate();
