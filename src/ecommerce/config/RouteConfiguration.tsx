@@ -40,6 +40,8 @@ const AttributeChoice = lazyPage(() => import('../pages/attribute/AttributeOptio
 const Activate = lazyPage(() => import('../pages/login/ActivatePage').then((m) => m.ActivatePage));
 const ChangePassword = lazyPage(() => import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage));
 const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
+// The errand's way out when it has nothing to offer: the markets of another category on top.
+const Markets = lazyPage(() => import('../pages/market/MarketsPage').then((m) => m.MarketsPage));
 const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
 const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
 const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((m) => m.AddressPage));
@@ -59,6 +61,7 @@ const addressEdit: TableRoute = { code: AddressEdit, make: (d, path) => <Address
 
 // Pages that have not landed show a placeholder naming the route.
 const TABLE: Readonly<Record<string, TableRoute>> = {
+  '/markets': { code: Markets, make: () => <Markets.Page /> },
   '/cart': { code: Cart, make: () => <Cart.Page /> },
   '/search': from,
   '/orders/summary': { code: OrderSummary, make: () => <OrderSummary.Page /> },
