@@ -239,7 +239,7 @@ describe('order details', () => {
     await open(page, '/orders/details', { id: '9001' });
     const bar = page.getByTestId('snack-bar');
     await bar.filter({ hasText: 'لا يوجد اتصال بالإنترنت لتحديث حالة الطلب' }).waitFor();
-    expect(await doneSteps(page)).toBe(1);
+    await poll(() => doneSteps(page)).toBe(1);
     h.state.offline = false;
     await bar.getByRole('button').click();
     await poll(() => doneSteps(page)).toBe(4);
