@@ -11,11 +11,10 @@ import type { PurchaseList } from '../../core/items/PurchaseList';
 import { ShippingType } from '../../core/items/ShippingType';
 import { VType } from '../../core/items/VType';
 import { formatMoney } from '../../core/utils/money';
-import { syncData } from '../../core/utils/syncData';
 import { ERRAND_PREFERENCES } from '../login/signOut';
 import { amountAfterWallet, walletDigits } from '../order/deliveryPrice';
 import { OrderPlacement, PaymentDialogHost } from '../order/orderPlacement';
-import { askPaymentInputs } from '../order/paymentInputs';
+import { loadPaymentTypes, recordPaymentChoice } from '../order/paymentInputs';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
 import { TextController } from '../../widgets/PaymentDialog';
 import { RadioCard } from '../../widgets/RadioCard';
@@ -110,17 +109,6 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
     })();
   });
 
-  const loadPayments = async (): Promise<PaymentType[]> => {
-    // Quietly: its end must not close the quote's dialog or message over the page.
-    await syncData({ withMarket: false, showLoading: false });
-    const list = await PaymentType.getPaymentTypes();
-    if (list.length > 0) return list;
-    const fallback = new PaymentType();
-    fallback.id = 1;
-    fallback.name = LangConfig.text('when_receive_order');
-    return [fallback];
-  };
-
   const stepBack = () => {
     s.paymentController.goBack();
     refresh();
@@ -131,15 +119,11 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
     refresh();
     place.attachPayment = undefined;
     s.paymentType = type;
-    askPaymentInputs(type, {
+    recordPaymentChoice(type, purchase, {
       transferNumber: s.transferNumber,
       walletCode: s.walletCode,
-      onRecorded: (chosen) => {
-        purchase.paymentType_id = chosen.id;
-      },
       stepBack,
     });
-    purchase.paymentType_amount = type.allow_payment === 1 ? type.amount : undefined;
   };
 
   const loadVehicles = async () => {
@@ -189,7 +173,7 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
           title={LangConfig.text('payment')}
           showSingle
           controller={s.paymentController}
-          loadItems={loadPayments}
+          loadItems={loadPaymentTypes}
           onSelected={onPayment}
           testId="payment-card"
           style={{ borderRadius: 25 }}

@@ -2,6 +2,7 @@ import { Discount } from '../../core/items/Discount';
 import type { Address } from '../../core/items/Address';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import type { Json } from '../../core/items/RecordConverters';
+import { firstMessage } from '../order/orderReply';
 
 /** The "purchase" of an errand quote, key by key as the server reads it. */
 export function quotePurchase(
@@ -67,8 +68,7 @@ export function readQuoteReply(text: string): QuoteReply {
   }
   if (!isObject(reply)) return { kind: 'refused' };
   if ('status' in reply) {
-    const messages = Array.isArray(reply.messages) ? reply.messages : [];
-    const message = messages.length > 0 ? String(messages[0]) : undefined;
+    const message = firstMessage(reply);
     const status = Number(reply.status);
     if (status === -5) return { kind: 'session-gone' };
     if (status === -1) return { kind: 'outdated', message, data: reply.data };

@@ -22,7 +22,6 @@ import { PurchaseList } from '../../core/items/PurchaseList';
 import { ShippingType } from '../../core/items/ShippingType';
 import { VType } from '../../core/items/VType';
 import { AppSingleton } from '../../core/utils/AppSingleton';
-import { syncData } from '../../core/utils/syncData';
 import { PageBar } from './PageBar';
 import { ChooseAddressSlot } from './ChooseAddressSlot';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
@@ -34,7 +33,7 @@ import { CouponBar } from './CouponBar';
 import { deliveryFigure, netTotal, walletDigits } from './deliveryPrice';
 import { NoteCard, NOTE_MAP } from './NoteCard';
 import { orderLines, readNoteMap } from './orderBody';
-import { askPaymentInputs } from './paymentInputs';
+import { loadPaymentTypes, recordPaymentChoice } from './paymentInputs';
 import { OrderPlacement } from './orderPlacement';
 import { sendBySms } from './smsOrderFlow';
 import { SMSBar } from './SMSBar';
@@ -143,16 +142,6 @@ export function OrderSummaryPage() {
     return figure.shown;
   };
 
-  const loadPayments = async (): Promise<PaymentType[]> => {
-    await syncData({ withMarket: false, showLoading: false });
-    const list = await PaymentType.getPaymentTypes();
-    if (list.length > 0) return list;
-    const fallback = new PaymentType();
-    fallback.id = 1;
-    fallback.name = LangConfig.text('when_receive_order');
-    return [fallback];
-  };
-
   const stepBack = () => {
     state.paymentController.goBack();
     refresh();
@@ -163,15 +152,11 @@ export function OrderSummaryPage() {
     refresh();
     place.attachPayment = undefined;
     state.paymentType = type;
-    askPaymentInputs(type, {
+    recordPaymentChoice(type, purchase, {
       transferNumber: state.transferNumber,
       walletCode: state.walletCode,
-      onRecorded: (recorded) => {
-        purchase.paymentType_id = recorded.id;
-      },
       stepBack,
     });
-    purchase.paymentType_amount = type.allow_payment === 1 ? type.amount : undefined;
   };
 
   const loadVehicles = async () => {
@@ -280,7 +265,7 @@ export function OrderSummaryPage() {
             title={LangConfig.text('payment')}
             showSingle
             controller={state.paymentController}
-            loadItems={loadPayments}
+            loadItems={loadPaymentTypes}
             onSelected={onPayment}
             testId="payment-card"
           />

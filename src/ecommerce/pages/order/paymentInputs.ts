@@ -1,5 +1,8 @@
+import { LangConfig } from '../../../common/config/LangConfig';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
-import type { PaymentType } from '../../core/items/PaymentType';
+import { PaymentType } from '../../core/items/PaymentType';
+import type { PurchaseList } from '../../core/items/PurchaseList';
+import { syncData } from '../../core/utils/syncData';
 import { showPaymentDialog, type TextController } from '../../widgets/PaymentDialog';
 
 export interface PaymentInputs {
@@ -48,4 +51,33 @@ export function askPaymentInputs(type: PaymentType, inputs: PaymentInputs): void
   } else {
     inputs.onRecorded(type);
   }
+}
+
+/**
+ * The payment card's items: read after a quiet sync (its end closes no dialog of the page),
+ * or payment on delivery when none is stored.
+ */
+export async function loadPaymentTypes(): Promise<PaymentType[]> {
+  await syncData({ withMarket: false, showLoading: false });
+  const list = await PaymentType.getPaymentTypes();
+  if (list.length > 0) return list;
+  const fallback = new PaymentType();
+  fallback.id = 1;
+  fallback.name = LangConfig.text('when_receive_order');
+  return [fallback];
+}
+
+/** Records a chosen payment type in the order, after what it asks for, with its amount when it takes one. */
+export function recordPaymentChoice(
+  type: PaymentType,
+  purchase: PurchaseList,
+  inputs: Omit<PaymentInputs, 'onRecorded'>,
+): void {
+  askPaymentInputs(type, {
+    ...inputs,
+    onRecorded: (recorded) => {
+      purchase.paymentType_id = recorded.id;
+    },
+  });
+  purchase.paymentType_amount = type.allow_payment === 1 ? type.amount : undefined;
 }
