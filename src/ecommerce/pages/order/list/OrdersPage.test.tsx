@@ -48,20 +48,17 @@ function mount(from?: string) {
 }
 
 const ids = () => screen.queryAllByTestId('order-row').map((r) => Number(r.getAttribute('data-order-id')));
-const more = () =>
-  act(
-    () =>
-      void fireEvent(screen.getByTestId('orders-more'), new CustomEvent('ionInfinite', { bubbles: true })),
-  );
 
 describe('orders list', () => {
   it('reads 20, newest first, and an event reads the shown rows again', async () => {
     mount();
     await waitFor(() => expect(ids()).toHaveLength(20));
     expect(ids().slice(0, 3)).toEqual([45, 44, 43]);
-    await db.driver.execute("UPDATE PurchaseList SET date = '2024-05-02 10:00:00' WHERE id = 1");
+    await db.driver
+      .execute(`INSERT INTO PurchaseList (id, status, shippingType_id, market_id, total_net, delivery_price, total, date)
+      VALUES (46, 1, 1, 1, 100, 0, 100, '2024-05-02 10:00:00')`);
     act(() => StateProvider.notify(ObserverState.ORDER_CHANGED));
-    await waitFor(() => expect(ids()[0]).toBe(1));
+    await waitFor(() => expect(ids()[0]).toBe(46));
     expect(ids()).toHaveLength(20);
   });
 

@@ -99,24 +99,25 @@ export function OrdersPage({ from }: OrdersPageProps) {
         if (turn !== newest.current) return;
         if (request.first > 0) {
           if (rows.length === 0) setNoMore(true);
+          shownCount.current = (shownCount.current ?? 0) + rows.length;
           setOrders((list) => [...(list ?? []), ...rows]);
         } else {
           setNoMore(from === '/stores');
+          shownCount.current = rows.length;
           setOrders(rows);
         }
-        void infinite.current?.complete();
+        // Not there before the list shows (nor in a test DOM without Ionic's elements).
+        void infinite.current?.complete?.();
         if (chips?.markets) void chips.markets.setLoading(false);
         else chips?.stores?.setLoading(false);
       })
       .catch((error: unknown) => {
         Logger.warn('[orders] orders not read', error);
-        if (turn === newest.current) setOrders((list) => list ?? []);
+        if (turn !== newest.current) return;
+        shownCount.current ??= 0;
+        setOrders((list) => list ?? []);
       });
   }, [signedIn, request, chips, from]);
-
-  useEffect(() => {
-    shownCount.current = orders?.length;
-  }, [orders]);
 
   useAppEvent((code) => {
     if (
