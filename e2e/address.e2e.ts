@@ -270,6 +270,11 @@ describe('saved addresses', () => {
 
   it('an address the server no longer holds is removed here with its notice', async () => {
     const { page, uid } = await signedIn();
+    // The markets page under this walk syncs on its own once (the log starts with the walk);
+    // that comes first, while the server still holds every address.
+    const sync = (r: { path: string; headers: Record<string, string> }) =>
+      r.path === 'setup' && (r.headers['content-type'] ?? '').includes('json');
+    await expect.poll(() => h.state.log.some(sync)).toBe(true);
     const id = await savedAddress(page, uid, 'قديم');
     await fetch(`${h.origin}/__test/fault`, {
       method: 'POST',
@@ -284,7 +289,8 @@ describe('saved addresses', () => {
     await page.locator('[data-testid="form-save"]').click();
     await closeDialog(page, 'هذا العنوان لم يعد موجوداً');
     expect(await result(page)).toBe(true);
-    expect(await sql(page, 'SELECT id FROM Address')).toEqual([]);
+    // Only that one goes: the markets page's own sync may have brought the customer's others.
+    expect(await sql(page, 'SELECT id FROM Address')).not.toContainEqual({ id });
   });
 
   it('chooses the delivery address for the cart, and an address for the errand', async () => {
@@ -306,13 +312,12 @@ describe('saved addresses', () => {
     await page.locator('[data-testid="address-page"] [data-testid="address-back"]:visible').click();
     expect(await result(page)).toBe(false);
 
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.selected_address'));
+    // The errand's choice leaves the delivery address as it is (the markets page's own syncs
+    // write the selection back as they find it, so it is compared, not removed first).
     await open(page, '/account/kivora_address', { from: '/markets' });
-    await page
-      .locator('[data-testid="kivora-address-page"] [data-testid="address-row"]', { hasText: 'المكتب' })
-      .click();
-    expect(await result(page)).toMatchObject({ id: office, desc: 'المكتب', latitude: 15.4, longitude: 44.3 });
-    expect(await pref(page, 'selected_address')).toBeNull();
+    await page.locator('[data-testid="kivora-address-page"] [data-testid="address-row"]', { hasText: 'البيت' }).click();
+    expect(await result(page)).toMatchObject({ desc: 'البيت' });
+    expect(await pref(page, 'selected_address')).toBe(office);
   });
 });
 

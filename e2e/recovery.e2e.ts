@@ -28,7 +28,7 @@ const routes = (page: Page) => page.evaluate(() => (window as unknown as NavHook
 
 describe('a page that fails to render', () => {
   it('shows its own error state with Back, and the app goes on working', async () => {
-    const { page } = await h.newPage();
+    const { page, context } = await h.newPage();
     // The account page's code can't be had: rendering it fails.
     await page.route(/\/assets\/AccountPage-[^/]*\.js$/, (route) => route.abort());
     await page.goto('/');
@@ -46,6 +46,8 @@ describe('a page that fails to render', () => {
     await navigateTo(page, '/videos');
     await page.getByTestId('videos-page').waitFor({ state: 'visible' });
     expect(await routes(page)).toEqual(['/', '/videos']);
+    // The markets page syncs on its own a moment later: gone before the next test counts requests.
+    await context.close();
   });
 });
 
@@ -56,7 +58,7 @@ describe('a server that keeps refusing the customer', () => {
     ['403', 403, 2],
   ])('with %s "unauthorized" ends the start-up in the failure state instead of reloading for ever', async (_n, status, expected) => {
     await control('fault', { path: 'setup', status, count: 1000, body: { message: 'Unauthorized' } });
-    const { page } = await h.newPage();
+    const { page, context } = await h.newPage();
     await page.goto('/');
     await page.getByTestId('dialog-text').getByText('لا يوجد اتصال بالانترنت').waitFor();
     expect(h.state.log.filter((r) => r.path === 'setup')).toHaveLength(expected);
@@ -66,6 +68,7 @@ describe('a server that keeps refusing the customer', () => {
     await control('fixtures', { areaCount: 1 });
     await page.getByRole('button', { name: 'اعادة المحاولة' }).click();
     await page.getByTestId('markets-page').waitFor();
+    await context.close();
   });
 });
 
