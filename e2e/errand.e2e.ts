@@ -90,8 +90,17 @@ async function openErrand(page: Page): Promise<Locator> {
   await page.locator('[data-testid="market-category-chip"][data-category-id="16"]').click();
   const form = page.getByTestId('kivora-service');
   await form.waitFor();
-  // The order type is chosen once the errand market's products are read.
+  // The order type is chosen once the errand market's products are read; the home page's
+  // own sync and the errand's (a loading dialog would hide the form's messages) end first.
   await page.getByTestId('kivora-order-type').waitFor();
+  await expect
+    .poll(() => h.state.log.filter((r) => r.path === 'setup').length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(3);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.isShowing()), {
+      timeout: 10_000,
+    })
+    .toBe(false);
   return form;
 }
 
