@@ -20,10 +20,6 @@ async function shown(name: string) {
 describe('route table', () => {
   it.each([
     ['/search?from=%2Fmarkets', '/search', { from: '/markets' }],
-    ['/orders/details?id=15', '/orders/details', { id: '15' }],
-    ['/orders/details?id=abc', '/orders/details', { id: '0' }],
-    ['/orders/details?id=1.5', '/orders/details', { id: '0' }],
-    ['/orders/details', '/orders/details', { id: '0' }],
   ])('%s shows %s with %o', async (name, page, params) => {
     expect(await shown(name)).toEqual({ name, page, params });
   });
@@ -42,6 +38,12 @@ describe('route table', () => {
     ['/account?from=x', { from: 'x' }],
     ['/account/favorite?from=%2Fstores', { from: '/stores' }],
     ['/account/favorite', { from: undefined }],
+    ['/account/orders?from=%2Fmarkets', { from: '/markets' }],
+    ['/account/orders', { from: undefined }],
+    ['/orders/details?id=15', { id: 15 }],
+    ['/orders/details?id=abc', { id: 0 }],
+    ['/orders/details?id=1.5', { id: 0 }],
+    ['/orders/details', { id: 0 }],
     ['/setting?market_id=7', {}],
     ['/videos', {}],
     ['/account/report?from=x', {}],

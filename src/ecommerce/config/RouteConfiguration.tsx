@@ -48,6 +48,8 @@ const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((
 const KivoraAddresses = lazyPage(() => import('../pages/address/KivoraAddressesPage').then((m) => m.KivoraAddressesPage));
 const AddressEdit = lazyPage(() => import('../pages/address/AddressEditPage').then((m) => m.AddressEditPage));
 const LocationPicker = lazyPage(() => import('../pages/address/LocationPickerPage').then((m) => m.LocationPickerPage));
+const OrderDetails = lazyPage(() => import('../pages/order/details/OrderDetailsPage').then((m) => m.OrderDetailsPage));
+const Orders = lazyPage(() => import('../pages/order/list/OrdersPage').then((m) => m.OrdersPage));
 const ErrandMap = lazyPage(() => import('../pages/address/MapPage').then((m) => m.MapPage));
 
 function placeholder(make: PageFactory): TableRoute {
@@ -63,10 +65,8 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   '/cart': { code: Cart, make: () => <Cart.Page /> },
   '/search': from,
   '/orders/summary': { code: OrderSummary, make: () => <OrderSummary.Page /> },
-  '/orders/details': placeholder((d, path) => (
-    <Placeholder.Page route={path} params={{ id: parseRouteId(d.get('id')) }} />
-  )),
-  '/account/orders': from,
+  '/orders/details': { code: OrderDetails, make: (d) => <OrderDetails.Page id={parseRouteId(d.get('id'))} /> },
+  '/account/orders': { code: Orders, make: (d) => <Orders.Page from={d.get('from')} /> },
   '/account/favorite': { code: Favorite, make: (d) => <Favorite.Page from={d.get('from')} /> },
   '/account/report': { code: Report, make: () => <Report.Page /> },
   '/account/password': { code: ChangePassword, make: (d) => <ChangePassword.Page from={d.get('from')} /> },
