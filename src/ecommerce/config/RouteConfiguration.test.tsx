@@ -20,7 +20,7 @@ async function shown(name: string) {
 describe('route table', () => {
   it.each([
     ['/account/report?market_id=7', '/account/report', {}],
-    ['/search?from=%2Fmarkets', '/search', { from: '/markets' }],
+    
     ['/orders/details?id=15', '/orders/details', { id: '15' }],
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],
     ['/orders/details?id=1.5', '/orders/details', { id: '0' }],

@@ -33,6 +33,7 @@ const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) =
 const Setting = lazyPage(() => import('../../common/pages/setting/SettingPage').then((m) => m.SettingPage));
 const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m.VideosPage));
 const Favorite = lazyPage(() => import('../pages/favorite/FavoritePage').then((m) => m.FavoritePage));
+const Search = lazyPage(() => import('../pages/search/SearchPage').then((m) => m.SearchPage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
 const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
 const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
@@ -53,7 +54,7 @@ const addressEdit: TableRoute = { code: AddressEdit, make: (d, path) => <Address
 // Pages that have not landed show a placeholder naming the route.
 const TABLE: Readonly<Record<string, TableRoute>> = {
   '/cart': { code: Cart, make: () => <Cart.Page /> },
-  '/search': from,
+  '/search': { code: Search, make: (d) => <Search.Page from={d.get('from')} /> },
   '/orders/summary': { code: OrderSummary, make: () => <OrderSummary.Page /> },
   '/orders/details': placeholder((d, path) => (
     <Placeholder.Page route={path} params={{ id: parseRouteId(d.get('id')) }} />
