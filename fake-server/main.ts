@@ -1,3 +1,4 @@
+import { buildReportServer } from './report';
 import { buildFakeServer } from './server';
 
 /**
@@ -15,6 +16,11 @@ const staticDir = arg('--static');
 
 const largeArea = args.includes('--large-area') || process.env.FAKE_LARGE_AREA === '1';
 
-const { app } = await buildFakeServer({ staticDir, largeArea });
+const { app, state } = await buildFakeServer({ staticDir, largeArea });
 await app.listen({ host: '127.0.0.1', port });
 console.log(`fake server on http://127.0.0.1:${port}/ (api under /api/v5/customer/)`);
+
+const reportPort = Number(process.env.FAKE_REPORT_PORT ?? port + 1);
+const report = await buildReportServer(app, state);
+await report.listen({ host: '127.0.0.1', port: reportPort });
+console.log(`report site on http://127.0.0.1:${reportPort}/vip/orders`);

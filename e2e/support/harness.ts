@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { buildFakeServer } from '../../fake-server/server';
@@ -22,6 +23,8 @@ export interface AppHarness {
   browser: Browser;
   origin: string;
   state: ServerState;
+  /** The fake server itself (its tokens, for a second origin that shares them). */
+  app: FastifyInstance;
   newPage(options?: { locale?: string }): Promise<{ page: Page; context: BrowserContext }>;
   close(): Promise<void>;
 }
@@ -49,6 +52,7 @@ export async function startApp({ staticDir = 'dist' }: { staticDir?: string } = 
     browser,
     origin,
     state,
+    app,
     async newPage(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },

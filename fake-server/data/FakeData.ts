@@ -1,4 +1,5 @@
 import { ChangeClock } from './dates';
+import { applyDemoAccount } from './demoAccounts';
 import { buildDemoAreas, DEMO_TENANTS } from './demo';
 import type { AccountJson, AreaData, CustomerData, Json, MarketJson, OptionJson, TenantJson, Tombstone } from './types';
 
@@ -92,6 +93,7 @@ export class FakeData {
         deleted: [],
       };
       area.customers.set(account.id, data);
+      applyDemoAccount(area, data);
     }
     return data;
   }

@@ -1,3 +1,4 @@
+import { walletName } from './demoAccounts';
 import { WALLET_PROVIDER } from './settings';
 import type { FakeData } from './FakeData';
 import type { AreaData, CustomerData, Json, MarketJson, OptionJson, PaymentTypeJson, Tombstone } from './types';
@@ -112,7 +113,7 @@ function paymentTypesFor(area: AreaData, customer: CustomerData | undefined): Pa
   return area.paymentTypes.map((p) => {
     if (p.provider !== WALLET_PROVIDER || !customer) return p;
     const date = customer.balanceDate > p.date ? customer.balanceDate : p.date;
-    return { ...p, name: `${p.name} - الرصيد ${Math.round(customer.balance)}`, date };
+    return { ...p, name: walletName(p.name, customer.balance), date };
   });
 }
 

@@ -1,8 +1,11 @@
 import { NavigationService } from '../common/core/services/NavigationService';
 import { Token } from '../common/core/items/Token';
 import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
+import { Singleton } from '../common/core/utils/Singleton';
+import { setReportAddress } from '../ecommerce/pages/account/reportAddress';
 import { installCheckoutTestHooks } from '../ecommerce/pages/order/checkoutTestHooks';
 import { authProvider } from '../platform/auth';
+import { pushMessaging } from '../platform/push';
 
 /**
  * End-to-end builds only: lets a browser test drive navigation and the overlay the way the
@@ -39,6 +42,15 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       showNormal: (text: string) => showNormalDialog(text),
       hide: () => hideDialog(),
       isShowing: () => isDialogShowing(),
+    },
+    account: {
+      setBool: (key: string, value: boolean) => Singleton.prefs.setBool(key, value),
+      setString: (key: string, value: string) => Singleton.prefs.setString(key, value),
+      topics: async () => {
+        const push = (await pushMessaging()) as { subscribedTopics?: () => string[] };
+        return push.subscribedTopics?.() ?? [];
+      },
+      setReportAddress: (address: string) => setReportAddress(address),
     },
   };
   installCheckoutTestHooks(target);

@@ -19,13 +19,10 @@ async function shown(name: string) {
 
 describe('route table', () => {
   it.each([
-    ['/account/report?market_id=7', '/account/report', {}],
-    
     ['/orders/details?id=15', '/orders/details', { id: '15' }],
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],
     ['/orders/details?id=1.5', '/orders/details', { id: '0' }],
     ['/orders/details', '/orders/details', { id: '0' }],
-    ['/account?from=x', '/account', { from: 'x' }],
     ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
     ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
   ])('%s shows %s with %o', async (name, page, params) => {
@@ -33,6 +30,14 @@ describe('route table', () => {
   });
 
   it.each([
+    ['/account?from=x', { from: 'x' }],
+    ['/account/favorite?from=%2Fstores', { from: '/stores' }],
+    ['/account/favorite', { from: undefined }],
+    ['/setting?market_id=7', {}],
+    ['/videos', {}],
+    ['/search?from=%2Fmarkets', { from: '/markets' }],
+    ['/search', { from: undefined }],
+    ['/account/report?from=x', {}],
     ['/account/address/edit?id=3&market_id=2', { id: '3', route: '/account/address/edit' }],
     ['/account/register', { id: undefined, route: '/account/register' }],
     ['/account/address?from=%2Fcart', { from: '/cart' }],

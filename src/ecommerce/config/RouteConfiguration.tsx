@@ -35,6 +35,7 @@ const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m
 const Favorite = lazyPage(() => import('../pages/favorite/FavoritePage').then((m) => m.FavoritePage));
 const Search = lazyPage(() => import('../pages/search/SearchPage').then((m) => m.SearchPage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
+const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
 const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
 const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
 const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((m) => m.AddressPage));
@@ -48,7 +49,6 @@ function placeholder(make: PageFactory): TableRoute {
 }
 
 const from = placeholder((d, path) => <Placeholder.Page route={path} params={{ from: d.get('from') }} />);
-const plain = placeholder((_d, path) => <Placeholder.Page route={path} />);
 const addressEdit: TableRoute = { code: AddressEdit, make: (d, path) => <AddressEdit.Page id={d.get('id')} route={path} /> };
 
 // Pages that have not landed show a placeholder naming the route.
@@ -61,7 +61,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   )),
   '/account/orders': from,
   '/account/favorite': { code: Favorite, make: (d) => <Favorite.Page from={d.get('from')} /> },
-  '/account/report': plain,
+  '/account/report': { code: Report, make: () => <Report.Page /> },
   '/account/password': from,
   '/account/register': addressEdit,
   '/account/edit': addressEdit,

@@ -1,15 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../common/config/AppConfig';
 import { LangConfig } from '../../common/config/LangConfig';
+import { setLogSink } from '../../common/core/utils/Logger';
 import { DialogOverlayHost } from '../../common/views/loading/DialogOverlayHost';
 import { resetOverlayForTests } from '../../common/views/loading/FutureManager';
 import { isDialogShowing, showCustomDialogWidget } from '../../common/views/loading/dialogs';
 import { FakeUrlOpener, setUrlOpener } from '../../platform/urls';
 import { Social } from '../core/items/Social';
-import { HelpDialog } from './HelpDialog';
+import { contactAddress, HelpDialog, telAddress } from './HelpDialog';
 
-const turn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 const labels = (testId: string) => screen.queryAllByTestId(testId).map((b) => b.textContent);
 
 let opener: FakeUrlOpener;
@@ -17,10 +17,12 @@ let opener: FakeUrlOpener;
 beforeEach(() => {
   opener = new FakeUrlOpener();
   setUrlOpener(opener);
+  setLogSink(() => undefined);
   LangConfig.current = new LangConfig({
     call_customer_service: 'Call us',
     contact_us_with_whatsapp: 'WhatsApp us',
     you_can_call_to_any_of_those_number: 'Call any of these',
+    you_dont_have_the_right_app_to_open_this_type_of_link: 'No app for this link',
   });
   AppConfig.instance.baseUrl = 'https://lumaro.test/api/v5/customer/';
   render(<DialogOverlayHost />);
@@ -31,16 +33,46 @@ afterEach(() => {
   resetOverlayForTests();
   LangConfig.resetForTests();
   AppConfig.resetForTests();
+  setLogSink(undefined);
 });
 
 async function show(items: unknown[] | undefined, socials: Social[] = [], onClosed?: () => void) {
   vi.spyOn(Social, 'getSocials').mockResolvedValue(socials);
   void showCustomDialogWidget(<HelpDialog items={items} onClosed={onClosed} />, { tapDismiss: false });
-  await turn();
+  await screen.findByTestId('help-dialog');
+  if (socials.length > 0) await screen.findByTestId('help-socials');
 }
 
 const social = (title: string, icon?: string) =>
   Object.assign(new Social(), { title, icon, link: `https://x.test/${title}` });
+
+describe('contact addresses', () => {
+  it.each([
+    ['777 123 456', 'https://api.whatsapp.com/send?phone=%2B967777%20123%20456&text='],
+    ['777&text=hi', 'https://api.whatsapp.com/send?phone=%2B967777%26text%3Dhi&text='],
+    ['777#x', 'https://api.whatsapp.com/send?phone=%2B967777%23x&text='],
+    ['+777', 'https://api.whatsapp.com/send?phone=%2B967%2B777&text='],
+  ])('WhatsApp number %j is one query value', (value, address) => {
+    expect(contactAddress('whatsapp', { type: 'whatsapp', value })).toBe(address);
+    expect(new URL(address).searchParams.get('phone')).toBe(`+967${value}`);
+  });
+
+  it.each([
+    ['+967 777 000 111', 'tel:+967777000111'],
+    ['01-111', 'tel:01111'],
+    ['777#21', 'tel:77721'],
+    ['777;ext=1&x', 'tel:7771'],
+    ['  +1 2 ', 'tel:+12'],
+  ])('"tel:" keeps only the number of %j', (number, address) => {
+    expect(telAddress(number)).toBe(address);
+  });
+
+  it('other types open their value with spaces encoded and reserved characters kept', () => {
+    expect(contactAddress('website', { type: 'website', value: 'https://lumaro.test/a b?x=1#y' })).toBe(
+      'https://lumaro.test/a%20b?x=1#y',
+    );
+  });
+});
 
 describe('HelpDialog', () => {
   it('groups the items by type in order of first sight, labelled by translation or by the type itself', async () => {
@@ -52,14 +84,16 @@ describe('HelpDialog', () => {
       { type: 'phone', value: '01-222' },
     ]);
     expect(labels('help-group')).toEqual(['WhatsApp us', 'Call us', 'website']);
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBeTruthy();
 
     fireEvent.click(screen.getAllByTestId('help-group')[0]);
     fireEvent.click(screen.getAllByTestId('help-group')[2]);
-    await turn();
-    expect(opener.opened).toEqual([
-      'https://api.whatsapp.com/send?phone=+967777%20123%20456&text=',
-      'https://lumaro.test/a%20b',
-    ]);
+    await waitFor(() =>
+      expect(opener.opened).toEqual([
+        'https://api.whatsapp.com/send?phone=%2B967777%20123%20456&text=',
+        'https://lumaro.test/a%20b',
+      ]),
+    );
   });
 
   it('a telephone group opens the numbers, even a single one; "إغلاق" goes back, then closes', async () => {
@@ -69,8 +103,7 @@ describe('HelpDialog', () => {
     expect(screen.getByText('Call any of these')).toBeTruthy();
     expect(labels('help-number')).toEqual(['01-111']);
     fireEvent.click(screen.getByTestId('help-number'));
-    await turn();
-    expect(opener.opened).toEqual(['tel:01-111']);
+    await waitFor(() => expect(opener.opened).toEqual(['tel:01111']));
 
     fireEvent.click(screen.getByTestId('help-close'));
     expect(labels('help-group')).toEqual(['Call us']);
@@ -78,6 +111,20 @@ describe('HelpDialog', () => {
     fireEvent.click(screen.getByTestId('help-close'));
     expect(isDialogShowing()).toBe(false);
     expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('an address no app can open shows the error, whose close comes back to the dialog', async () => {
+    opener.canOpen = () => false;
+    const onClosed = vi.fn();
+    await show([{ type: 'link', value: 'https://lumaro.test/help' }], [], onClosed);
+    fireEvent.click(screen.getByTestId('help-group'));
+    await screen.findByText('No app for this link');
+    expect(screen.queryByTestId('help-dialog')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('dialog-negative'));
+    fireEvent.click(await screen.findByTestId('help-close'));
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(isDialogShowing()).toBe(false);
   });
 
   it('without items shows no contact buttons', async () => {
@@ -97,10 +144,18 @@ describe('HelpDialog', () => {
   ])('lays out %s', async (_n, socials, columns, cells) => {
     await show([], socials);
     expect(screen.getByTestId('help-socials').getAttribute('data-columns')).toBe(columns);
-    expect(screen.getAllByTestId('help-social')).toHaveLength(cells);
-    expect(screen.getAllByTestId('help-social')[0].querySelector('img')?.getAttribute('src')).toBe(
-      'https://lumaro.test/storage/a.png',
-    );
+    const shown = screen.getAllByTestId('help-social');
+    expect(shown).toHaveLength(cells);
+    expect(shown[0].getAttribute('aria-label')).toBe('a');
+    expect(shown[0].querySelector('img')?.getAttribute('src')).toBe('https://lumaro.test/storage/a.png');
+  });
+
+  it('a social picture that does not load leaves a mark, and its cell still opens the link', async () => {
+    await show([], [social('a', 'a.png')]);
+    fireEvent.error(screen.getByTestId('help-social').querySelector('img')!);
+    await screen.findByTestId('help-social-fallback');
+    fireEvent.click(screen.getByTestId('help-social'));
+    await waitFor(() => expect(opener.opened).toEqual(['https://x.test/a']));
   });
 
   it('shows no social section when no link is stored', async () => {

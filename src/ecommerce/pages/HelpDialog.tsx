@@ -14,6 +14,7 @@ import {
   create,
   document,
   download,
+  globeOutline,
   ear,
   happy,
   library,
@@ -45,7 +46,7 @@ import type { ThemeData } from '../../common/core/res/ThemesItem';
 import logo from '../../common/core/res/images/logo_primary_512x512.svg';
 import { launchURL } from '../../common/core/utils/launchURL';
 import { Logger } from '../../common/core/utils/Logger';
-import { hideDialog } from '../../common/views/loading/dialogs';
+import { hideDialog, showCustomDialogWidget } from '../../common/views/loading/dialogs';
 import { openUrl } from '../../platform/urls';
 import { Social } from '../core/items/Social';
 
@@ -74,6 +75,7 @@ const ICONS: Readonly<Record<string, string>> = {
   twitter: logoTwitter,
   check: checkmark,
   download,
+  globeOutline,
   link,
   file: document,
   user: person,
@@ -125,10 +127,20 @@ export function groupContacts(items: readonly unknown[] | undefined): Map<string
   return groups;
 }
 
-/** The address a non-telephone group opens: its first item's. */
+/**
+ * The address a non-telephone group opens: its first item's. A WhatsApp number is one query
+ * value, so an "&" or "#" in it can't add parameters or cut the address short.
+ */
 export function contactAddress(type: string, first: ContactItem): string {
-  const raw = type === 'whatsapp' ? `${WHATSAPP_CHAT_URL}?phone=+967${first.value}&text=` : first.value;
-  return encodeURI(raw);
+  if (type === 'whatsapp') return `${WHATSAPP_CHAT_URL}?phone=${encodeURIComponent(`+967${first.value}`)}&text=`;
+  return encodeURI(first.value);
+}
+
+/** "tel:" and the number's digits (a leading "+" kept): nothing else of the value reaches the dialler. */
+export function telAddress(number: string): string {
+  const trimmed = number.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
 }
 
 /** Three columns for more than five links or an odd number of them, else two. */
@@ -181,11 +193,16 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
     };
   }, []);
 
+  // The error of an address that can't be opened replaces this dialog; closing it comes back here.
+  const showAgain = () =>
+    void showCustomDialogWidget(<HelpDialog items={items} theme={theme} onClosed={onClosed} />, { tapDismiss: false });
+  const launch = (url: string) => void launchURL(url, { onErrorClosed: showAgain });
+
   const tapGroup = (type: string, group: ContactItem[]) => {
     const first = group[0];
     if (!first) return;
     if (type === 'phone') setPhones(group.map((g) => g.value));
-    else void launchURL(contactAddress(type, first));
+    else launch(contactAddress(type, first));
   };
 
   const close = () => {
@@ -202,6 +219,7 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={LangConfig.text('nav_contact_us')}
       data-testid="help-dialog"
       onClick={(event) => event.stopPropagation()}
       style={{
@@ -228,9 +246,9 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
               key={index}
               style={buttonStyle}
               data-testid="help-number"
-              onClick={() => void openUrl(`tel:${number}`)}
+              onClick={() => void openUrl(telAddress(number))}
             >
-              <IonIcon icon={call} style={{ fontSize: 16, marginInlineEnd: 12 }} />
+              <IonIcon icon={call} aria-hidden="true" style={{ fontSize: 16, marginInlineEnd: 12 }} />
               <span dir="ltr">{number}</span>
             </IonButton>
           ))}
@@ -238,12 +256,15 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
       ) : (
         <>
           <div
-            aria-hidden="true"
+            role="img"
+            aria-label={AppConfig.instance.appName || 'Lumaro'}
+            data-testid="help-logo"
             style={{
               height: 125,
               background: 'var(--ion-color-primary)',
-              WebkitMask: `url(${logo}) center / contain no-repeat`,
-              mask: `url(${logo}) center / contain no-repeat`,
+              // Quoted: the inlined logo is a data address whose characters end an unquoted url().
+              WebkitMask: `url(${JSON.stringify(logo)}) center / contain no-repeat`,
+              mask: `url(${JSON.stringify(logo)}) center / contain no-repeat`,
             }}
           />
           <div style={{ height: 16 }} />
@@ -255,7 +276,7 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
               onClick={() => tapGroup(type, group)}
             >
               <span style={{ width: 8 }} />
-              {ICONS[type] ? <IonIcon icon={ICONS[type]} style={{ fontSize: 16 }} /> : null}
+              {ICONS[type] ? <IonIcon icon={ICONS[type]} aria-hidden="true" style={{ fontSize: 16 }} /> : null}
               <span style={{ width: 12 }} />
               {labelOf(type)}
             </IonButton>
@@ -282,7 +303,8 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
                 key={index}
                 type="button"
                 data-testid="help-social"
-                onClick={() => void launchURL(social.link ?? '')}
+                aria-label={social.title || social.link || undefined}
+                onClick={() => launch(social.link ?? '')}
                 style={{
                   background: 'transparent',
                   border: 0,
@@ -292,11 +314,7 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
                   alignItems: 'center',
                 }}
               >
-                <img
-                  src={socialIconAddress(social.icon ?? '')}
-                  alt=""
-                  style={{ height: 30, borderRadius: 6, background: 'transparent' }}
-                />
+                <SocialIcon address={socialIconAddress(social.icon ?? '')} />
                 <span style={{ fontSize: 10 }}>{social.title ?? ''}</span>
               </button>
             ))}
@@ -307,5 +325,24 @@ export function HelpDialog({ items, theme, onClosed }: HelpDialogProps) {
         إغلاق
       </IonButton>
     </div>
+  );
+}
+
+/** A social link's picture; one that doesn't load leaves a globe rather than an empty cell. */
+function SocialIcon({ address }: { address: string }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (failed === address) {
+    return <IonIcon icon={globeOutline} aria-hidden="true" data-testid="help-social-fallback" style={{ fontSize: 30 }} />;
+  }
+  return (
+    <img
+      src={address}
+      alt=""
+      width={30}
+      height={30}
+      loading="lazy"
+      onError={() => setFailed(address)}
+      style={{ height: 30, width: 'auto', minWidth: 30, objectFit: 'contain', borderRadius: 6, background: 'transparent' }}
+    />
   );
 }

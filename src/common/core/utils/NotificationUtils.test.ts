@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { AppConfig } from '../../config/AppConfig';
 import { FakeAuthProvider } from '../../../platform/auth';
+import { FakePictureFiles, setPictureFiles } from '../../../platform/files';
 import { FakeLocalNotifications, setLocalNotifications } from '../../../platform/notifications';
 import { FakePushMessaging, setPushMessaging, type PushMessage } from '../../../platform/push';
 import { resetPreferencesForTests } from '../../../platform/preferences';
 import { AppSingleton } from '../../../ecommerce/core/utils/AppSingleton';
+import { Logger } from './Logger';
 import { NetworkUtils } from './NetworkUtils';
 import { NotificationUtils } from './NotificationUtils';
 import { Singleton } from './Singleton';
@@ -122,26 +124,37 @@ describe('startFirebaseMessaging', () => {
     push.permission = 'denied';
     push.initialMessage = orderMessage;
     await NotificationUtils.startFirebaseMessaging();
+    // Nothing listens: the delivery is dropped on the spot.
     push.deliver(orderMessage);
-    await new Promise((r) => setTimeout(r, 10));
     expect(shown.shown).toHaveLength(0);
     expect(push.topics.size).toBe(0);
     expect(navigation.navigateTo).not.toHaveBeenCalled();
   });
 
-  it('shows a message with a picture as a big-picture notification whose tap is handled too', async () => {
+  it('shows a message with a picture as a big-picture notification, from files, whose tap is handled too', async () => {
+    const files = new FakePictureFiles();
+    setPictureFiles(files);
     NotificationUtils.fetchImpl = async (url) =>
-      String(url).startsWith('https://') ? new Response(new Blob([new Uint8Array([1])], { type: 'image/png' })) : new Response('', { status: 404 });
+      String(url).startsWith('https://') ? new Response(new Blob([new Uint8Array([1, 2])], { type: 'image/png' })) : new Response('', { status: 404 });
     await NotificationUtils.startFirebaseMessaging();
     push.deliver({ ...orderMessage, notification: { ...orderMessage.notification, android: { imageUrl: 'https://cdn.test/p.png' } } });
     await vi.waitFor(() => expect(shown.shown).toHaveLength(1));
     const [n] = shown.shown;
     expect(n.importance).toBe('default');
     expect(n.bigPicture).toMatchObject({ contentTitle: 'طلبك', summaryText: 'في الطريق', hideLargeIconWhenExpanded: true });
-    expect(n.bigPicture?.picture).toMatch(/^blob:/);
+    expect(n.bigPicture).toMatchObject({ picture: 'file:///documents/bigPicture', largeIcon: 'file:///documents/largeIcon' });
+    expect([...files.files.get('bigPicture')!]).toEqual([1, 2]);
     shown.tap(n);
     await vi.waitFor(() => expect(navigation.navigateTo).toHaveBeenCalledWith('/orders/details', { id: '42' }));
     expect(await NotificationUtils.downloadAndSaveFile('http://cdn.test/p.png', 'bigPicture')).toBe('');
+    setPictureFiles(undefined);
+  });
+
+  it('shows the notification without its picture when the picture can\'t be had', async () => {
+    NotificationUtils.fetchImpl = async () => new Response('', { status: 404 });
+    await NotificationUtils.showNotificationWithDefaultSound({ title: 'a', body: 'b', image: 'https://cdn.test/gone.png' });
+    expect(shown.shown).toHaveLength(1);
+    expect(shown.shown[0].bigPicture).toMatchObject({ picture: '', largeIcon: '' });
   });
 
   it('never gives two notifications of one run the same id', async () => {
@@ -161,15 +174,17 @@ describe('the device token', () => {
     await vi.waitFor(() => expect(Singleton.prefs.getString('fcm_token')).toBe('t-2'));
     expect(uploads[0].body).toBe('account_id=u7&token=t-2');
 
+    // The same token again is dropped before anything is awaited.
     push.refreshToken('t-2');
-    await new Promise((r) => setTimeout(r, 10));
     expect(uploads).toHaveLength(1);
 
+    const refused = vi.spyOn(Logger, 'warn');
     uploadStatus = 0;
     push.refreshToken('t-3');
-    await vi.waitFor(() => expect(uploads).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(refused).toHaveBeenCalledWith('[push] the server did not take the device token'));
+    expect(uploads).toHaveLength(2);
     expect(Singleton.prefs.containsKey('fcm_token')).toBe(false);
+    refused.mockRestore();
   });
 
   it('drops the stored token without uploading when nobody is signed in', async () => {

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../config/AppConfig';
 import { localNotifications, type LocalNotification, type LocalNotificationsService } from '../../../platform/notifications';
+import { pictureFiles } from '../../../platform/files';
 import { pushMessaging, type PushMessage } from '../../../platform/push';
 import { Logger } from './Logger';
 import { NetworkUtils } from './NetworkUtils';
@@ -21,7 +22,6 @@ export class NotificationUtils {
   private static listening = false;
   private static launchHandled = false;
   private static service: Promise<LocalNotificationsService> | undefined;
-  private static readonly savedFiles = new Map<string, string>();
   static fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args);
 
   static reformatMessage(message: PushMessage | null | undefined): MessageMap | null {
@@ -81,13 +81,23 @@ export class NotificationUtils {
     }
   }
 
-  /** The area choice leaves the old area's topic; the new one is subscribed at the next start. */
-  static async unsubscribeFromArea(tenant: string | undefined): Promise<void> {
+  /** The area choice leaves the old area's topic. */
+  static unsubscribeFromArea(tenant: string | undefined): Promise<void> {
+    return NotificationUtils.areaTopic(tenant, 'leave');
+  }
+
+  /** ...and joins the new one: the reload runs the start-up again, not the push start. */
+  static subscribeToArea(tenant: string | undefined): Promise<void> {
+    return NotificationUtils.areaTopic(tenant, 'join');
+  }
+
+  private static async areaTopic(tenant: string | undefined, change: 'join' | 'leave'): Promise<void> {
     const topic = NotificationUtils.topicFor(tenant, Singleton.instance?.appIdentifier ?? '');
     try {
-      await (await pushMessaging()).unsubscribeFromTopic(topic);
+      const push = await pushMessaging();
+      await (change === 'join' ? push.subscribeToTopic(topic) : push.unsubscribeFromTopic(topic));
     } catch (error) {
-      Logger.warn('[push] topic not left', topic, error);
+      Logger.warn(`[push] topic not ${change === 'join' ? 'joined' : 'left'}`, topic, error);
     }
   }
 
@@ -203,8 +213,8 @@ export class NotificationUtils {
   }
 
   /**
-   * Fetches a picture and keeps it under the name (replacing the earlier one); gives its
-   * address, or "" on any failure. Only https pictures are fetched.
+   * Fetches a picture and keeps it as a file under the name (replacing the earlier one);
+   * gives its address, or "" on any failure. Only https pictures are fetched.
    */
   static async downloadAndSaveFile(url: string, fileName: string): Promise<string> {
     try {
@@ -213,11 +223,7 @@ export class NotificationUtils {
       if (!response.ok) return '';
       const blob = await response.blob();
       if (!blob.type.startsWith('image/')) return '';
-      const address = URL.createObjectURL(blob);
-      const earlier = NotificationUtils.savedFiles.get(fileName);
-      if (earlier) URL.revokeObjectURL(earlier);
-      NotificationUtils.savedFiles.set(fileName, address);
-      return address;
+      return await (await pictureFiles()).save(fileName, blob);
     } catch (error) {
       Logger.warn('[push] picture not saved', fileName, error);
       return '';
@@ -252,7 +258,6 @@ export class NotificationUtils {
     NotificationUtils.listening = false;
     NotificationUtils.launchHandled = false;
     NotificationUtils.service = undefined;
-    NotificationUtils.savedFiles.clear();
     NotificationUtils.fetchImpl = (...args) => globalThis.fetch(...args);
   }
 }

@@ -4,9 +4,10 @@ import { Logger } from './Logger';
 
 /**
  * Opens the address in the app that handles it. Only http, https, tel, sms, mailto and
- * WhatsApp addresses leave the app; anything else gets the error dialog.
+ * WhatsApp addresses leave the app; anything else gets the error dialog, whose close runs
+ * `onErrorClosed` (a dialog that launched the address shows itself again there).
  */
-export async function launchURL(url: string): Promise<void> {
+export async function launchURL(url: string, options: { onErrorClosed?: () => void } = {}): Promise<void> {
   let opened = false;
   if (isOpenableUrl(url)) {
     try {
@@ -15,5 +16,10 @@ export async function launchURL(url: string): Promise<void> {
       Logger.warn('[urls] cannot open', url, error);
     }
   }
-  if (!opened) showErrorDialog({ contentText: 'you_dont_have_the_right_app_to_open_this_type_of_link' });
+  if (!opened) {
+    showErrorDialog({
+      contentText: 'you_dont_have_the_right_app_to_open_this_type_of_link',
+      onNegative: options.onErrorClosed,
+    });
+  }
 }

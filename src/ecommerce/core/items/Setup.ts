@@ -68,8 +68,7 @@ export class Setup {
     const db = DatabaseProvider.database;
     if (AppSingleton.isWebVersion() || !db) return;
     const statements = SetupList.insertStatements(data);
-    if (deleted && !Singleton.IsWeb) statements.push(...SetupList.deleteStatements(deleted));
-    await db.batch(statements);
+    await db.batch(deleted && !Singleton.IsWeb ? statements.concat(SetupList.deleteStatements(deleted)) : statements);
   }
 }
 

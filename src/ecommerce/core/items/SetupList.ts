@@ -192,68 +192,70 @@ export class SetupList {
 
   /** Every write of an answer's "data" part, in the order they apply. */
   static insertStatements(list: SetupList, { ignore = false }: { ignore?: boolean } = {}): SqlStatement[] {
-    const out: SqlStatement[] = [clearTable('ExtraTime')];
-    if (list.account) out.push(...Account.insertStatements(list.account));
-    out.push(
-      ...Address.insertStatements(list.addresses),
-      ...Market.insertStatements(list.markets),
-      ...Market.ratingDetailsStatements(list.rating_details),
-      ...Category.insertStatements(list.categories),
-      ...Main.insertStatements(list.mains),
-      ...Product.insertStatements(list.products),
-      ...Option.insertStatements(list.prices),
-      ...Option.insertStatements(list.options),
-      ...Cart.insertStatements(list.carts, true),
-      ...Favorite.insertStatements(list.favorites),
-      ...PaymentType.insertStatements(list.payment_types),
-      ...ShippingType.insertStatements(list.shipping_types),
-      ...PurchaseList.insertStatements(list.purchase_lists),
-      ...OrderStatus.insertStatements(list.order_status),
-      ...AppTimes.insertStatements(list.times),
-      ...Store.insertStatements(list.stores),
+    const parts: SqlStatement[][] = [[clearTable('ExtraTime')]];
+    if (list.account) parts.push(Account.insertStatements(list.account));
+    parts.push(
+      Address.insertStatements(list.addresses),
+      Market.insertStatements(list.markets),
+      Market.ratingDetailsStatements(list.rating_details),
+      Category.insertStatements(list.categories),
+      Main.insertStatements(list.mains),
+      Product.insertStatements(list.products),
+      Option.insertStatements(list.prices),
+      Option.insertStatements(list.options),
+      Cart.insertStatements(list.carts, true),
+      Favorite.insertStatements(list.favorites),
+      PaymentType.insertStatements(list.payment_types),
+      ShippingType.insertStatements(list.shipping_types),
+      PurchaseList.insertStatements(list.purchase_lists),
+      OrderStatus.insertStatements(list.order_status),
+      AppTimes.insertStatements(list.times),
+      Store.insertStatements(list.stores),
     );
-    if (list.setting) out.push(...Setting.insertStatements(list.setting));
-    out.push(...MarketDistance.insertStatements(list.market_distances));
-    if (ignore) return out;
-    // These replace their whole table: a missing part leaves it empty.
-    out.push(...MarketCategory.insertStatements(list.marketCategories));
-    if (list.kivora_settings) out.push(...KivoraSettings.insertStatements(list.kivora_settings));
-    out.push(
-      ...SmsSettings.insertStatements(list.sms_settings),
-      ...Video.insertStatements(list.videos),
-      ...VType.insertStatements(list.vTypes),
-      ...Social.insertStatements(list.social),
-      ...AssignSetting.insertStatements(list.assign_setting),
-    );
-    return out;
+    if (list.setting) parts.push(Setting.insertStatements(list.setting));
+    parts.push(MarketDistance.insertStatements(list.market_distances));
+    if (!ignore) {
+      // These replace their whole table: a missing part leaves it empty.
+      parts.push(MarketCategory.insertStatements(list.marketCategories));
+      if (list.kivora_settings) parts.push(KivoraSettings.insertStatements(list.kivora_settings));
+      parts.push(
+        SmsSettings.insertStatements(list.sms_settings),
+        Video.insertStatements(list.videos),
+        VType.insertStatements(list.vTypes),
+        Social.insertStatements(list.social),
+        AssignSetting.insertStatements(list.assign_setting),
+      );
+    }
+    // Joined without spreading: a big area's lists are longer than a call's argument limit.
+    return parts.flat();
   }
 
   /** Every removal of an answer's "deleted" part, in the order they apply. */
   static deleteStatements(list: SetupList): SqlStatement[] {
-    const out: SqlStatement[] = [];
-    if (list.account) out.push(...Account.deleteStatements(list.account));
-    out.push(
-      ...Address.deleteStatements(list.addresses),
-      ...Market.deleteStatements(list.markets),
-      ...Category.deleteStatements(list.categories),
-      ...Main.deleteStatements(list.mains),
-      ...Product.deleteStatements(list.products),
-      Product.validateStatement,
-      ...Option.deleteStatements(list.prices),
-      ...Option.deleteStatements(list.options),
-      ...Cart.deleteByOptionsStatements(list.options),
-      ...Cart.deleteStatements(list.carts),
-      ...PaymentType.deleteStatements(list.payment_types),
-      ...ShippingType.deleteStatements(list.shipping_types),
-      ...PurchaseList.deleteStatements(list.purchase_lists),
-      ...OrderStatus.deleteStatements(list.order_status),
-      ...AppTimes.deleteStatements(list.times),
-      ...Store.deleteStatements(list.stores),
-      ...Appointment.deleteStatements(list.appointments),
-      ...MarketCategory.deleteStatements(list.marketCategories),
+    const parts: SqlStatement[][] = [];
+    if (list.account) parts.push(Account.deleteStatements(list.account));
+    parts.push(
+      Address.deleteStatements(list.addresses),
+      Market.deleteStatements(list.markets),
+      Category.deleteStatements(list.categories),
+      Main.deleteStatements(list.mains),
+      Product.deleteStatements(list.products),
+      [Product.validateStatement],
+      Option.deleteStatements(list.prices),
+      Option.deleteStatements(list.options),
+      Cart.deleteByOptionsStatements(list.options),
+      Cart.deleteStatements(list.carts),
+      PaymentType.deleteStatements(list.payment_types),
+      ShippingType.deleteStatements(list.shipping_types),
+      PurchaseList.deleteStatements(list.purchase_lists),
+      OrderStatus.deleteStatements(list.order_status),
+      AppTimes.deleteStatements(list.times),
+      Store.deleteStatements(list.stores),
+      Appointment.deleteStatements(list.appointments),
+      MarketCategory.deleteStatements(list.marketCategories),
     );
-    if (list.setting) out.push(...Setting.deleteStatements(list.setting));
-    if (list.kivora_settings) out.push(...KivoraSettings.deleteStatements(list.kivora_settings));
-    return out;
+    if (list.setting) parts.push(Setting.deleteStatements(list.setting));
+    if (list.kivora_settings) parts.push(KivoraSettings.deleteStatements(list.kivora_settings));
+    return parts.flat();
   }
 }

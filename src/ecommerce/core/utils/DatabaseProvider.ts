@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { translate } from '../../../common/config/LangConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { Logger } from '../../../common/core/utils/Logger';
@@ -17,7 +18,22 @@ import type { GetDataOptions, WebAnswer } from './webData';
 
 export type DriverOpener = (fileName: string) => Promise<SqlDriver>;
 
+/**
+ * Phones: the native plugin. A browser: SQLite's wasm build over the private file system, which
+ * writes only what a transaction changed; where that can't be had (an old browser, or another
+ * tab of the app holding the files) the plugin's own browser engine instead.
+ */
 const openCapacitorDriver: DriverOpener = async (fileName) => {
+  if (Capacitor.getPlatform() === 'web') {
+    const { openWasmDriver, wasmStorageAvailable } = await import('./db/wasmDriver');
+    if (wasmStorageAvailable()) {
+      try {
+        return await openWasmDriver(fileName);
+      } catch (error) {
+        Logger.warn('[db] private file storage not available, using IndexedDB', errorText(error));
+      }
+    }
+  }
   const { openDriver } = await import('./db/capacitorDriver');
   return openDriver(fileName);
 };

@@ -9,7 +9,6 @@ import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import {
-  hideDialog,
   showErrorDialog,
   showLoadingDialog,
   showNormalDialog,
@@ -19,6 +18,7 @@ import { isValidAreaKey, type Tenant } from '../items/Tenant';
 import { AppSingleton } from './AppSingleton';
 import { DatabaseProvider } from './DatabaseProvider';
 import {
+  choosableAreas,
   chooseInDialog,
   NO_OTHER_AREA_TEXT,
   readSetupReply,
@@ -61,6 +61,7 @@ export async function onTenantSelected(tenant: Tenant): Promise<void> {
   await prefs().remove('selected_address');
   if (key) await prefs().setString(TENANT_PREF, key);
   await NetworkUtils.addHeaders({ tenant: key ?? '' });
+  if (!Singleton.IsWeb) void NotificationUtils.subscribeToArea(storedTenant());
   resetCurrentMarket();
   StateProvider.notify(ObserverState.RELOAD_APP);
 }
@@ -72,7 +73,8 @@ async function onServerTenantSelected(tenant: Tenant): Promise<void> {
 }
 
 function offer(tenants: Tenant[], onSelected: (tenant: Tenant) => Promise<void>): void {
-  if (tenants.length < 2) {
+  // Areas whose key can't name a database are never offered, so they make no choice either.
+  if (choosableAreas(tenants).length < 2) {
     showNormalDialog(NO_OTHER_AREA_TEXT);
     return;
   }
@@ -112,8 +114,12 @@ export async function getTenants(): Promise<void> {
   }
   const remembered = readTenantsList();
   if (remembered === undefined) {
-    // Nothing to offer offline: the loading dialog must not stay up.
-    hideDialog();
+    // Nothing to offer offline: say why, with a way to ask again once connected.
+    showErrorDialog({
+      contentText: 'no_internet_connection',
+      positiveText: translate('Try_Again', 'اعادة المحاولة'),
+      onPositive: () => void getTenants(),
+    });
     return;
   }
   if (remembered.length >= 2) AppSingleton.tenants = remembered;

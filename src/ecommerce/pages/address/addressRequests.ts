@@ -3,11 +3,11 @@ import { translate } from '../../../common/config/LangConfig';
 import { Logger } from '../../../common/core/utils/Logger';
 import { NetworkUtils, RequestType } from '../../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
-import { messagesOf, parseEnvelope, ReplyStatus, statusOf, type ReplyEnvelope } from '../../../common/core/utils/ReplyStatus';
+import { messagesOf, parseEnvelope, type ReplyEnvelope } from '../../../common/core/utils/ReplyStatus';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
-import { hideDialog, showErrorDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';
+import { hideDialog, showErrorDialog } from '../../../common/views/loading/dialogs';
 import { Address } from '../../core/items/Address';
 import type { Json } from '../../core/items/RecordConverters';
 import { AppSingleton } from '../../core/utils/AppSingleton';
@@ -68,29 +68,4 @@ export function addressBody(address: Address): Json {
   const json = address.toJson();
   if (address.id === undefined) delete json.id;
   return json;
-}
-
-/**
- * Deletes one address on the server, then here. `onDeleted` hears whether it was the
- * selected delivery address.
- */
-export async function deleteAddress(address: Address, onDeleted: (wasSelected: boolean) => void): Promise<void> {
-  showLoadingDialog();
-  const outcome = await send(AppSingleton.it.ADDRESS_URL, RequestType.DELETE, {
-    addresses: [address.toJson()],
-    account_id: (await currentUserId()) ?? '-1',
-  });
-  const status = statusOf(outcome.envelope);
-  if (!outcome.failure && (status > 0 || status === ReplyStatus.STATUS_OUTDATED)) {
-    // -1: the server no longer has it, which is what the customer asked for.
-    const wasSelected = await forgetAddress(address);
-    onDeleted(wasSelected);
-    hideDialog();
-    return;
-  }
-  if (!outcome.failure && status === ReplyStatus.STATUS_SESSION_INVALID) {
-    await signOut();
-    return;
-  }
-  showRetryDialog(outcome, () => void deleteAddress(address, onDeleted));
 }

@@ -1,4 +1,3 @@
-import { translate } from '../../../common/config/LangConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { Logger } from '../../../common/core/utils/Logger';
 import { RequestType } from '../../../common/core/utils/NetworkUtils';
@@ -27,9 +26,9 @@ export interface SaveTarget {
   isShown: () => boolean;
 }
 
-/** Closes the form with true once the customer has read the message. */
-function doneDialog(key: string, fallback: string): void {
-  showNormalDialog(translate(key, fallback), { onNegative: () => NavigationService.pop(true) });
+/** Closes the form with true once the customer has read the message (a translation key). */
+function doneDialog(key: string): void {
+  showNormalDialog(key, { onNegative: () => NavigationService.pop(true) });
 }
 
 /** The profile first; the address follows the profile's success unless the form has none. */
@@ -68,7 +67,7 @@ export async function saveAccount(target: SaveTarget): Promise<void> {
   }
   if (!target.isShown()) return;
   void NotificationUtils.sendFirebaseTokenToServer();
-  doneDialog('we_will_call_you_to_verify', 'سنتصل بك للتحقق');
+  doneDialog('we_will_call_you_to_verify');
 }
 
 /** Sends the address with the given method and stores what the server kept. */
@@ -91,13 +90,13 @@ export async function saveAddress(target: SaveTarget, method: RequestType): Prom
       return;
     }
     if (isSelected(address)) StateProvider.notify(ObserverState.MARKETS_CHANGED);
-    doneDialog('save_address_successful', 'تم حفظ العنوان بنجاح');
+    doneDialog('save_address_successful');
     return;
   }
   if (!outcome.failure && status === ReplyStatus.STATUS_SESSION_INVALID) return signOut();
   if (!outcome.failure && status === ReplyStatus.STATUS_OUTDATED) {
     await forgetAddress(address);
-    doneDialog('address_not_exist', 'هذا العنوان لم يعد موجوداً');
+    doneDialog('address_not_exist');
     return;
   }
   showRetryDialog(outcome, () => void saveAddress(target, method));

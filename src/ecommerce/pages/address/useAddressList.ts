@@ -4,7 +4,8 @@ import { useBaseAuth } from '../../../common/core/utils/BaseAuth';
 import { requiredAuth } from '../../../common/core/utils/requiredAuth';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { Address } from '../../core/items/Address';
-import { SELECTED_ADDRESS, deleteAddress } from './addressRequests';
+import { SELECTED_ADDRESS } from './addressRequests';
+import { deleteAddress } from './deleteAddress';
 
 export interface AddressList {
   addresses: Address[] | undefined;

@@ -1,31 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useKeyboard } from '../../../platform/keyboard';
 
-/**
- * How far the on-screen keyboard covers the bottom of the element, in CSS pixels: the
- * element's bottom edge against the visible part of the window.
- */
-export function keyboardOverlap(elementBottom: number, visibleHeight: number): number {
-  return Math.max(0, elementBottom - visibleHeight);
+/** How far the keyboard covers an element whose bottom edge lies at `elementBottom` (CSS pixels). */
+export function keyboardOverlap(elementBottom: number, windowHeight: number, keyboardHeight: number): number {
+  return Math.max(0, elementBottom - (windowHeight - keyboardHeight));
 }
 
+/** The keyboard's overlap with the element given `ref`, measured again whenever the keyboard changes. */
 export function useKeyboardOverlap<T extends HTMLElement>() {
   const ref = useRef<T>(null);
+  const state = useKeyboard();
   const [overlap, setOverlap] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    const measure = () => {
-      const el = ref.current;
-      if (!el) return;
-      const rect = el.getBoundingClientRect();
-      const visible = viewport ? viewport.height + viewport.offsetTop : window.innerHeight;
-      setOverlap(keyboardOverlap(rect.top + rect.height, visible));
-    };
-    viewport?.addEventListener('resize', measure);
-    window.addEventListener('resize', measure);
-    return () => {
-      viewport?.removeEventListener('resize', measure);
-      window.removeEventListener('resize', measure);
-    };
-  }, []);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !state.visible) {
+      setOverlap(0);
+      return;
+    }
+    const rect = el.getBoundingClientRect();
+    setOverlap(keyboardOverlap(rect.top + rect.height, window.innerHeight, state.height));
+  }, [state.visible, state.height]);
   return { ref, overlap };
 }

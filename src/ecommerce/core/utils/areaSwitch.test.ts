@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../common/config/AppConfig';
-import { NetworkUtils } from '../../common/core/utils/NetworkUtils';
-import { ObserverState } from '../../common/core/utils/ObserverState';
-import { StateProvider } from '../../common/core/utils/StateProvider';
-import { isDialogShowing } from '../../common/views/loading/dialogs';
-import { FakeNetwork, setNetworkStatus } from '../../platform/network';
-import { prefs } from '../../platform/preferences';
-import type { Tenant } from '../core/items/Tenant';
-import { TenantDialog } from '../core/pages/TenantDialog';
-import { AppSingleton } from '../core/utils/AppSingleton';
-import { NO_OTHER_AREA_TEXT } from '../core/utils/setupDownload';
-import { startKit, topDialog, turn, type StartupKit } from '../core/utils/startupTestKit';
-import { AccountPage } from './AccountPage';
+import { AppConfig } from '../../../common/config/AppConfig';
+import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
+import { isDialogShowing } from '../../../common/views/loading/dialogs';
+import { FakeNetwork, setNetworkStatus } from '../../../platform/network';
+import { prefs } from '../../../platform/preferences';
+import type { Tenant } from '../items/Tenant';
+import { TenantDialog } from '../pages/TenantDialog';
+import { AppSingleton } from './AppSingleton';
+import { NO_OTHER_AREA_TEXT } from './setupDownload';
+import { startKit, topDialog, turn, type StartupKit } from './startupTestKit';
+import { getTenants } from './areaSwitch';
 
 let kit: StartupKit;
 let events: number[];
@@ -36,7 +36,7 @@ async function storeArea(key: string): Promise<void> {
 }
 
 async function switchArea(): Promise<void> {
-  await AccountPage.getTenants();
+  await getTenants();
   await turn();
 }
 
@@ -55,9 +55,11 @@ describe('AccountPage.getTenants online', () => {
     expect(AppSingleton.tenants).toHaveLength(3);
 
     const left = vi.spyOn(kit.push, 'unsubscribeFromTopic');
+    const joined = vi.spyOn(kit.push, 'subscribeToTopic');
     choose(2);
     await vi.waitFor(() => expect(events).toEqual([ObserverState.RELOAD_APP]));
     expect(left).toHaveBeenCalledWith('sanaa_customer');
+    expect(joined).toHaveBeenCalledWith('taiz_customer');
     expect(prefs().getString('tenant')).toBe('tenant.taiz');
     expect(AppConfig.instance.headers['tenant']).toBe('tenant.taiz');
     expect(AppSingleton.currentMarketCategoryId).toBe(0);
@@ -116,11 +118,12 @@ describe('AccountPage.getTenants offline', () => {
 
   it.each([
     ['one remembered area', ['tenant.sanaa'], NO_OTHER_AREA_TEXT],
-    ['no remembered list', undefined, undefined],
+    ['two areas of which one has a key that cannot name a file', ['tenant.sanaa', '../x'], NO_OTHER_AREA_TEXT],
+    ['no remembered list', undefined, 'no_internet_connection'],
   ])('with %s shows %s', async (_n, ids, text) => {
     if (ids) await remember(ids);
     await switchArea();
     expect(topDialog()?.props.contentText).toBe(text);
-    expect(isDialogShowing()).toBe(text !== undefined);
+    expect(isDialogShowing()).toBe(true);
   });
 });

@@ -1,0 +1,38 @@
+import { makeOrder } from './orders';
+import type { AreaData, CustomerData } from './types';
+
+/**
+ * Demo customers by phone number: their wallet balance (a credit, a debit, a credit with a
+ * fraction) and how many orders they have already placed. Any other phone gets the defaults.
+ */
+export const DEMO_ACCOUNTS: Readonly<Record<string, { balance: number; orders: number }>> = {
+  '777000001': { balance: 1500, orders: 3 },
+  '777000002': { balance: -2500, orders: 0 },
+  '777000003': { balance: 1250.5, orders: 1 },
+};
+
+/** The wallet's name as the server sends it: the balance is the signed number in it. */
+export function walletName(name: string, balance: number): string {
+  return `${name} - الرصيد ${balance}`;
+}
+
+/** Gives a customer seen for the first time in an area the demo account's balance and orders. */
+export function applyDemoAccount(area: AreaData, customer: CustomerData): void {
+  const demo = DEMO_ACCOUNTS[customer.account.phone];
+  if (!demo) return;
+  customer.balance = demo.balance;
+  const options = area.options.slice(0, 3);
+  for (let i = 0; i < demo.orders && options.length > 0; i++) {
+    const option = options[i % options.length];
+    const id = 9000 + customer.orders.length + 1;
+    customer.orders.push(
+      makeOrder(area, customer, {
+        id,
+        market_id: option.market_id,
+        lines: [{ option_id: option.id, item_no: i + 1 }],
+        status: 1 + (i % 5),
+        date: `2024-05-0${1 + i} 12:00:00`,
+      }),
+    );
+  }
+}

@@ -1,0 +1,136 @@
+/// <reference lib="webworker" />
+/**
+ * The browser's SQLite, in a worker: SQLite's own wasm build over its "opfs-sahpool" file
+ * system, which keeps each database as a file of the origin's private storage and writes only
+ * the pages a transaction changed. The page talks to it through `wasmDriver.ts`.
+ */
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerReply, WorkerRequest } from './wasmProtocol';
+
+interface Open {
+  db: Database;
+  statements: Map<string, PreparedStatement>;
+}
+
+let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
+const open = new Map<string, Open>();
+/** Bytes handed to storage, for the benchmark. */
+let written = 0;
+
+const handleProto = (globalThis as { FileSystemSyncAccessHandle?: { prototype: { write(buffer: ArrayBufferView, options?: unknown): number } } })
+  .FileSystemSyncAccessHandle?.prototype;
+if (handleProto) {
+  const write = handleProto.write;
+  handleProto.write = function (buffer, options) {
+    written += buffer.byteLength;
+    return write.call(this, buffer, options);
+  };
+}
+
+function start() {
+  ready ??= sqlite3InitModule().then(async (sqlite3) => ({
+    sqlite3,
+    // Two files per database (it and its journal) for a few areas.
+    pool: await sqlite3.installOpfsSAHPoolVfs({ name: 'lumaro', initialCapacity: 12 }),
+  }));
+  return ready;
+}
+
+function handle(name: string): Open {
+  const entry = open.get(name);
+  if (!entry) throw new Error(`Database ${name} is not open`);
+  return entry;
+}
+
+function prepared(entry: Open, sql: string): PreparedStatement {
+  let statement = entry.statements.get(sql);
+  if (!statement) {
+    // Statement texts with id lists of every length would grow the cache without end.
+    if (entry.statements.size >= 200) {
+      for (const s of entry.statements.values()) s.finalize();
+      entry.statements.clear();
+    }
+    statement = entry.db.prepare(sql);
+    entry.statements.set(sql, statement);
+  }
+  return statement;
+}
+
+function runOne(entry: Open, sql: string, params: readonly unknown[] | undefined): void {
+  const statement = prepared(entry, sql);
+  try {
+    if (params && params.length > 0) statement.bind(params as never);
+    statement.stepReset();
+  } finally {
+    statement.clearBindings();
+    statement.reset();
+  }
+}
+
+async function answer(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open': {
+      const { pool } = await start();
+      const path = `/${request.name}`;
+      if (open.has(request.name)) return { created: false };
+      const exists = pool.getFileNames().includes(path);
+      // Room for a new file and its journal: every area the customer visits keeps its own.
+      if (!exists && Number(pool.getCapacity()) - Number(pool.getFileCount()) < 3) await pool.addCapacity(4);
+      if (!exists && request.data) await pool.importDb(path, request.data);
+      const db = new pool.OpfsSAHPoolDb(path);
+      open.set(request.name, { db, statements: new Map() });
+      return { created: !exists };
+    }
+    case 'exists': {
+      const { pool } = await start();
+      return pool.getFileNames().includes(`/${request.name}`);
+    }
+    case 'query': {
+      const entry = handle(request.name);
+      const statement = prepared(entry, request.sql);
+      const rows: Record<string, unknown>[] = [];
+      try {
+        if (request.params && request.params.length > 0) statement.bind(request.params as never);
+        while (statement.step()) rows.push(statement.get({}) as Record<string, unknown>);
+      } finally {
+        statement.clearBindings();
+        statement.reset();
+      }
+      return rows;
+    }
+    case 'run': {
+      const entry = handle(request.name);
+      runOne(entry, request.sql, request.params);
+      return { changes: entry.db.changes(), lastId: Number(entry.db.selectValue('SELECT last_insert_rowid()') ?? 0) };
+    }
+    case 'execute':
+      handle(request.name).db.exec(request.sql);
+      return undefined;
+    case 'batch': {
+      const entry = handle(request.name);
+      entry.db.transaction(() => {
+        for (const s of request.statements) runOne(entry, s.sql, s.params);
+      });
+      return undefined;
+    }
+    case 'close': {
+      const entry = open.get(request.name);
+      if (entry) {
+        for (const s of entry.statements.values()) s.finalize();
+        entry.db.close();
+        open.delete(request.name);
+      }
+      return undefined;
+    }
+    case 'written':
+      return written;
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  answer(request).then(
+    (result) => self.postMessage({ id: request.id, result } satisfies WorkerReply),
+    (error: unknown) => self.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) } satisfies WorkerReply),
+  );
+};
