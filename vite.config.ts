@@ -39,6 +39,10 @@ export default defineConfig({
       '/maps': fakeServer,
     },
   },
+  // The browser database's worker imports SQLite's wasm build, which finds its .wasm file next
+  // to itself: pre-bundling would move the module away from it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

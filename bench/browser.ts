@@ -7,8 +7,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { buildFakeServer } from '../fake-server/server';
 import { findChromium } from '../e2e/support/harness';
@@ -16,6 +17,22 @@ import { amount, printTable, SAMPLES, stat, type Figure } from './measure';
 
 const root = resolve(import.meta.dirname, '..');
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
+/** Page and worker scripts alike (a worker's script is no "script" resource to the browser). */
+function isScript(url: string): boolean {
+  return /\.m?js(\?|$)/.test(url);
+}
+
+/**
+ * A script's bytes on the wire. The browser reports none for a worker's own script, so that one
+ * is compressed here as the fake server compresses it (brotli at its level).
+ */
+async function encodedSize(request: Request): Promise<number> {
+  const { responseBodySize } = await request.sizes();
+  if (responseBodySize > 0) return responseBodySize;
+  const body = await (await request.response())?.body().catch(() => undefined);
+  return body ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }).length : 0;
+}
 
 async function buildAll(out: string): Promise<{ app: string; blank: string; store: string }> {
   const dirs = { app: join(out, 'app'), blank: join(out, 'blank'), store: join(out, 'store') };
@@ -49,9 +66,13 @@ function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ar', baseURL });
 }
 
-async function storeFigures(browser: Browser, dir: string): Promise<void> {
+/**
+ * In a profile kept on disk, as a browser the customer uses: an incognito-like context keeps
+ * the private file system in memory behind the browser process, which is slower per write.
+ */
+async function storeFigures(executablePath: string, dir: string, out: string): Promise<void> {
   const server = await serve(dir, true);
-  const context = await phone(browser, server.origin);
+  const context = await profile(executablePath, join(out, 'profile-store'), server.origin);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[store page]', error.message));
   await page.goto('/');
@@ -102,8 +123,8 @@ async function start(context: BrowserContext, selector: string): Promise<{ ms: n
   let scriptBytes = 0;
   const pending: Promise<void>[] = [];
   page.on('requestfinished', (request) => {
-    if (request.resourceType() !== 'script') return;
-    pending.push(request.sizes().then((s) => void (scriptBytes += s.responseBodySize)));
+    if (!isScript(request.url())) return;
+    pending.push(encodedSize(request).then((n) => void (scriptBytes += n)));
   });
   await page.goto('/');
   await page.locator(selector).first().waitFor();
@@ -112,48 +133,78 @@ async function start(context: BrowserContext, selector: string): Promise<{ ms: n
   return { ms, scriptBytes, page };
 }
 
-async function startupFigures(browser: Browser, dirs: { app: string; blank: string }): Promise<void> {
-  const appServer = await serve(dirs.app);
-  const blankServer = await serve(dirs.blank);
-  const HOME = '[data-testid="markets-page"]';
-  const BLANK = '[data-testid="blank-home"]';
+/** A browser profile kept on disk, as a customer's is (the private file system is in memory otherwise). */
+function profile(executablePath: string, dir: string, baseURL: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    baseURL,
+  });
+}
 
-  // First visits in fresh contexts: the whole first page's script, nothing cached.
-  const appContext = await phone(browser, appServer.origin);
-  const first = await appContext.newPage();
-  let firstScript = 0;
+const HOME = '[data-testid="markets-page"]';
+const BLANK = '[data-testid="blank-home"]';
+
+/** The first visit in a fresh profile, taking the area at `areaIndex`: its script bytes, nothing cached. */
+async function firstVisit(context: BrowserContext, areaIndex: number): Promise<number> {
+  const first = await context.newPage();
+  let bytes = 0;
   const pending: Promise<void>[] = [];
   first.on('requestfinished', (r) => {
-    if (r.resourceType() === 'script') pending.push(r.sizes().then((s) => void (firstScript += s.responseBodySize)));
+    if (isScript(r.url())) pending.push(encodedSize(r).then((n) => void (bytes += n)));
   });
   await first.goto('/');
-  // The first start asks for an area; the first one offered is taken.
   const areas = first.getByTestId('tenant-page');
   await Promise.race([areas.waitFor(), first.locator(HOME).first().waitFor()]);
   if (await areas.count()) {
-    await areas.getByTestId('area-entry').first().click();
+    await areas.getByTestId('area-entry').nth(areaIndex).click();
     await areas.getByTestId('tenant-continue').click();
   }
-  await first.locator(HOME).first().waitFor();
+  await first.locator(HOME).first().waitFor({ timeout: 120_000 });
   await Promise.all(pending);
   await first.close();
+  return bytes;
+}
+
+/** Cold starts alternated with the blank page's: a new page each time, the database stored by the first visit. */
+async function coldStarts(app: BrowserContext, blank: BrowserContext): Promise<{ app: number[]; blank: number[] }> {
+  const out = { app: [] as number[], blank: [] as number[] };
+  for (let i = 0; i < SAMPLES; i++) {
+    const a = await start(app, HOME);
+    out.app.push(a.ms);
+    await a.page.close();
+    const b = await start(blank, BLANK);
+    out.blank.push(b.ms);
+    await b.page.close();
+  }
+  return out;
+}
+
+async function startupFigures(browser: Browser, executablePath: string, dirs: { app: string; blank: string }, out: string): Promise<void> {
+  const appServer = await serve(dirs.app);
+  const largeServer = await serve(dirs.app, true);
+  const blankServer = await serve(dirs.blank);
   const blankContext = await phone(browser, blankServer.origin);
   const blankFirst = await start(blankContext, BLANK);
   await blankFirst.page.close();
 
-  // Cold starts, alternated with the blank page's: a new page each time, the database stored by the first visit.
-  const appMs: number[] = [];
-  const blankMs: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    const a = await start(appContext, HOME);
-    appMs.push(a.ms);
-    await a.page.close();
-    const b = await start(blankContext, BLANK);
-    blankMs.push(b.ms);
-    await b.page.close();
-  }
+  const demo = await profile(executablePath, join(out, 'profile-demo'), appServer.origin);
+  const firstScript = await firstVisit(demo, 0);
+  const demoStarts = await coldStarts(demo, blankContext);
+  await demo.close();
+  // The large generated area is the third one offered.
+  const large = await profile(executablePath, join(out, 'profile-large'), largeServer.origin);
+  await firstVisit(large, 2);
+  const largeStarts = await coldStarts(large, blankContext);
+  await large.close();
+
   const figures: Figure[] = [
-    { name: 'cold start to the home page, stored database (page clock)', app: stat(appMs), baseline: stat(blankMs), target: { ratio: 1.5 } },
+    { name: 'cold start to the home page, demo area stored (page clock)', app: stat(demoStarts.app), baseline: stat(demoStarts.blank), target: { ratio: 1.5 } },
+    { name: 'cold start to the home page, large area stored (page clock)', app: stat(largeStarts.app), baseline: stat(largeStarts.blank), target: { ratio: 1.5 } },
     {
       name: 'first page script, encoded as served',
       unit: 'KB',
@@ -163,9 +214,9 @@ async function startupFigures(browser: Browser, dirs: { app: string; blank: stri
     },
   ];
   printTable('Start-up in Chromium beside the blank Ionic React Material page', figures);
-  await appContext.close();
   await blankContext.close();
   await appServer.close();
+  await largeServer.close();
   await blankServer.close();
 }
 
@@ -182,8 +233,8 @@ export async function runBrowser(): Promise<void> {
   try {
     console.log('\nbuilding the app, the blank page and the store page ...');
     const dirs = await buildAll(out);
-    await startupFigures(browser, dirs);
-    await storeFigures(browser, dirs.store);
+    await startupFigures(browser, executablePath, dirs, out);
+    await storeFigures(executablePath, dirs.store, out);
   } finally {
     await browser.close();
     rmSync(out, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { buildReportServer, REPORT_LINKS } from '../fake-server/report';
 import { startApp, type AppHarness } from './support/harness';
+import { WEB_FLAVOUR_DIR } from './support/webFlavour';
 
 let h: AppHarness;
 let report: FastifyInstance;
@@ -142,6 +143,26 @@ describe('the account page', () => {
   });
 });
 
+describe('the account page of the web flavour', () => {
+  it('offers a guest the sign-in instead of a spinner for ever', async () => {
+    const web = await startApp({ staticDir: WEB_FLAVOUR_DIR });
+    try {
+      const { page } = await web.newPage();
+      await page.goto('/');
+      await page.getByTestId('markets-page').waitFor();
+      await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.nav !== undefined);
+      await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.nav!.navigateTo('/account'));
+      const guest = page.getByTestId('account-guest');
+      await guest.getByText('سجّل الدخول لعرض حسابك').waitFor();
+      expect(await page.getByTestId('account-tile').count()).toBe(0);
+      await guest.getByRole('button', { name: 'تسجيل الدخول' }).click();
+      await expect.poll(() => routes(page)).toEqual(['/', '/account', '/login']);
+    } finally {
+      await web.close();
+    }
+  });
+});
+
 describe('the balance', () => {
   it.each([
     ['a credit', '777000001', 'الرصيد (لك)', '﷼1,500'],
@@ -155,7 +176,8 @@ describe('the balance', () => {
     await page.getByTestId('balance-amount').waitFor();
     expect(await dialogText(page).textContent()).toBe(title);
     expect(await page.getByTestId('balance-amount').textContent()).toBe(amount);
-    expect(h.state.log.filter((r) => r.path === 'setup').length).toBe(syncs + 1);
+    // Markets pages still open from earlier walks sync on their own too: at least this one's came.
+    expect(h.state.log.filter((r) => r.path === 'setup').length).toBeGreaterThan(syncs);
     await page.getByTestId('dialog-negative').click();
     await page.getByTestId('balance-amount').waitFor({ state: 'detached' });
   });
@@ -243,18 +265,23 @@ describe('the help dialog', () => {
   });
 });
 
+/** The area list requests (form-encoded); markets pages still open also sync (JSON) on their own. */
+function areaRequests() {
+  return h.state.log.filter((r) => r.path === 'setup' && (r.headers['content-type'] ?? '').includes('x-www-form-urlencoded'));
+}
+
 describe('the area switch', () => {
   it("online: the server's list, the chooser, and the reload into the new area's database and push topic", async () => {
     const page = await start({ phone: '777000009' });
     await openAccount(page);
-    const before = h.state.log.filter((r) => r.path === 'setup').length;
+    const before = areaRequests().length;
     await tile(page, 'تغيير المنطقة').click();
     const chooser = page.getByTestId('tenant-dialog');
     await chooser.waitFor();
     const entries = chooser.getByTestId('area-entry');
     expect(await entries.allTextContents()).toEqual(['صنعاء', 'عدن', 'تعز']);
     expect(await entries.first().locator('input').isChecked()).toBe(true);
-    expect(h.state.log.filter((r) => r.path === 'setup').length).toBe(before + 1);
+    expect(areaRequests().length).toBe(before + 1);
 
     await entries.nth(2).click();
     await chooser.getByTestId('tenant-continue').click();
@@ -262,7 +289,8 @@ describe('the area switch', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__lumaroTest?.db?.fileName()))
       .toBe('db_tenant.taiz.db');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_address'))).toBeNull();
+    // Removed by the switch; the new area's first sync may since have written "none" (-1).
+    expect([null, '{"t":"i","v":-1}']).toContain(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_address')));
     expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.account!.topics())).toEqual([
       'taiz_customer',
     ]);
@@ -272,13 +300,13 @@ describe('the area switch', () => {
   it('offline: the stored list, with no request', async () => {
     const page = await start({ phone: '777000009' });
     await openAccount(page);
-    const before = h.state.log.filter((r) => r.path === 'setup').length;
+    const before = areaRequests().length;
     await page.context().setOffline(true);
     await tile(page, 'تغيير المنطقة').click();
     const entries = page.getByTestId('tenant-dialog').getByTestId('area-entry');
     await entries.first().waitFor();
     expect(await entries.allTextContents()).toEqual(['صنعاء', 'عدن', 'تعز']);
-    expect(h.state.log.filter((r) => r.path === 'setup').length).toBe(before);
+    expect(areaRequests().length).toBe(before);
     await page.getByTestId('tenant-close').click();
     await page.getByTestId('tenant-dialog').waitFor({ state: 'detached' });
   });

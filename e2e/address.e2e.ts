@@ -5,9 +5,19 @@ import { startApp, type AppHarness } from './support/harness';
 type Row = Record<string, unknown>;
 interface TestWindow {
   __lumaroTest: {
-    nav: { navigateTo(path: string, query?: Record<string, string>): void; lastResult(): Promise<unknown>; routes(): string[] };
-    auth: { signInWithPhone(phone: string): Promise<string>; signInWithCustomToken(token: string): Promise<string> };
-    db: { query(sql: string, params?: unknown[]): Promise<Row[]>; run(sql: string, params?: unknown[]): Promise<unknown> };
+    nav: {
+      navigateTo(path: string, query?: Record<string, string>): void;
+      lastResult(): Promise<unknown>;
+      routes(): string[];
+    };
+    auth: {
+      signInWithPhone(phone: string): Promise<string>;
+      signInWithCustomToken(token: string): Promise<string>;
+    };
+    db: {
+      query(sql: string, params?: unknown[]): Promise<Row[]>;
+      run(sql: string, params?: unknown[]): Promise<unknown>;
+    };
   };
 }
 
@@ -31,20 +41,37 @@ async function signedIn(options: { phone?: string; withoutPhone?: boolean; geolo
     await context.setGeolocation(DEVICE);
   }
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as TestWindow).__lumaroTest?.auth && (window as unknown as TestWindow).__lumaroTest?.db));
+  await page.waitForFunction(() =>
+    Boolean(
+      (window as unknown as TestWindow).__lumaroTest?.auth &&
+      (window as unknown as TestWindow).__lumaroTest?.db,
+    ),
+  );
   await page.locator('[data-testid="markets-page"]').waitFor();
   let uid: string;
   if (options.withoutPhone) {
-    const made = (await (await fetch(`${h.origin}/__test/auth/customerWithoutPhone`, { method: 'POST' })).json()) as { customToken: string };
-    uid = await page.evaluate((t) => (window as unknown as TestWindow).__lumaroTest.auth.signInWithCustomToken(t), made.customToken);
+    const made = (await (
+      await fetch(`${h.origin}/__test/auth/customerWithoutPhone`, { method: 'POST' })
+    ).json()) as { customToken: string };
+    uid = await page.evaluate(
+      (t) => (window as unknown as TestWindow).__lumaroTest.auth.signInWithCustomToken(t),
+      made.customToken,
+    );
   } else {
-    uid = await page.evaluate((p) => (window as unknown as TestWindow).__lumaroTest.auth.signInWithPhone(p), options.phone ?? '777123456');
+    uid = await page.evaluate(
+      (p) => (window as unknown as TestWindow).__lumaroTest.auth.signInWithPhone(p),
+      options.phone ?? '777123456',
+    );
   }
   return { page, context, uid };
 }
 
 function open(page: Page, path: string, query?: Record<string, string>) {
-  return page.evaluate(([p, q]) => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo(p as string, q as Record<string, string>), [path, query] as const);
+  return page.evaluate(
+    ([p, q]) =>
+      (window as unknown as TestWindow).__lumaroTest.nav.navigateTo(p as string, q as Record<string, string>),
+    [path, query] as const,
+  );
 }
 
 function result(page: Page) {
@@ -52,7 +79,10 @@ function result(page: Page) {
 }
 
 function sql(page: Page, text: string, params: unknown[] = []) {
-  return page.evaluate(([s, p]) => (window as unknown as TestWindow).__lumaroTest.db.query(s as string, p as unknown[]), [text, params] as const);
+  return page.evaluate(
+    ([s, p]) => (window as unknown as TestWindow).__lumaroTest.db.query(s as string, p as unknown[]),
+    [text, params] as const,
+  );
 }
 
 /** A stored preference's value; the store keeps each with its type. */
@@ -64,24 +94,26 @@ async function pref(page: Page, key: string): Promise<unknown> {
 /** A saved address on the server and in the local store. */
 async function savedAddress(page: Page, uid: string, desc: string, latitude = 15.35, longitude = 44.21) {
   const row = (await (
-    await fetch(`${h.origin}/__test/address`, { method: 'POST', body: JSON.stringify({ customer: uid, desc, latitude, longitude }) })
+    await fetch(`${h.origin}/__test/address`, {
+      method: 'POST',
+      body: JSON.stringify({ customer: uid, desc, latitude, longitude }),
+    })
   ).json()) as { id: number; date: string };
   await page.evaluate(
     ([r, d, la, lo]) =>
-      (window as unknown as TestWindow).__lumaroTest.db.run('INSERT INTO Address (id, desc, latitude, longitude, sync, date) VALUES (?, ?, ?, ?, 1, ?)', [
-        (r as { id: number }).id,
-        d,
-        la,
-        lo,
-        (r as { date: string }).date,
-      ]),
+      (window as unknown as TestWindow).__lumaroTest.db.run(
+        'INSERT INTO Address (id, desc, latitude, longitude, sync, date) VALUES (?, ?, ?, ?, 1, ?)',
+        [(r as { id: number }).id, d, la, lo, (r as { date: string }).date],
+      ),
     [row, desc, latitude, longitude] as const,
   );
   return row.id;
 }
 
 function bodyOf(method: string, path: string): URLSearchParams[] {
-  return h.state.log.filter((l) => l.method === method && l.path === path).map((l) => new URLSearchParams(l.rawBody));
+  return h.state.log
+    .filter((l) => l.method === method && l.path === path)
+    .map((l) => new URLSearchParams(l.rawBody));
 }
 
 async function waitForDialog(page: Page, text: string) {
@@ -150,7 +182,9 @@ describe('account and address form', () => {
     expect(raw).toContain('addresses%5B0%5D%5Bsync%5D&');
     expect(raw).not.toContain('%5Bid%5D');
 
-    expect(await sql(page, 'SELECT id, name, phone FROM Account')).toEqual([{ id: uid, name: 'سعيد', phone: '777123456' }]);
+    expect(await sql(page, 'SELECT id, name, phone FROM Account')).toEqual([
+      { id: uid, name: 'سعيد', phone: '777123456' },
+    ]);
     expect(await sql(page, 'SELECT desc, latitude, longitude FROM Address')).toEqual([
       { desc: 'شارع حدة & برج النعمان', latitude: DEVICE.latitude, longitude: DEVICE.longitude },
     ]);
@@ -182,7 +216,10 @@ describe('saved addresses', () => {
   it('adds, edits and deletes addresses; deleting the selected one clears the choice', async () => {
     const { page, uid } = await signedIn();
     const home = await savedAddress(page, uid, 'البيت');
-    await page.evaluate((id) => localStorage.setItem('CapacitorStorage.selected_address', JSON.stringify({ t: 'i', v: id })), home);
+    await page.evaluate(
+      (id) => localStorage.setItem('CapacitorStorage.selected_address', JSON.stringify({ t: 'i', v: id })),
+      home,
+    );
     await page.reload();
     await page.locator('[data-testid="markets-page"]').waitFor();
     await open(page, '/account/address', { from: '/account' });
@@ -196,7 +233,9 @@ describe('saved addresses', () => {
     await page.locator('[data-testid="form-map-open"]').click();
     await page.locator('[data-testid="location-picker-page"] .leaflet-marker-icon').waitFor();
     await page.locator('[data-testid="picker-save"]').click();
-    await page.locator('[data-testid="address-edit-page"] [data-testid="form-map"] .leaflet-marker-icon').waitFor();
+    await page
+      .locator('[data-testid="address-edit-page"] [data-testid="form-map"] .leaflet-marker-icon')
+      .waitFor();
     await page.locator('[data-testid="address-edit-page"] [data-testid="form-save"]').click();
     await closeDialog(page, 'تم حفظ العنوان بنجاح');
     await expect.poll(() => rows.count()).toBe(2);
@@ -208,6 +247,11 @@ describe('saved addresses', () => {
     await edit.locator('[data-testid="form-save"]').click();
     await closeDialog(page, 'تم حفظ العنوان بنجاح');
     await rows.filter({ hasText: 'العمل الجديد' }).waitFor();
+    // Another address opens with its own values, though the page may be the same one shown again.
+    await rows.filter({ hasText: 'البيت' }).locator('[data-testid="address-edit"]').click();
+    await expect.poll(() => edit.locator('[data-testid="form-desc"] input').inputValue()).toBe('البيت');
+    await edit.locator('[data-testid="form-back"]').click();
+    await edit.waitFor({ state: 'hidden' });
     const [put] = bodyOf('PUT', 'account/address');
     expect(Number(put.get('addresses[0][id]'))).toBeGreaterThan(0);
     expect(put.get('addresses[0][desc]')).toBe('العمل الجديد');
@@ -226,17 +270,27 @@ describe('saved addresses', () => {
 
   it('an address the server no longer holds is removed here with its notice', async () => {
     const { page, uid } = await signedIn();
+    // The markets page under this walk syncs on its own once (the log starts with the walk);
+    // that comes first, while the server still holds every address.
+    const sync = (r: { path: string; headers: Record<string, string> }) =>
+      r.path === 'setup' && (r.headers['content-type'] ?? '').includes('json');
+    await expect.poll(() => h.state.log.some(sync)).toBe(true);
     const id = await savedAddress(page, uid, 'قديم');
     await fetch(`${h.origin}/__test/fault`, {
       method: 'POST',
-      body: JSON.stringify({ path: 'account/address', status: 200, body: { status: -1, messages: ['gone'], data: null } }),
+      body: JSON.stringify({
+        path: 'account/address',
+        status: 200,
+        body: { status: -1, messages: ['gone'], data: null },
+      }),
     });
     await open(page, '/account/address/edit', { id: String(id) });
     await page.locator('[data-testid="form-desc"] input').fill('قديم جدا');
     await page.locator('[data-testid="form-save"]').click();
     await closeDialog(page, 'هذا العنوان لم يعد موجوداً');
     expect(await result(page)).toBe(true);
-    expect(await sql(page, 'SELECT id FROM Address')).toEqual([]);
+    // Only that one goes: the markets page's own sync may have brought the customer's others.
+    expect(await sql(page, 'SELECT id FROM Address')).not.toContainEqual({ id });
   });
 
   it('chooses the delivery address for the cart, and an address for the errand', async () => {
@@ -249,11 +303,21 @@ describe('saved addresses', () => {
     expect(await result(page)).toBe(true);
     await expect.poll(() => pref(page, 'selected_address')).toBe(office);
 
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.selected_address'));
+    // Opened again, the list is read again.
+    await savedAddress(page, uid, 'الجامعة');
+    await open(page, '/account/address', { from: '/cart' });
+    await expect
+      .poll(() => page.locator('[data-testid="address-page"] [data-testid="address-row"]:visible').count())
+      .toBe(3);
+    await page.locator('[data-testid="address-page"] [data-testid="address-back"]:visible').click();
+    expect(await result(page)).toBe(false);
+
+    // The errand's choice leaves the delivery address as it is (the markets page's own syncs
+    // write the selection back as they find it, so it is compared, not removed first).
     await open(page, '/account/kivora_address', { from: '/markets' });
-    await page.locator('[data-testid="kivora-address-page"] [data-testid="address-row"]', { hasText: 'المكتب' }).click();
-    expect(await result(page)).toMatchObject({ id: office, desc: 'المكتب', latitude: 15.4, longitude: 44.3 });
-    expect(await pref(page, 'selected_address')).toBeNull();
+    await page.locator('[data-testid="kivora-address-page"] [data-testid="address-row"]', { hasText: 'البيت' }).click();
+    expect(await result(page)).toMatchObject({ desc: 'البيت' });
+    expect(await pref(page, 'selected_address')).toBe(office);
   });
 });
 
@@ -298,7 +362,12 @@ describe('map pickers', () => {
       ['query', 'key', 'components', 'sessiontoken', 'region'],
       ['query', 'key', 'components', 'sessiontoken', 'region'],
     ]);
-    expect(sent[0].query).toMatchObject({ query: 'حدة & #=', key: 'e2e-places-key', components: 'country:ye', region: 'yemen' });
+    expect(sent[0].query).toMatchObject({
+      query: 'حدة & #=',
+      key: 'e2e-places-key',
+      components: 'country:ye',
+      region: 'yemen',
+    });
     expect(sent[1].query.sessiontoken).toBe(sent[0].query.sessiontoken);
     expect(sent[0].headers['x-android-package']).toBe('com.lumaro.customer');
     expect(sent.every((s) => 'x-android-cert' in s.headers)).toBe(true);
@@ -315,4 +384,3 @@ describe('map pickers', () => {
     h.state.offline = false;
   });
 });
-

@@ -12,7 +12,10 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 interface Hooks {
-  db: { query(sql: string, params?: unknown[]): Promise<Row[]> };
+  db: {
+    query(sql: string, params?: unknown[]): Promise<Row[]>;
+    run(sql: string, params?: unknown[]): Promise<unknown>;
+  };
   nav: { navigateTo(path: string, query?: Record<string, string>): void; routes(): string[] };
   auth: { signInWithPhone(phone: string): Promise<string> };
   checkout: {
@@ -23,6 +26,7 @@ interface Hooks {
     ): Promise<void>;
     addLine(fields: { product_id: number; option_id: number; item_no: number }): Promise<number | undefined>;
     currentMarketId(): number;
+    notify(code: number): void;
   };
 }
 type TestWindow = { __lumaroTest?: Hooks };
@@ -42,6 +46,9 @@ beforeEach(async () => {
 const bodiesOf = (path: string) =>
   h.state.log.filter((r) => r.path === path).map((r) => JSON.parse(r.rawBody) as Row);
 
+// Conditions on a shared machine can take longer than expect.poll's default second.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
+
 interface Seeded {
   uid: string;
   marketId: number;
@@ -54,13 +61,15 @@ interface Seeded {
  */
 async function openSummary(
   page: Page,
-  { km = 2, quantities = [2, 1], phone = '777200' } = {},
+  { km = 2, quantities = [2, 1], phone = '777200', closed = false, settle = true } = {},
 ): Promise<Seeded> {
   await page.goto('/');
-  await page.getByTestId('app-main-page').waitFor();
+  // The catalogue syncs its market as it opens; the seeding waits until that answer is stored.
+  await page.locator('[data-testid="app-main-page"][data-market-synced="1"]').waitFor();
+  await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.checkout !== undefined);
   const seeded = await page.evaluate(
-    async ({ km, quantities, phone }) => {
+    async ({ km, quantities, phone, closed }) => {
       const t = (window as unknown as TestWindow).__lumaroTest!;
       const uid = await t.auth.signInWithPhone(phone);
       await t.checkout.addAccount(uid, phone);
@@ -83,12 +92,18 @@ async function openSummary(
           option_id: options[i].id,
           item_no: quantities[i],
         });
+      if (closed) await t.db.run('UPDATE Market SET status = 0 WHERE id = ?', [marketId]);
       t.nav.navigateTo('/orders/summary');
       return { uid, marketId, options };
     },
-    { km, quantities, phone },
+    { km, quantities, phone, closed },
   );
   await page.getByTestId('order-summary-page').waitFor();
+  if (settle) {
+    // The opening asks twice (the cart, then the default vehicle); both answered.
+    await poll(() => bodiesOf('order/delivery').length).toBe(2);
+    await page.getByTestId('delivery-spinner').waitFor({ state: 'detached' });
+  }
   return seeded;
 }
 
@@ -106,7 +121,7 @@ describe('checkout', () => {
     const { page } = await h.newPage();
     const { uid, marketId, options } = await openSummary(page);
     const total = (options[0].price + options[0].commission) * 2 + options[1].price + options[1].commission;
-    await expect.poll(() => text(page, 'delivery-row')).toContain('﷼500');
+    await poll(() => text(page, 'delivery-row')).toContain('﷼500');
     expect(await text(page, 'total-row')).toContain(total.toLocaleString('en-US'));
     await page.screenshot({ path: '/tmp/shots/checkout/summary.png', fullPage: true });
 
@@ -121,7 +136,7 @@ describe('checkout', () => {
     await page.getByTestId('coupon-button').click();
     await page.getByTestId('discount-row').waitFor();
     expect(await text(page, 'discount-row')).toContain('-﷼500');
-    await expect.poll(() => text(page, 'net-row')).toContain((total + 500 - 500).toLocaleString('en-US'));
+    await poll(() => text(page, 'net-row')).toContain((total + 500 - 500).toLocaleString('en-US'));
     expect(await page.getByTestId('coupon-bar').count()).toBe(0);
 
     // Pay on delivery rather than the wallet the card chose by default.
@@ -199,5 +214,201 @@ describe('checkout', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.nav.routes()))
       .toEqual(['/', expect.stringMatching(/^\/orders\/details\?id=\d+/)]);
+  });
+
+  it('refuses an address out of range, with the address change offered and no order button', async () => {
+    const { page } = await h.newPage();
+    await openSummary(page, { km: 40 });
+    await page.getByTestId('dialog-text').filter({ hasText: 'خارج نطاق التوصيل' }).waitFor();
+    expect(await page.getByTestId('dialog-positive').innerText()).toBe('تغيير العنوان');
+    await page.getByTestId('dialog-negative').click();
+    expect(await text(page, 'delivery-warning')).toContain('خارج نطاق التوصيل (يرجى تغيير العنوان)');
+    expect(await text(page, 'delivery-row')).toContain('-');
+    expect(await page.getByTestId('do-order').count()).toBe(0);
+    expect(await page.getByTestId('coupon-bar').count()).toBe(0);
+  });
+
+  it('syncs a cart whose line changed on the server, lists the change and prices the new cart on "review"', async () => {
+    const { page } = await h.newPage();
+    const { options } = await openSummary(page);
+    await page.getByTestId('do-order').waitFor();
+    const newPrice = options[0].price + 100;
+    await control('data/change', { part: 'options', id: options[0].id, fields: { price: newPrice } });
+    await page.getByTestId('do-order').click();
+    const changes = page.getByTestId('outdated-changes');
+    await changes.waitFor();
+    expect(await changes.innerText()).toContain(`تغير السعر إلى ${newPrice}`);
+    expect(await page.getByTestId('dialog-negative').innerText()).toBe('مراجعة');
+    expect(bodiesOf('order/add')).toHaveLength(1);
+    await page.getByTestId('dialog-negative').click();
+    const total = (newPrice + options[0].commission) * 2 + options[1].price + options[1].commission;
+    await poll(() => text(page, 'total-row')).toContain(total.toLocaleString('en-US'));
+    await page.getByTestId('do-order').click();
+    await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
+    expect(bodiesOf('order/add')[1]).toMatchObject({ total });
+  });
+
+  it('asks for the one-time code the payment needs and places the order sent again with it', async () => {
+    const { page } = await h.newPage();
+    await openSummary(page);
+    await page.getByTestId('do-order').waitFor();
+    const card = page.getByTestId('payment-card');
+    await card.getByTestId('radio-more').locator('summary').click();
+    await card.getByText('كاش موبايل').click();
+    await page.getByTestId('do-order').click();
+    const dialog = page.getByTestId('payment-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByRole('heading').innerText()).toBe(
+      'تم إرسال رمز التحقق إلى هاتفك,أدخل الرمز لإتمام الدفع',
+    );
+    await dialog.getByTestId('payment-field').fill('4321');
+    await dialog.getByTestId('payment-confirm').click();
+    await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
+    const [first, second] = bodiesOf('order/add');
+    expect(first).not.toHaveProperty('attach_payment');
+    expect(first.paymentType_cash_id).toBe('');
+    expect(second).toMatchObject({
+      paymentType_id: 6,
+      attach_payment: { ref: expect.any(String), otp: '4321' },
+      paymentType_cash_id: '4321',
+    });
+  });
+
+  it('refuses a transfer number under 6 characters, steps the choice back, and sends a good one', async () => {
+    const { page } = await h.newPage();
+    await openSummary(page);
+    await page.getByTestId('do-order').waitFor();
+    const card = page.getByTestId('payment-card');
+    const chosen = () =>
+      card
+        .locator('input[type=radio]:checked')
+        .locator('xpath=ancestor::*[@data-testid="radio-tile"]')
+        .getAttribute('data-id');
+    expect(await chosen()).toBe('2');
+    await card.getByTestId('radio-more').locator('summary').click();
+    await card.getByText('تحويل بنكي').click();
+    const dialog = page.getByTestId('payment-dialog');
+    await dialog.getByTestId('payment-field').fill('12');
+    await dialog.getByTestId('payment-confirm').click();
+    await page.getByTestId('dialog-text').filter({ hasText: 'رقم الكود قصير' }).waitFor();
+    await page.getByTestId('dialog-negative').click();
+    await dialog.getByTestId('payment-field').fill('1234');
+    await dialog.getByTestId('payment-confirm').click();
+    await page.getByTestId('dialog-text').filter({ hasText: 'رقم الحواله قصير' }).waitFor();
+    expect(await page.getByTestId('payment-dialog').count()).toBe(0);
+    await page.getByTestId('dialog-negative').click();
+    await poll(chosen).toBe('2');
+
+    await card.getByText('تحويل بنكي').click();
+    await dialog.getByTestId('payment-field').fill('123456');
+    await dialog.getByTestId('payment-confirm').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await chosen()).toBe('4');
+    await page.getByTestId('do-order').click();
+    await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
+    expect(bodiesOf('order/add')[0]).toMatchObject({
+      paymentType_id: 4,
+      paymentType_receipt_id: '123456',
+      paymentType_cash_id: '',
+    });
+  });
+
+  it('shows what the wallet leaves to pay, halves delivery by the shipping factor and orders free delivery', async () => {
+    const { page } = await h.newPage();
+    const { options } = await openSummary(page);
+    const total = (options[0].price + options[0].commission) * 2 + options[1].price + options[1].commission;
+    await page.getByTestId('do-order').waitFor();
+    const left = total + 500 - 1500;
+    if (left > 0) await poll(() => text(page, 'to-pay-row')).toContain(left.toLocaleString('en-US'));
+    else expect(await page.getByTestId('to-pay-row').count()).toBe(0);
+
+    const shipping = page.getByTestId('shipping-card');
+    await shipping.getByText('توصيل اقتصادي').click();
+    await poll(() => text(page, 'delivery-row')).toContain('﷼250');
+    await poll(() => text(page, 'net-row')).toContain((total + 250).toLocaleString('en-US'));
+    await shipping.getByText('توصيل مجاني').click();
+    await poll(() => text(page, 'delivery-row')).toContain('﷼0');
+    await poll(() => text(page, 'net-row')).toContain(total.toLocaleString('en-US'));
+    await page.getByTestId('do-order').click();
+    await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
+    expect(bodiesOf('order/add')[0]).toMatchObject({
+      shippingType_id: 3,
+      delivery_price: 0,
+      total_net: total,
+      paymentType_id: 2,
+    });
+  });
+
+  it('tells of a closed market and still lets the order go', async () => {
+    const { page } = await h.newPage();
+    await openSummary(page, { closed: true });
+    await page.getByTestId('closed-banner').waitFor();
+    expect(await text(page, 'closed-banner')).toBe('المتجر مغلق الآن');
+    await page.getByTestId('do-order').waitFor();
+  });
+
+  it('shows and sends the price of the newest address when an older price reply comes later', async () => {
+    const { page } = await h.newPage();
+    const replies: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('order/delivery')) void r.text().then((t) => replies.push(t));
+    });
+    await control('fault', { path: 'order/delivery', count: 2, delayMs: 1500 });
+    await openSummary(page, { settle: false });
+    // Both requests of the opening (the cart, then the default vehicle) are under way, slowly.
+    await poll(() => bodiesOf('order/delivery').length).toBe(2);
+    await page.evaluate(async () => {
+      const t = (window as unknown as TestWindow).__lumaroTest!;
+      const [market] = await t.db.query('SELECT latitude, longitude FROM Market WHERE id = ?', [
+        t.checkout.currentMarketId(),
+      ]);
+      await t.checkout.addAddress({
+        id: 42,
+        desc: 'العمل',
+        latitude: Number(market.latitude) + 5 / 111.2,
+        longitude: Number(market.longitude),
+      });
+      t.checkout.notify(2011);
+    });
+    // Every price request answered, the slow ones for the first address last.
+    await poll(
+      () =>
+        replies.length === bodiesOf('order/delivery').length &&
+        replies.filter((r) => r.includes('"cost":500')).length === 2,
+    ).toBe(true);
+    await poll(() => text(page, 'delivery-row')).toContain('﷼800');
+    await page.getByTestId('do-order').click();
+    await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
+    expect(bodiesOf('order/add')[0]).toMatchObject({ delivery_price: 800, address: { id: 42 } });
+  });
+});
+
+describe('cart page', () => {
+  it('changes a quantity, drops a line, reloads the summary on return and leaves for the nearest page with the last line', async () => {
+    const { page } = await h.newPage();
+    const { options } = await openSummary(page);
+    await page.getByTestId('do-order').waitFor();
+    await page.getByTestId('cart-update').click();
+    const cart = page.getByTestId('cart-page');
+    await cart.getByTestId('shopping-cart-row').nth(1).waitFor();
+    await page.screenshot({ path: '/tmp/shots/checkout/cart.png' });
+    const rows = cart.getByTestId('shopping-cart-row');
+    // Newest line first: the second option, then the first.
+    await rows.nth(0).getByTestId('cart-increase').click();
+    await poll(() => rows.nth(0).getByTestId('cart-quantity').innerText()).toBe('2');
+    await cart.getByTestId('back-arrow').click();
+    const total =
+      (options[0].price + options[0].commission) * 2 + (options[1].price + options[1].commission) * 2;
+    await poll(() => text(page, 'total-row')).toContain(total.toLocaleString('en-US'));
+
+    await page.getByTestId('cart-update').click();
+    await cart.getByTestId('shopping-cart-row').nth(1).waitFor();
+    await rows.nth(0).getByTestId('cart-row-delete').click();
+    await poll(() => rows.count()).toBe(1);
+    await rows.nth(0).getByTestId('cart-row-delete').click();
+    await poll(() =>
+      page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.nav.routes()),
+    ).toEqual(['/']);
+    expect(await localCount(page, 'SELECT COUNT(*) AS n FROM Cart')).toBe(0);
   });
 });

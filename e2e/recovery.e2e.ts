@@ -10,10 +10,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const res = await fetch(`${h.origin}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
+const control = (path: string, body?: unknown) => h.control(path, body);
 
 beforeEach(async () => {
   await control('reset');
@@ -31,7 +28,7 @@ const routes = (page: Page) => page.evaluate(() => (window as unknown as NavHook
 
 describe('a page that fails to render', () => {
   it('shows its own error state with Back, and the app goes on working', async () => {
-    const { page } = await h.newPage();
+    const { page, context } = await h.newPage();
     // The account page's code can't be had: rendering it fails.
     await page.route(/\/assets\/AccountPage-[^/]*\.js$/, (route) => route.abort());
     await page.goto('/');
@@ -40,6 +37,8 @@ describe('a page that fails to render', () => {
     await navigateTo(page, '/account');
     const error = page.getByTestId('page-error');
     await error.getByText('تعذر عرض هذه الصفحة').waitFor();
+    // Shown, not left invisible by the outlet's one transition of the route.
+    await expect.poll(() => error.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await error.getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => routes(page)).toEqual(['/']);
     await page.getByTestId('markets-page').waitFor({ state: 'visible' });
@@ -47,6 +46,8 @@ describe('a page that fails to render', () => {
     await navigateTo(page, '/videos');
     await page.getByTestId('videos-page').waitFor({ state: 'visible' });
     expect(await routes(page)).toEqual(['/', '/videos']);
+    // The markets page syncs on its own a moment later: gone before the next test counts requests.
+    await context.close();
   });
 });
 
@@ -57,7 +58,7 @@ describe('a server that keeps refusing the customer', () => {
     ['403', 403, 2],
   ])('with %s "unauthorized" ends the start-up in the failure state instead of reloading for ever', async (_n, status, expected) => {
     await control('fault', { path: 'setup', status, count: 1000, body: { message: 'Unauthorized' } });
-    const { page } = await h.newPage();
+    const { page, context } = await h.newPage();
     await page.goto('/');
     await page.getByTestId('dialog-text').getByText('لا يوجد اتصال بالانترنت').waitFor();
     expect(h.state.log.filter((r) => r.path === 'setup')).toHaveLength(expected);
@@ -67,5 +68,55 @@ describe('a server that keeps refusing the customer', () => {
     await control('fixtures', { areaCount: 1 });
     await page.getByRole('button', { name: 'اعادة المحاولة' }).click();
     await page.getByTestId('markets-page').waitFor();
+    await context.close();
+  });
+});
+
+/** Rewrites the setup answers the page receives. */
+async function rewriteSetup(page: Page, change: (data: Record<string, unknown>) => void): Promise<void> {
+  await page.route(/\/api\/v5\/customer\/setup$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: Record<string, unknown> };
+    if (body.data) change(body.data);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+describe('no dead end at start-up', () => {
+  it('in a browser, closing the no-connection dialog leaves a retry that works once the server is back', async () => {
+    await control('offline', { offline: true });
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await page.getByTestId('dialog-text').getByText('لا يوجد اتصال بالانترنت').waitFor();
+    await page.getByRole('button', { name: 'اغلاق' }).click();
+    const failure = page.getByTestId('startup-failure');
+    await failure.getByText('لا يوجد اتصال بالانترنت').waitFor();
+    await control('offline', { offline: false });
+    await failure.getByRole('button', { name: 'اعادة المحاولة' }).click();
+    await page.getByTestId('markets-page').waitFor();
+  });
+
+  it('an area list whose keys can all be refused ends in the failure state, not an empty choice', async () => {
+    await control('fixtures', { areaCount: 3 });
+    const { page } = await h.newPage();
+    await rewriteSetup(page, (data) => {
+      for (const t of data.tenants as { identifier: string }[]) t.identifier = `../${t.identifier}`;
+    });
+    await page.goto('/');
+    await page.getByTestId('dialog-text').getByText('لا يوجد اتصال بالانترنت').waitFor();
+    expect(await page.getByTestId('tenant-page').count()).toBe(0);
+    await page.unroute(/\/api\/v5\/customer\/setup$/);
+    await page.getByRole('button', { name: 'اعادة المحاولة' }).click();
+    await page.getByTestId('tenant-page').getByTestId('area-entry').first().waitFor();
+  });
+
+  it('a first download with a row the database would refuse stores the rest instead of stopping under a spinner', async () => {
+    const { page } = await h.newPage();
+    await rewriteSetup(page, (data) => {
+      (data.products as Record<string, unknown>[])[0].category_id = null;
+    });
+    await page.goto('/');
+    await page.getByTestId('markets-page').waitFor();
+    expect(await page.getByTestId('dialog-progress').count()).toBe(0);
   });
 });

@@ -69,8 +69,14 @@ describe('app shell', () => {
     await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.showNormal('مرحبا'));
     await page.getByText('مرحبا').waitFor();
 
+    // A refused Back is a step back and one forward again: wait for both.
+    await page.evaluate(() => {
+      const w = window as unknown as { moves: number };
+      w.moves = 0;
+      addEventListener('popstate', () => w.moves++);
+    });
     await page.goBack();
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as unknown as { moves: number }).moves >= 2);
     expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.routes())).toEqual(['/', '/videos']);
     expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.isShowing())).toBe(true);
 

@@ -32,6 +32,11 @@ function setupRequests(): LoggedRequest[] {
   return h.state.log.filter((r) => r.path === 'setup');
 }
 
+/** The setup downloads (form-encoded); markets pages still open also sync (JSON) on their own. */
+function downloads(): LoggedRequest[] {
+  return setupRequests().filter((r) => (r.headers['content-type'] ?? '').includes('x-www-form-urlencoded'));
+}
+
 /** The form fields of a logged body, in order. */
 function formFields(raw: string): [string, string][] {
   return [...new URLSearchParams(raw).entries()];
@@ -82,7 +87,7 @@ describe('first start', () => {
 
     await chooseArea(page, 1);
     await page.getByTestId('markets-page').waitFor();
-    const requests = setupRequests();
+    const requests = downloads();
     expect(requests).toHaveLength(2);
     expect(requests[1].headers['tenant']).toBe('tenant.aden');
     expect(await database(page)).toMatchObject({ file: 'db_tenant.aden.db' });
@@ -91,7 +96,7 @@ describe('first start', () => {
     // The stored area outlives a restart of the app.
     await page.reload();
     await page.getByTestId('markets-page').waitFor();
-    expect(setupRequests()).toHaveLength(2);
+    expect(downloads()).toHaveLength(2);
     expect(await database(page)).toMatchObject({ file: 'db_tenant.aden.db' });
   });
 
@@ -107,7 +112,7 @@ describe('first start', () => {
       async () =>
         (await (window as unknown as TestWindow).__lumaroTest!.db!.query('SELECT id FROM Market'))[0].id,
     );
-    expect(await page.getByTestId('current-market-id').textContent()).toBe(String(id));
+    expect(await page.getByTestId('app-main-page').getAttribute('data-market-id')).toBe(String(id));
   });
 
   it('with an empty area downloads three more times, then offers a retry and the contacts', async () => {
@@ -115,7 +120,7 @@ describe('first start', () => {
     const { page } = await h.newPage();
     await page.goto('/');
     await dialogText(page).getByText('لا يوجد بيانات حاليا').waitFor();
-    expect(setupRequests()).toHaveLength(4);
+    expect(downloads()).toHaveLength(4);
 
     await page.getByRole('button', { name: 'خدمة العملاء' }).click();
     const help = page.getByTestId('help-dialog');
@@ -124,7 +129,7 @@ describe('first start', () => {
     await dialogText(page).getByText('لا يوجد بيانات حاليا').waitFor();
 
     await page.getByRole('button', { name: 'اعادة المحاولة' }).click();
-    await expect.poll(() => setupRequests().length).toBe(5);
+    await expect.poll(() => downloads().length).toBe(5);
     await dialogText(page).getByText('لا يوجد بيانات حاليا').waitFor();
   });
 
@@ -153,9 +158,12 @@ describe('the incremental sync', () => {
       ),
     );
 
+    // The markets page syncs on its own too (pages of earlier tests may still be open), so
+    // the sync is the newest request after the push, whichever started it.
+    const before = setupRequests().length;
     await push(page, { type: 'verification' });
-    await expect.poll(() => setupRequests().length).toBe(3);
-    const sync = setupRequests()[2];
+    await expect.poll(() => setupRequests().length).toBeGreaterThan(before);
+    const sync = setupRequests().at(-1)!;
     expect(sync.headers['content-type']).toContain('application/json');
     expect(sync.headers['tenant']).toBe('tenant.aden');
     const body = JSON.parse(sync.rawBody) as Record<string, unknown>;
@@ -186,10 +194,15 @@ describe('the incremental sync', () => {
     const { page } = await h.newPage();
     await page.goto('/');
     await page.getByTestId('app-main-page').waitFor();
-    const id = Number(await page.getByTestId('current-market-id').textContent());
+    const id = Number(await page.getByTestId('app-main-page').getAttribute('data-market-id'));
+    // The page syncs its market once it opens; the push message asks for one more. Markets pages
+    // of earlier walks may still sync the whole area meanwhile: the market's sync is the one.
+    await page.getByTestId('category-chip').first().waitFor();
+    const before = setupRequests().length;
     await push(page, { type: 'verification' });
-    await expect.poll(() => setupRequests().length).toBe(2);
-    const body = JSON.parse(setupRequests()[1].rawBody) as Record<string, unknown>;
+    const marketSync = () => setupRequests().slice(before).find((r) => r.rawBody.includes('"market_id"'));
+    await expect.poll(() => marketSync() !== undefined).toBe(true);
+    const body = JSON.parse(marketSync()!.rawBody) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       ...EARLY_DATES.map(([k]) => k),
       'market_id',
@@ -201,9 +214,13 @@ describe('the incremental sync', () => {
 
   it('uploads no push token when nobody is signed in', async () => {
     const { page } = await h.newPage();
+    await page.clock.install();
     await page.goto('/');
     await page.getByTestId('tenant-page').waitFor();
-    await page.waitForTimeout(5500);
+    // Past the upload's delay on the page's clock; a request the page sends after that is a
+    // marker that whatever the delay started has had its turn.
+    await page.clock.runFor(6000);
+    await page.evaluate(() => fetch('/api/v5/customer/health').then((r) => r.text()));
     expect(h.state.log.filter((r) => r.path === 'token/fcm')).toEqual([]);
   });
 });

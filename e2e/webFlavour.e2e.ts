@@ -20,8 +20,10 @@ describe('the web flavour', () => {
       const detail = { message: { data: { type: 'verification' } }, opened: true };
       window.dispatchEvent(new CustomEvent('lumaro-push', { detail }));
     });
-    await expect.poll(() => h.state.log.filter((r) => r.path === 'setup').length).toBe(1);
-    const body = JSON.parse(h.state.log.find((r) => r.path === 'setup')!.rawBody) as Record<string, unknown>;
+    // The home page's own reads also post to "setup" in this flavour; the sync is the JSON one.
+    const syncs = () => h.state.log.filter((r) => r.path === 'setup' && (r.headers['content-type'] ?? '').includes('application/json'));
+    await expect.poll(() => syncs().length).toBe(1);
+    const body = JSON.parse(syncs()[0].rawBody) as Record<string, unknown>;
     expect(body).toMatchObject({ app_version: Number(WEB_FLAVOUR_BUILD), os_type: 'web' });
   });
 });

@@ -1,11 +1,86 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A customer known to the local identity provider. */
 export interface FakeCustomer {
   id: string;
+  /** International form; "" for an account known by its e-mail only (Google, Apple). */
   phone: string;
   name?: string;
+  email?: string;
+  /** Has a profile on the server: "login" answers with its data instead of the new-customer status. */
+  registered?: boolean;
+  /** For the password change; customers who sign in by SMS have the demo one. */
+  password?: string;
+}
+
+/** A code sent by SMS (the provider's or the server's own), limited in time and tries. */
+export interface SentCode {
+  phone: string;
+  code: string;
+  expiresAt: number;
+  attemptsLeft: number;
+}
+
+/** The demo accounts the identity provider knows from the start. */
+export const DEMO_PASSWORD = 'lumaro-demo';
+export const DEMO_CUSTOMERS: readonly FakeCustomer[] = [
+  { id: 'demo-phone', phone: '+967777000001', name: 'سالم التجريبي', registered: true, password: DEMO_PASSWORD },
+  { id: 'demo-google', phone: '', name: 'ليلى من جوجل', email: 'laila.demo@lumaro.example', registered: true, password: DEMO_PASSWORD },
+  { id: 'demo-google-new', phone: '', name: 'New Google customer', email: 'new.demo@lumaro.example' },
+  { id: 'demo-apple', phone: '', name: 'Apple demo', email: 'apple.demo@lumaro.example', registered: true, password: DEMO_PASSWORD },
+];
+
+/** Limits of the SMS codes: sends per phone in a window, checks per code, lifetime. */
+export const CODE_LIMITS = { sendsPerWindow: 5, windowMs: 10 * 60 * 1000, attempts: 5, ttlMs: 5 * 60 * 1000 };
+
+/** Codes of one sender (the provider's verification, or the server's "phoneAuth"), with the send counts per phone. */
+export class CodeBook {
+  readonly byKey = new Map<string, SentCode>();
+  private readonly sends = new Map<string, number[]>();
+
+  /** A new six-digit code under `key`, or undefined when the phone asked too often. */
+  send(key: string, phone: string, now = Date.now()): SentCode | undefined {
+    const recent = (this.sends.get(phone) ?? []).filter((t) => now - t < CODE_LIMITS.windowMs);
+    if (recent.length >= CODE_LIMITS.sendsPerWindow) return undefined;
+    recent.push(now);
+    this.sends.set(phone, recent);
+    const sent: SentCode = { phone, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expiresAt: now + CODE_LIMITS.ttlMs, attemptsLeft: CODE_LIMITS.attempts };
+    this.byKey.set(key, sent);
+    return sent;
+  }
+
+  /** Checks a typed code; a used, expired or exhausted code is gone. */
+  check(key: string, code: unknown, now = Date.now()): SentCode | undefined {
+    const sent = this.byKey.get(key);
+    if (!sent) return undefined;
+    if (sent.expiresAt <= now || sent.attemptsLeft <= 0) {
+      this.byKey.delete(key);
+      return undefined;
+    }
+    if (typeof code !== 'string' || code.trim() !== sent.code) {
+      sent.attemptsLeft -= 1;
+      return undefined;
+    }
+    this.byKey.delete(key);
+    return sent;
+  }
+
+  /** The newest live code sent to a phone (test controls only). */
+  latestFor(phone: string): SentCode | undefined {
+    let latest: SentCode | undefined;
+    for (const sent of this.byKey.values()) if (sent.phone === phone && (!latest || sent.expiresAt >= latest.expiresAt)) latest = sent;
+    return latest;
+  }
+
+  clear(): void {
+    this.byKey.clear();
+    this.sends.clear();
+  }
+}
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
 interface AccessGrant {
@@ -22,13 +97,40 @@ export class AuthStore {
   readonly fcmTokens = new Map<string, string>();
   /** One-use sign-in tokens handed out by the server (the SMS code check). */
   readonly customTokens = new Map<string, string>();
+  /** The provider's phone verifications, by verification id. */
+  readonly verifications = new CodeBook();
+  /** The server's own codes ("phoneAuth"), by phone. */
+  readonly serverCodes = new CodeBook();
+  /** Google and Apple ID tokens of the stand-ins, by token; Apple's with the nonce hash it was asked for. */
+  readonly oauthTokens = new Map<string, { customerId: string; nonceHash?: string }>();
   /** Lifetime of an access token. */
   accessTtlMs = 24 * 60 * 60 * 1000;
   private nextId = 1;
 
+  constructor() {
+    this.seed();
+  }
+
+  private seed(): void {
+    for (const c of DEMO_CUSTOMERS) this.customersById.set(c.id, { ...c });
+  }
+
+  customerForEmail(email: string): FakeCustomer | undefined {
+    for (const c of this.customersById.values()) if (c.email === email) return c;
+    return undefined;
+  }
+
+  /** Ends the session of an access token: it and the customer's refresh tokens stop working. */
+  revoke(access: string): void {
+    const grant = this.access.get(access);
+    this.access.delete(access);
+    if (!grant?.customerId) return;
+    for (const [token, id] of this.refresh) if (id === grant.customerId) this.refresh.delete(token);
+  }
+
   customerForPhone(phone: string, name?: string): FakeCustomer {
     for (const c of this.customersById.values()) if (c.phone === phone) return c;
-    const customer: FakeCustomer = { id: `u${this.nextId++}`, phone, name };
+    const customer: FakeCustomer = { id: `u${this.nextId++}`, phone, name, password: DEMO_PASSWORD };
     this.customersById.set(customer.id, customer);
     return customer;
   }
@@ -83,7 +185,11 @@ export class AuthStore {
     this.refresh.clear();
     this.fcmTokens.clear();
     this.customTokens.clear();
+    this.verifications.clear();
+    this.serverCodes.clear();
+    this.oauthTokens.clear();
     this.nextId = 1;
+    this.seed();
     this.accessTtlMs = 24 * 60 * 60 * 1000;
   }
 }
@@ -103,7 +209,7 @@ export function authStoreOf(app: FastifyInstance): AuthStore {
   return store;
 }
 
-function bearerOf(request: FastifyRequest): string | undefined {
+export function bearerOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const m = /^Bearer\s+(.+)$/i.exec(header.trim());

@@ -26,6 +26,8 @@ export interface AppHarness {
   /** The fake server itself (its tokens, for a second origin that shares them). */
   app: FastifyInstance;
   newPage(options?: { locale?: string }): Promise<{ page: Page; context: BrowserContext }>;
+  /** Posts to one of the fake server's test controls ("reset", "fault", "fixtures", ...). */
+  control(path: string, body?: unknown): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -66,6 +68,10 @@ export async function startApp({ staticDir = 'dist' }: { staticDir?: string } = 
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('[page error]', error.message));
       return { page, context };
+    },
+    async control(path, body = {}) {
+      const res = await fetch(`${origin}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+      if (!res.ok) throw new Error(`test control ${path} answered ${res.status}`);
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);

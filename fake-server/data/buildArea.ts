@@ -33,7 +33,7 @@ export interface AreaSpec {
 
 const ERRAND_ITEMS = ['توصيل طلب', 'توصيل مستندات', 'توصيل هدايا', 'توصيل أغراض منزلية'];
 
-function dateAt(base: Date, minutes: number): string {
+export function dateAt(base: Date, minutes: number): string {
   const d = new Date(base.getTime() + minutes * 60_000);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
@@ -121,7 +121,8 @@ export function buildArea(spec: AreaSpec): AreaData {
       status: markets.length % 20 === 7 ? 0 : 1,
       sort: random.int(1, 100),
       is_commission_additional: random.chance(0.3) ? 1 : 0,
-      delivery_time: `${random.pick([20, 30, 45, 60])} دقيقة`,
+      // Minutes: the pages add the word themselves.
+      delivery_time: random.pick(['20 - 30', '30 - 45', '45 - 60', '60 - 90']),
       category_id,
     });
     if (kindIndex !== undefined) marketsOfKind[kindIndex].push(id);
@@ -206,12 +207,15 @@ export function buildArea(spec: AreaSpec): AreaData {
     const errandId = addMarket('كيفورا', ERRAND_CATEGORY_ID, undefined);
     const errand = markets[markets.length - 1];
     errand.status = 1;
-    errand.appointment = DAY_CODES.map((days) => ({ id: nextId(), p_id: errandId, days, start_at: '08:00:00', end_at: '22:00:00', date: errand.date }));
+    // Friday evenings run overnight, past midnight.
+    errand.appointment = DAY_CODES.map((days) => ({ id: nextId(), p_id: errandId, days, start_at: days === 'fri' ? '18:00:00' : '08:00:00', end_at: days === 'fri' ? '02:00:00' : '22:00:00', date: errand.date }));
     const categoryId = addCategory('طلبات كيفورا', ++categorySort);
     ERRAND_ITEMS.forEach((name, i) => {
       const productId = addProduct(name, categoryId, i + 1, 500);
       addOption(productId, errandId, 500, '', 1, false);
     });
+    // An order type the errand market does not offer (no option).
+    addProduct('توصيل أثاث', categoryId, ERRAND_ITEMS.length + 1, 500);
   }
 
   // Offers of markets: a tenth of the markets discount some of their options, for a window

@@ -1,4 +1,5 @@
 import { buildArea, type AreaSpec } from './buildArea';
+import { addCatalogueDemo } from './catalogueDemo';
 import type { AreaData, TenantJson } from './types';
 
 export const DEMO_TENANTS: TenantJson[] = [
@@ -42,9 +43,12 @@ const SPECS: AreaSpec[] = [
 
 /** The three demo areas; with `singleMarket` the first area has exactly one market. */
 export function buildDemoAreas(options: { singleMarket?: boolean } = {}): AreaData[] {
-  return SPECS.map((spec, i) =>
-    i === 0 && options.singleMarket
-      ? buildArea({ ...spec, marketsPerKind: [1, 0, 0, 0], errandMarket: false, marketsPerProduct: 1 })
-      : buildArea(spec),
-  );
+  return SPECS.map((spec, i) => {
+    const area =
+      i === 0 && options.singleMarket
+        ? buildArea({ ...spec, marketsPerKind: [1, 0, 0, 0], errandMarket: false, marketsPerProduct: 1 })
+        : buildArea(spec);
+    addCatalogueDemo(area, spec.idBase);
+    return area;
+  });
 }

@@ -49,7 +49,10 @@ export function register({ api, app, state }: RouteContext): void {
   const auth = authStoreOf(app);
   let nextAddressId = 1000;
 
-  const ownCustomer = (req: FastifyRequest & { apiBody: Record<string, unknown> }, reply: FastifyReply): CustomerData | undefined => {
+  const ownCustomer = (
+    req: FastifyRequest & { apiBody: Record<string, unknown> },
+    reply: FastifyReply,
+  ): CustomerData | undefined => {
     if (refuseOtherAccount(req, reply, req.apiBody)) return undefined;
     const account = customerOf(req);
     const area = areaOf(state, req);
@@ -68,7 +71,11 @@ export function register({ api, app, state }: RouteContext): void {
     const fields = formMap(req.apiBody, 'account');
     if (fields.id !== undefined && fields.id !== identity.id) return refuse(reply, 'هذا الحساب لا يخصك');
     const idToken = req.apiBody['firebase_token'];
-    if (typeof idToken === 'string' && idToken !== '' && auth.customerOfIdToken(idToken)?.id !== identity.id) {
+    if (
+      typeof idToken === 'string' &&
+      idToken !== '' &&
+      auth.customerOfIdToken(idToken)?.id !== identity.id
+    ) {
       return refuse(reply, 'هذا الحساب لا يخصك');
     }
     const name = (fields.name ?? '').trim();
@@ -90,7 +97,8 @@ export function register({ api, app, state }: RouteContext): void {
       for (const row of rows) {
         const latitude = number(row.latitude);
         const longitude = number(row.longitude);
-        if (latitude === undefined || longitude === undefined) return { status: 0, messages: ['يرجى تحديد الموقع'], data: null };
+        if (latitude === undefined || longitude === undefined)
+          return { status: 0, messages: ['يرجى تحديد الموقع'], data: null };
         const fields = { desc: row.desc ?? '', latitude, longitude, sync: 1, date: clock.next() };
         if (method === 'POST') {
           const address: AddressJson = { id: nextAddressId++, ...fields };
@@ -118,10 +126,22 @@ export function register({ api, app, state }: RouteContext): void {
 
   // Gives a customer of the first area a saved address, as if saved earlier.
   app.post(`${TEST_PREFIX}address`, async (req, reply) => {
-    const body = JSON.parse(String(req.body)) as { customer: string; desc: string; latitude: number; longitude: number };
+    const body = JSON.parse(String(req.body)) as {
+      customer: string;
+      desc: string;
+      latitude: number;
+      longitude: number;
+    };
     const area = dataOf(state).area(undefined);
     if (!area || typeof body.customer !== 'string') return reply.code(400).send({ ok: false });
-    const address: AddressJson = { id: nextAddressId++, desc: body.desc, latitude: body.latitude, longitude: body.longitude, sync: 1, date: dataOf(state).clock.next() };
+    const address: AddressJson = {
+      id: nextAddressId++,
+      desc: body.desc,
+      latitude: body.latitude,
+      longitude: body.longitude,
+      sync: 1,
+      date: dataOf(state).clock.next(),
+    };
     dataOf(state).customer(area, { id: body.customer }).addresses.push(address);
     return address;
   });
@@ -131,7 +151,8 @@ export function register({ api, app, state }: RouteContext): void {
     if (!customer) return reply;
     const ids = formRows(req.apiBody, 'addresses').map((r) => number(r.id));
     const held = customer.addresses.filter((a) => ids.includes(a.id));
-    if (ids.length === 0 || held.length < ids.length) return { status: -1, messages: ['هذا العنوان لم يعد موجوداً'], data: null };
+    if (ids.length === 0 || held.length < ids.length)
+      return { status: -1, messages: ['هذا العنوان لم يعد موجوداً'], data: null };
     const at = dataOf(state).clock.next();
     customer.addresses = customer.addresses.filter((a) => !held.includes(a));
     for (const a of held) customer.deleted.push({ part: 'addresses', keys: { id: a.id }, at });

@@ -3,6 +3,7 @@ import { customerOf, refuseOtherAccount } from '../auth';
 import { dataOf } from '../data';
 import { formatDate } from '../data/dates';
 import { areaOf } from '../data/requests';
+import { ERRAND_DISCOUNT, errandPrice, errandQuote, isErrand } from '../data/errand';
 import type { AreaData, CustomerData, Json, OptionJson, OrderJson } from '../data/types';
 import { TEST_PREFIX, type RouteContext } from '../server';
 
@@ -202,6 +203,7 @@ export function register(ctx: RouteContext): void {
     if (!who.area) return envelope(0, ['المنطقة غير متوفرة']);
     const priced = priceOrder(who.area, purchase);
     if (priced.changes.length > 0) return envelope(-1, ['تغيرت بعض منتجات السلة'], priced.changes);
+    if (isErrand(purchase)) return errandQuote(who.area, purchase);
     if (priced.cost === 0) return { cost: 0 };
     const discount = priced.discounts.reduce((s, d) => s + d.amount, 0);
     return {
@@ -237,7 +239,13 @@ export function register(ctx: RouteContext): void {
     if ('refused' in who) return reply;
     if ('sessionGone' in who || !who.customer) return envelope(-5, ['انتهت الجلسة، يرجى تسجيل الدخول مجدداً']);
     const { area, customer } = who as { area: AreaData; customer: CustomerData };
+    const errand = isErrand(body);
     const priced = priceOrder(area, body);
+    if (errand) {
+      // An errand is priced by its own two places, with its own discount.
+      priced.cost = Math.max(0, errandPrice(area, body).cost);
+      priced.discounts = [ERRAND_DISCOUNT];
+    }
     if (priced.changes.length > 0)
       return envelope(-1, ['تغيرت بعض منتجات السلة، يرجى مراجعة الطلب'], priced.changes);
     if (priced.lines.length === 0) return envelope(0, ['السلة فارغة']);
@@ -312,8 +320,8 @@ export function register(ctx: RouteContext): void {
       rating_status: null,
       extra_values: { cancellation_reason: null },
       code: body.code ?? null,
-      from_address: null,
-      to_address: null,
+      from_address: errand ? JSON.stringify(body.FromAddress) : null,
+      to_address: errand ? JSON.stringify(body.ToAddress) : null,
     };
     customer.orders.push(order);
     return envelope(1, [`تم استلام طلبك رقم ${id} بنجاح`], order);

@@ -12,14 +12,17 @@ export function register({ app, state }: RouteContext): void {
   app.get(PATH, async (req, reply) => {
     const query = { ...(req.query as Record<string, string>) };
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : String(v);
+    for (const [k, v] of Object.entries(req.headers))
+      headers[k] = Array.isArray(v) ? v.join(', ') : String(v);
     state.log.push({ method: 'GET', path: PATH.slice(1), query, headers, rawBody: '', at: Date.now() });
     if (state.offline) {
       req.raw.socket.destroy();
       return reply;
     }
     if (!query.key) {
-      return reply.code(403).send({ results: [], status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' });
+      return reply
+        .code(403)
+        .send({ results: [], status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' });
     }
     const results = findPlaces(query.query ?? '').map((p) => ({
       name: p.name,

@@ -1,9 +1,11 @@
 import { NavigationService } from '../common/core/services/NavigationService';
 import { Token } from '../common/core/items/Token';
+import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
 import { Singleton } from '../common/core/utils/Singleton';
 import { setReportAddress } from '../ecommerce/pages/account/reportAddress';
 import { installCheckoutTestHooks } from '../ecommerce/pages/order/checkoutTestHooks';
+import { installErrandTestHooks } from '../ecommerce/pages/kivora/errandTestHooks';
 import { authProvider } from '../platform/auth';
 import { pushMessaging } from '../platform/push';
 
@@ -26,9 +28,24 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
       routes: () => [...NavigationService.routes],
     },
     auth: {
+      /** Runs the sign-in gate; `continued()` tells whether its continuation ran. */
+      openPageWithAuth: () => {
+        const holder = target as { __gateContinued?: boolean };
+        holder.__gateContinued = false;
+        void AppSingleton.it.openPageWithAuth(() => {
+          holder.__gateContinued = true;
+        });
+        return undefined;
+      },
+      continued: () => (target as { __gateContinued?: boolean }).__gateContinued === true,
+      logout: () => void import('../ecommerce/pages/login/signOut').then((m) => m.logout()),
+      removeAccount: () => void import('../ecommerce/pages/login/signOut').then((m) => m.removeAccount()),
       /** Signs in through the local identity provider and takes the customer's bearer token. */
       signInWithPhone: async (phone: string) => {
-        const user = await (await authProvider().signInWithPhoneNumber(phone)).confirm('000000');
+        const provider = authProvider();
+        const made = await fetch('/__test/identity/verification', { method: 'POST', body: JSON.stringify({ phone }) });
+        const { verificationId, code } = (await made.json()) as { verificationId: string; code: string };
+        const user = await provider.signInWithCredential({ providerId: 'phone', verificationId, smsCode: code });
         await Token.tokenRequest();
         return user.uid;
       },
@@ -54,4 +71,5 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
     },
   };
   installCheckoutTestHooks(target);
+  installErrandTestHooks(target);
 }

@@ -46,6 +46,7 @@ export function configure(): void {
 export function main(): Promise<StartedApp | undefined> {
   configure();
   // The area's database opens, and the start-up's code arrives, while the first frame renders.
+  DatabaseProvider.startEngine();
   void Singleton.openPrefs().then(
     () => DatabaseProvider.warmUp(),
     () => undefined,

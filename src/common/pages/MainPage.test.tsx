@@ -1,6 +1,7 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppClose, setAppCloser } from '../../platform/appclose';
 import { FakePushMessaging, setPushMessaging } from '../../platform/push';
 import { MemoryPreferencesBackend } from '../../platform/preferences';
 import { LangConfig } from '../config/LangConfig';
@@ -123,10 +124,33 @@ describe('start-up', () => {
     expect(app.initLoading).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the text of an error of the loading', async () => {
-    app.initLoading.mockRejectedValue(new Error('database is locked'));
+  it('an error of the loading ends in the failure state, whose retry runs the loading again', async () => {
+    app.initLoading.mockRejectedValueOnce(new Error('NOT NULL constraint failed: Product.category_id'));
     renderPage();
-    expect((await screen.findByTestId('startup-error')).textContent).toBe('database is locked');
+    act(() => showLoadingDialog());
+    const failure = await screen.findByTestId('startup-failure');
+    expect(failure.textContent).not.toContain('constraint');
+    expect(isDialogShowing()).toBe(false);
+    act(() => within(failure).getByText('اعادة المحاولة').click());
+    expect(await screen.findByTestId('home')).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone closes the app', true, 0],
+    ['a browser, which stays open, shows the failure state', false, 1],
+  ])('closing the no-connection dialog: %s', async (_n, canClose, failures) => {
+    const closer = new FakeAppClose(canClose);
+    setAppCloser(closer);
+    app.initLoading.mockResolvedValueOnce(SplashState.FAILED);
+    renderPage();
+    await screen.findByTestId('dialog-text');
+    act(() => screen.getByText('اغلاق').click());
+    await waitFor(() => expect(closer.closes).toBe(1));
+    if (failures) expect((await screen.findByTestId('startup-failure')).textContent).toContain('No connection');
+    else {
+      await drained();
+      expect(screen.queryByTestId('startup-failure')).toBeNull();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, StackContext, type StackContextState } from '@ionic/react';
+import { IonButton, IonContent, IonPage, StackContext, type StackContextState } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { translate } from '../config/LangConfig';
 import { checkAppVersion } from '../core/utils/AppVersionCheck';
@@ -12,6 +12,7 @@ import { StateProvider } from '../core/utils/StateProvider';
 import { useAppEvent } from '../core/utils/useAppEvent';
 import { hideDialog, showErrorDialog } from '../views/loading/dialogs';
 import { closeApp } from '../../platform/appclose';
+import { crashReporting } from '../../platform/crash';
 import { SplashState } from './SplashState';
 
 /** The hooks of the app object that the root page runs. */
@@ -32,18 +33,25 @@ const INSIDE_ROOT_PAGE: StackContextState = { registerIonPage: () => undefined, 
 type View =
   | { kind: 'loading' }
   | { kind: 'page'; page: ReactElement; generation: number }
-  | { kind: 'error'; message: string };
+  | { kind: 'failed'; message: string };
 
 function host(): (Singleton & Partial<StartupHost>) | undefined {
   return Singleton.instance as (Singleton & Partial<StartupHost>) | undefined;
 }
 
-function showNoConnection(): void {
+const reload = () => StateProvider.notify(ObserverState.RELOAD_APP);
+
+/** The no-connection dialog; where its close can't close the app, `onStillOpen` runs. */
+function showNoConnection(onStillOpen: () => void): void {
   showErrorDialog({
     contentText: translate('no_internet_connection', 'لا يوجد اتصال بالانترنت'),
     positiveText: 'اعادة المحاولة',
-    onPositive: () => StateProvider.notify(ObserverState.RELOAD_APP),
-    onNegative: () => void closeApp(),
+    onPositive: reload,
+    onNegative: () =>
+      void closeApp().then(
+        (closed) => closed || onStillOpen(),
+        () => onStillOpen(),
+      ),
   });
 }
 
@@ -66,9 +74,6 @@ async function initData(): Promise<void> {
   }, TOKEN_UPLOAD_DELAY_MS);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The page of route "/": runs the start-up loading, then shows the home page it picks. A
@@ -88,7 +93,9 @@ export function MainPage() {
       const state = await app.initLoading();
       if (run !== generation.current) return undefined;
       if (state === SplashState.FAILED) {
-        showNoConnection();
+        showNoConnection(() => {
+          if (run === generation.current) setView({ kind: 'failed', message: noConnectionText() });
+        });
         return undefined;
       }
       if (state !== SplashState.SUCCESS) return undefined;
@@ -109,8 +116,11 @@ export function MainPage() {
       },
       (error: unknown) => {
         if (run !== generation.current) return;
+        // Not the raw error under a spinner that never ends: the failure state, with a retry.
         Logger.error('[startup] the start-up failed', error);
-        setView({ kind: 'error', message: errorText(error) });
+        crashReporting().recordError(error, error instanceof Error ? error.stack : undefined);
+        hideDialog();
+        setView({ kind: 'failed', message: translate('unknown_error', 'حدث خطأ غير معروف') });
       },
     );
   }, [init]);
@@ -143,16 +153,29 @@ export function MainPage() {
 
   let shown: ReactElement;
   if (view.kind === 'page') shown = <Fragment key={view.generation}>{view.page}</Fragment>;
-  else if (view.kind === 'error') {
-    shown = (
-      <IonContent className="ion-padding">
-        <p data-testid="startup-error">{view.message}</p>
-      </IonContent>
-    );
-  } else shown = Singleton.getLoadingPage();
+  else if (view.kind === 'failed') shown = <StartupFailure message={view.message} />;
+  else shown = Singleton.getLoadingPage();
   return (
     <IonPage data-testid="main-page">
       <StackContext.Provider value={INSIDE_ROOT_PAGE}>{shown}</StackContext.Provider>
     </IonPage>
+  );
+}
+
+const noConnectionText = () => translate('no_internet_connection', 'لا يوجد اتصال بالانترنت');
+
+/** The start-up's failure state: what went wrong, and a retry of the whole start-up. */
+function StartupFailure({ message }: { message: string }) {
+  return (
+    <IonContent className="ion-padding">
+      <div
+        data-testid="startup-failure"
+        role="alert"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', textAlign: 'center' }}
+      >
+        <p>{message}</p>
+        <IonButton color="light" onClick={reload}>{translate('Retry', 'اعادة المحاولة')}</IonButton>
+      </div>
+    </IonContent>
   );
 }

@@ -1,8 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { translate } from '../config/LangConfig';
-import { popCurrentRoute } from '../core/utils/backActions';
+import { BackButton } from './BackButton';
 
 export interface BackAppBarProps {
   title: ReactNode;
@@ -10,23 +8,16 @@ export interface BackAppBarProps {
   end?: ReactNode;
   /** A second row pinned under the bar (a chip strip). */
   children?: ReactNode;
+  /** The Back arrow's test id. */
+  backTestId?: string;
 }
 
-/** A page's app bar: the Back arrow (pointing the reading way) that closes the page, and the title. */
-export function BackAppBar({ title, end, children }: BackAppBarProps) {
+/** A page's app bar: the Back arrow that closes the page, and the title. */
+export function BackAppBar({ title, end, children, backTestId }: BackAppBarProps) {
   return (
     <IonHeader>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton
-            data-testid="app-bar-back"
-            aria-label={translate('back', 'رجوع')}
-            onClick={popCurrentRoute}
-            style={{ minWidth: 44, minHeight: 44 }}
-          >
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        <BackButton testId={backTestId} />
         <IonTitle>{title}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>

@@ -29,6 +29,11 @@ export async function showSnackBar(request: SnackBarRequest): Promise<void> {
   set({ ...request, id: nextId++ });
 }
 
+/** Removes the snack bar that shows, if any. */
+export function hideSnackBar(): void {
+  if (current) set(undefined);
+}
+
 export function hideSnackBarForTests(): void {
   set(undefined);
 }

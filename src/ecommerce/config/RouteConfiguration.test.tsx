@@ -23,10 +23,18 @@ describe('route table', () => {
     ['/orders/details?id=abc', '/orders/details', { id: '0' }],
     ['/orders/details?id=1.5', '/orders/details', { id: '0' }],
     ['/orders/details', '/orders/details', { id: '0' }],
-    ['/login?redirect=%2Fcart', '/login', { redirect: '/cart' }],
-    ['/products?title=%D8%B3%D9%88%D9%82', '/products', { title: 'سوق' }],
   ])('%s shows %s with %o', async (name, page, params) => {
     expect(await shown(name)).toEqual({ name, page, params });
+  });
+
+  it.each([
+    ['/products?title=%D8%B3%D9%88%D9%82', { title: 'سوق' }],
+    ['/attribute?key=4&market_id=2', { productKey: '4' }],
+    ['/attributes?key=5', { productKey: '5' }],
+  ])('%s hands its page %o', (name, props) => {
+    const route = RouteConfiguration.generateRoute(name);
+    expect(route.name).toBe(name);
+    expect(route.page.props).toEqual(props);
   });
 
   it.each([
@@ -45,6 +53,8 @@ describe('route table', () => {
     ['/location_picker?lat=15.359138488769531&lng=44.189109802246094', { start: { latitude: 15.359138488769531, longitude: 44.189109802246094 } }],
     ['/location_picker?lat=x&lng=1', { start: undefined }],
     ['/map_page', { start: { latitude: 15.26565656, longitude: 44.002525 } }],
+    ['/login?redirect=%2Fcart', { redirect: '/cart' }],
+    ['/account/password?from=%2Faccount', { from: '/account' }],
   ])('%s makes its page with %o', (name, props) => {
     expect(RouteConfiguration.generateRoute(name).page.props).toEqual(props);
   });

@@ -35,7 +35,14 @@ const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m
 const Favorite = lazyPage(() => import('../pages/favorite/FavoritePage').then((m) => m.FavoritePage));
 const Search = lazyPage(() => import('../pages/search/SearchPage').then((m) => m.SearchPage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
+const Products = lazyPage(() => import('../pages/AppMainPage').then((m) => m.AppMainPage));
+const AttributeLines = lazyPage(() => import('../pages/attribute/AttributesPage').then((m) => m.AttributesPage));
+const AttributeChoice = lazyPage(() => import('../pages/attribute/AttributeOptionsPage').then((m) => m.AttributeOptionsPage));
+const Activate = lazyPage(() => import('../pages/login/ActivatePage').then((m) => m.ActivatePage));
+const ChangePassword = lazyPage(() => import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage));
 const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
+// The errand's way out when it has nothing to offer: the markets of another category on top.
+const Markets = lazyPage(() => import('../pages/market/MarketsPage').then((m) => m.MarketsPage));
 const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
 const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
 const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((m) => m.AddressPage));
@@ -53,6 +60,7 @@ const addressEdit: TableRoute = { code: AddressEdit, make: (d, path) => <Address
 
 // Pages that have not landed show a placeholder naming the route.
 const TABLE: Readonly<Record<string, TableRoute>> = {
+  '/markets': { code: Markets, make: () => <Markets.Page /> },
   '/cart': { code: Cart, make: () => <Cart.Page /> },
   '/search': { code: Search, make: (d) => <Search.Page from={d.get('from')} /> },
   '/orders/summary': { code: OrderSummary, make: () => <OrderSummary.Page /> },
@@ -62,7 +70,7 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   '/account/orders': from,
   '/account/favorite': { code: Favorite, make: (d) => <Favorite.Page from={d.get('from')} /> },
   '/account/report': { code: Report, make: () => <Report.Page /> },
-  '/account/password': from,
+  '/account/password': { code: ChangePassword, make: (d) => <ChangePassword.Page from={d.get('from')} /> },
   '/account/register': addressEdit,
   '/account/edit': addressEdit,
   '/account/address/add': addressEdit,
@@ -79,10 +87,11 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
     make: (d) => <ErrandMap.Page start={positionFromQuery(d.get('lat'), d.get('lng')) ?? ERRAND_START} />,
   },
   '/account': { code: Account, make: (d) => <Account.Page from={d.get('from')} /> },
-  '/login': placeholder((d, path) => (
-    <Placeholder.Page route={path} params={{ redirect: d.get('redirect') }} withResult />
-  )),
-  '/products': placeholder((d, path) => <Placeholder.Page route={path} params={{ title: d.get('title') }} />),
+  '/login': { code: Activate, make: (d) => <Activate.Page redirect={d.get('redirect')} /> },
+  '/products': { code: Products, make: (d) => <Products.Page title={d.get('title')} /> },
+  // The attribute pages edit the opener's record, handed over under the key the route names.
+  '/attribute': { code: AttributeLines, make: (d) => <AttributeLines.Page productKey={d.get('key')} /> },
+  '/attributes': { code: AttributeChoice, make: (d) => <AttributeChoice.Page productKey={d.get('key')} /> },
   '/setting': { code: Setting, make: () => <Setting.Page /> },
   '/videos': { code: Videos, make: () => <Videos.Page /> },
 };

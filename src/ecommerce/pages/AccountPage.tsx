@@ -23,7 +23,7 @@ import type { Tenant } from '../core/items/Tenant';
 import { AppSingleton } from '../core/utils/AppSingleton';
 import { getTenants, onTenantSelected } from '../core/utils/areaSwitch';
 import { storedTenant } from '../core/utils/setupDownload';
-import { AccountAppBar } from './account/AccountAppBar';
+import { BackAppBar } from '../../common/views/BackAppBar';
 import { accountTiles, TileId, type AccountTile } from './account/accountTiles';
 import { showBalance } from './account/balance';
 import { DeleteAccountDialog } from './account/DeleteAccountDialog';
@@ -153,7 +153,7 @@ export function AccountPage({ from }: AccountPageProps) {
 
   return (
     <IonPage data-testid="account-page">
-      <AccountAppBar title={LangConfig.text('AccountManagement')} />
+      <BackAppBar title={LangConfig.text('AccountManagement')} backTestId="back-arrow" />
       <IonContent style={{ '--background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as CSSProperties}>
         {tiles && area ? <AreaStrip area={area} /> : null}
         {body}

@@ -1,23 +1,234 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, ellipsisVertical, gridOutline, personOutline, pricetagsOutline, searchOutline } from 'ionicons/icons';
+import { Capacitor } from '@capacitor/core';
+import { createElement, useEffect, useReducer, useRef, useState } from 'react';
+import { AppConfig } from '../../common/config/AppConfig';
+import { translate } from '../../common/config/LangConfig';
+import { useThemesItem } from '../../common/core/res/ThemeNotifier';
+import { NavigationService } from '../../common/core/services/NavigationService';
+import { popCurrentRoute } from '../../common/core/utils/backActions';
+import { clock } from '../../common/core/utils/clock';
+import { Logger } from '../../common/core/utils/Logger';
+import { ObserverState } from '../../common/core/utils/ObserverState';
+import { Singleton } from '../../common/core/utils/Singleton';
+import { StateProvider } from '../../common/core/utils/StateProvider';
+import { useAppEvent } from '../../common/core/utils/useAppEvent';
+import { showCustomDialogWidget } from '../../common/views/loading/dialogs';
+import { prefs } from '../../platform/preferences';
+import { share } from '../../platform/share';
+import { AppSpecificConfig } from '../config/AppSpecificConfig';
+import { Category } from '../core/items/Category';
+import { Main } from '../core/items/Main';
+import { Setting } from '../core/items/Setting';
 import { AppSingleton } from '../core/utils/AppSingleton';
+import { syncData } from '../core/utils/syncData';
+import { AppStatusWidget } from '../widgets/AppStatusWidget';
+import { TotalCartBottomBar } from '../widgets/TotalCartBottomBar';
+import { openOrderSummary } from './attribute/orderSummary';
+import { HelpDialog } from './HelpDialog';
+import { CategoryPage } from './main/CategoryPage';
+import { ShoppingCartBadge } from './main/ShoppingCartBadge';
+import { PageSheetHost } from './product/PageSheetHost';
+import './AppMainPage.css';
 
-/** The single-market main page; stands in until the catalogue lands. */
-export function AppMainPage() {
+interface Tab {
+  key: 'offers' | 'categories';
+  label: string;
+  icon: string;
+}
+
+function buildTabs(): Tab[] {
+  const tabs: Tab[] = [{ key: 'categories', label: translate('nav_cats', 'الأقسام'), icon: gridOutline }];
+  if (AppSingleton.hasOffers) tabs.unshift({ key: 'offers', label: translate('offers', 'العروض'), icon: pricetagsOutline });
+  return tabs;
+}
+
+/** Loads the settings when no page has, and syncs the market; settles once the sync has ended. */
+async function initData(redraw: () => void): Promise<void> {
+  const config = AppSpecificConfig.instance;
+  if (!(config.settings instanceof Setting)) {
+    config.settings = (await Setting.getSetting()) ?? undefined;
+    redraw();
+  }
+  if (AppSingleton.isWebVersion()) return;
+  const categories = await Category.getCategories();
+  const bare = categories.length === 0 || (categories.length === 1 && categories[0].id === 1);
+  await syncData({
+    withMarket: true,
+    showLoading: bare,
+    onSuccess: () => StateProvider.notify(ObserverState.DATA_SYNCED),
+  });
+}
+
+/** Slides a title that is too long to its end and back once, so it can be read whole. */
+function useTitleScroll() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || el.scrollWidth <= el.clientWidth) return;
+    // The end of a right-to-left line lies at negative offsets.
+    const end = getComputedStyle(el).direction === 'rtl' ? -(el.scrollWidth - el.clientWidth) : el.scrollWidth - el.clientWidth;
+    el.scrollTo({ left: end, behavior: 'smooth' });
+    return clock.setTimeout(() => el.scrollTo({ left: 0, behavior: 'smooth' }), 3000);
+  }, []);
+  return ref;
+}
+
+function shareText(): string {
+  if (Capacitor.getPlatform() === 'ios') return encodeURI(`https://apps.apple.com/us/app/id${AppConfig.instance.appStoreIdentifier}`);
+  const packageName = Singleton.packageInfo?.packageName ?? '';
+  return `تطبيق لومارو \nhttps://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
+}
+
+/** The home page of one market: its catalogue under an app bar with search, cart and account. */
+export function AppMainPage({ title }: { title?: string }) {
+  const item = useThemesItem();
+  const lighter = Singleton.getLighterNormalTheme(item.themeData);
+  const [tabs, setTabs] = useState<Tab[]>(buildTabs);
+  const [tab, setTab] = useState(0);
+  const [menu, setMenu] = useState<Event | undefined>(undefined);
+  const titleRef = useTitleScroll();
+  const storeId = prefs().containsKey('store_id');
+  const showBack = AppSingleton.marketsCount > 1 || storeId;
+  const name = title || AppConfig.instance.appName || '';
+
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [synced, setSynced] = useState(false);
+  useEffect(() => {
+    // The settings decide the More menu's entries: drawn again once they are read.
+    initData(redraw)
+      .catch((error: unknown) => Logger.warn('[main] data not loaded', error))
+      .finally(() => setSynced(true));
+    void Singleton.analytics.logEvent('open_market_products', { name }).catch(() => undefined);
+    // The first frame's work runs once per page.
+  }, []);
+
+  useAppEvent((code) => {
+    if (code === ObserverState.DATA_SYNCED && !AppSingleton.hasOffers) {
+      void Main.getMainByMarket(AppSingleton.currentMarketId).then((offers) => {
+        if (offers.length === 0 || AppSingleton.hasOffers) return;
+        AppSingleton.hasOffers = true;
+        setTabs(buildTabs());
+      });
+    } else if (code === ObserverState.OFFERS_RESET) {
+      AppSingleton.hasOffers = false;
+      setTabs(buildTabs());
+      setTab(0);
+    }
+  });
+
+  const settings = AppSpecificConfig.instance.settings instanceof Setting ? AppSpecificConfig.instance.settings : undefined;
+  const menuEntries = [
+    settings?.help_items
+      ? {
+          value: 1,
+          label: translate('contact_us', 'تواصل معنا'),
+          run: () => void showCustomDialogWidget(createElement(HelpDialog, { items: settings.help_items, theme: lighter })),
+        }
+      : undefined,
+    !Singleton.IsWeb ? { value: 2, label: translate('share_app', 'مشاركة التطبيق'), run: () => void shareApp() } : undefined,
+    { value: 3, label: translate('Settings', 'الإعدادات'), run: () => void NavigationService.navigateTo('/setting') },
+    { value: 4, label: translate('explanation_videos', 'فيديوهات توضيحية'), run: () => void NavigationService.navigateTo('/videos') },
+  ].filter((e) => e !== undefined);
+
   return (
-    <IonPage data-testid="app-main-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>AppMainPage</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <dl dir="ltr">
-          <dt>market_id</dt>
-          <dd data-testid="current-market-id">{AppSingleton.currentMarketId}</dd>
-          <dt>hasOffers</dt>
-          <dd data-testid="has-offers">{String(AppSingleton.hasOffers)}</dd>
-        </dl>
-      </IonContent>
+    <IonPage
+      data-testid="app-main-page"
+      data-market-id={AppSingleton.currentMarketId}
+      data-market-synced={synced ? '1' : '0'}
+      className="app-main-page"
+    >
+      <PageSheetHost>
+        <IonHeader className="ion-no-border app-main-header">
+          <IonToolbar className="app-main-toolbar">
+            {showBack ? (
+              <IonButtons slot="start">
+                <IonButton onClick={popCurrentRoute} aria-label={translate('back', 'رجوع')} data-testid="back-arrow">
+                  <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+                </IonButton>
+              </IonButtons>
+            ) : null}
+            <div className="app-main-title" ref={titleRef} data-testid="app-main-title">
+              {name}
+            </div>
+            <IonButtons slot="end">
+              <IonButton onClick={() => void NavigationService.navigateTo('/search')} aria-label={translate('search', 'بحث')} data-testid="search-button">
+                <IonIcon slot="icon-only" icon={searchOutline} />
+              </IonButton>
+              <ShoppingCartBadge onTap={() => openOrderSummary()} />
+              {!storeId ? (
+                <IonButton
+                  onClick={() => void AppSingleton.it.openPageWithAuth(() => NavigationService.navigateTo('/account'))}
+                  aria-label={translate('account', 'حسابي')}
+                  data-testid="account-button"
+                >
+                  <IonIcon slot="icon-only" icon={personOutline} />
+                </IonButton>
+              ) : null}
+              <IonButton onClick={(e) => setMenu(e.nativeEvent)} aria-label={translate('more', 'المزيد')} data-testid="more-button">
+                <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+          {AppSingleton.marketsCount === 1 ? <AppStatusWidget /> : null}
+        </IonHeader>
+        <CategoryPage theme={lighter} />
+        <IonFooter className="ion-no-border">
+          <TotalCartBottomBar label={translate('order_preview', 'استعراض الطلب')} leadingBuilder={() => null} onPressed={() => openOrderSummary()} />
+          {tabs.length >= 2 ? (
+            // Plain buttons: both tabs show the catalogue, and Ionic's tab bar would follow the router.
+            <nav className="app-main-tabs" data-testid="bottom-tabs" role="tablist">
+              {tabs.map((t, i) => (
+                <button
+                  type="button"
+                  key={t.key}
+                  role="tab"
+                  aria-selected={i === tab}
+                  className={i === tab ? 'app-main-tab app-main-tab-selected' : 'app-main-tab'}
+                  onClick={() => setTab(i)}
+                  data-testid={`tab-${t.key}`}
+                >
+                  <IonIcon icon={t.icon} />
+                  <span>{t.label}</span>
+                </button>
+              ))}
+            </nav>
+          ) : null}
+        </IonFooter>
+        <IonPopover isOpen={menu !== undefined} event={menu} onDidDismiss={() => setMenu(undefined)} data-testid="more-menu">
+          <IonList lines="none">
+            {menuEntries.map((entry) => (
+              <IonItem
+                key={entry.value}
+                button
+                detail={false}
+                data-testid="more-entry"
+                onClick={() => {
+                  setMenu(undefined);
+                  entry.run();
+                }}
+              >
+                {entry.label}
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      </PageSheetHost>
     </IonPage>
   );
+}
+
+async function shareApp(): Promise<void> {
+  if (!(await share({ title: AppConfig.instance.appName, text: shareText() }))) Logger.debug('[share] app not shared');
 }

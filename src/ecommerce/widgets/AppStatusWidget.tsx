@@ -141,7 +141,7 @@ export function AppStatusWidget() {
         data-testid="app-status-badge"
         data-closed={content.closed}
         style={{
-          height: 40,
+          height: STATUS_BAND_HEIGHT,
           padding: '0 18px',
           display: 'flex',
           alignItems: 'center',

@@ -1,5 +1,6 @@
 import { bicycleOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
+import { useCreation } from '../../common/core/utils/useCreation';
 import { CardHeader, cardStyle } from './RadioCard';
 import type { RadioCardController } from './RadioCardController';
 
@@ -36,21 +37,16 @@ export function GeneralRadioCard<T extends GeneralRadioItem>(props: GeneralRadio
     [controller],
   );
 
-  useEffect(() => {
-    let mounted = true;
+  const live = useCreation(() => {
     void latest.current.loadItems().then((list) => {
-      if (!mounted) return;
+      if (!live.current) return;
       setItems(list);
       if (list.length === 0) return;
       latest.current.onSelected(list[0]);
       setSelected(list[0]);
       controller.selectedItem = list[0];
     });
-    return () => {
-      mounted = false;
-    };
-    // Loaded once per card.
-  }, []);
+  });
 
   if (items.length === 0) return null;
   const pick = (item: T) => {

@@ -2,7 +2,10 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { cashOutline, receiptOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppColors } from '../../common/core/res/AppColors';
+import { AppThemes } from '../../common/core/res/AppThemes';
 import { cssColor } from '../../common/core/res/Color';
+import { themeCssVariables } from '../../common/core/res/themeStyle';
+import { Singleton } from '../../common/core/utils/Singleton';
 import { imageAddress } from '../../common/core/utils/imageAddress';
 import { showErrorDialog } from '../../common/views/loading/dialogs';
 
@@ -119,6 +122,7 @@ export function PaymentDialog(props: PaymentDialogProps & { onCloseDefault?: () 
   const { imageUrl, onConfirm, onClose, controller, title, confirmText } = props;
   const [text, setText] = useState(controller.text);
   const [focused, setFocused] = useState(false);
+  const [imageFailed, setImageFailed] = useState(false);
   const confirm = () => {
     const typed = controller.text;
     if (typed.length >= 3) onConfirm?.(typed);
@@ -134,11 +138,22 @@ export function PaymentDialog(props: PaymentDialogProps & { onCloseDefault?: () 
       aria-modal="true"
       aria-label={title}
       data-testid="payment-dialog"
-      style={{ ...dialogBox, background: cssColor(AppColors.StringColors('backgroundInnerDark')) }}
+      style={{
+        ...lighterTheme(),
+        ...dialogBox,
+        background: cssColor(AppColors.StringColors('backgroundInnerDark')),
+      }}
     >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        {imageUrl ? (
-          <img src={imageAddress(imageUrl)} alt="" width={70} height={70} style={{ objectFit: 'contain' }} />
+        {imageUrl && !imageFailed ? (
+          <img
+            src={imageAddress(imageUrl)}
+            alt=""
+            width={70}
+            height={70}
+            onError={() => setImageFailed(true)}
+            style={{ objectFit: 'contain' }}
+          />
         ) : (
           <IonIcon icon={cashOutline} color="primary" style={{ fontSize: 70 }} aria-hidden="true" />
         )}
@@ -188,6 +203,12 @@ export function PaymentDialog(props: PaymentDialogProps & { onCloseDefault?: () 
       </div>
     </div>
   );
+}
+
+/** The dialog sits outside the page's light sections, so it brings their theme along. */
+function lighterTheme(): CSSProperties {
+  const current = AppThemes.getThemeFromKey(AppThemes.instance.selectedThemeState).themeData;
+  return themeCssVariables(Singleton.getLighterNormalTheme(current));
 }
 
 const fieldBox: CSSProperties = {

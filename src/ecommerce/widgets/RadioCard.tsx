@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageAddress } from '../../common/core/utils/imageAddress';
+import { useCreation } from '../../common/core/utils/useCreation';
+import { IconBadge } from './IconBadge';
 import { RadioCardController } from './RadioCardController';
 
 /** What a `RadioCard` tile reads of its item; payment types have all of it, other items an id and a name. */
@@ -36,9 +38,42 @@ function walletBalanceOf(item: RadioCardItem): number {
   return digits === '' ? 0 : Number(digits);
 }
 
-/** Items with a provider of their own are listed first; everything else (shipping types too) under the expander. */
+/** The item's picture in a circle; the circle alone until the picture has arrived. */
+function TileIcon({ image }: { image: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <span
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        background: 'var(--ion-color-secondary)',
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      <img
+        src={imageAddress(image)}
+        alt=""
+        width={40}
+        height={40}
+        loading="lazy"
+        onLoad={() => setLoaded(true)}
+        style={{ objectFit: 'cover', display: 'block', opacity: loaded ? 1 : 0 }}
+      />
+    </span>
+  );
+}
+
+/**
+ * Pay on delivery and the wallet are listed first, the other payment types under the
+ * expander; items that are not payment types (no provider at all, as shipping types) all first.
+ */
 const isMain = (item: RadioCardItem) =>
-  item.provider === ON_DELIVERY_PROVIDER || item.provider === WALLET_PROVIDER;
+  item.provider === undefined ||
+  item.provider === null ||
+  item.provider === ON_DELIVERY_PROVIDER ||
+  item.provider === WALLET_PROVIDER;
 
 const tileStyle: CSSProperties = {
   display: 'flex',
@@ -62,21 +97,7 @@ const amountBox: CSSProperties = {
 export function CardHeader({ icon, text }: { icon: string; text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px 4px' }}>
-      <span
-        style={{
-          width: 32,
-          height: 32,
-          borderRadius: '50%',
-          background: 'var(--ion-color-primary)',
-          color: 'var(--ion-color-primary-contrast)',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
+      <IconBadge icon={icon} size={32} />
       <strong style={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {text}
       </strong>
@@ -113,27 +134,22 @@ export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
     });
   }, [controller]);
 
-  useEffect(() => {
-    let mounted = true;
+  const live = useCreation(() => {
     const choose = (item: T) => {
       latest.current.onSelected(item);
-      if (!mounted) return;
+      if (!live.current) return;
       setSelected(item);
       if (controller) controller.selectedItem = item;
     };
     void latest.current.loadItems().then((list) => {
-      if (!mounted) return;
+      if (!live.current) return;
       setItems(list);
       if (list.length === 0) return;
       choose(list[0]);
       const wallet = list.find((i) => i.provider === WALLET_PROVIDER);
       if (wallet && walletBalanceOf(wallet) > 0) choose(wallet);
     });
-    return () => {
-      mounted = false;
-    };
-    // Loaded once per card, like the page's first frame.
-  }, []);
+  });
 
   if (!((showSingle && items.length >= 1) || items.length >= 2)) return null;
 
@@ -162,27 +178,7 @@ export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
           onChange={() => pick(item)}
           style={{ accentColor: 'var(--ion-color-primary)', width: 20, height: 20, flex: 'none', margin: 0 }}
         />
-        {item.icon ? (
-          <span
-            style={{
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              background: 'var(--ion-color-secondary)',
-              overflow: 'hidden',
-              flex: 'none',
-            }}
-          >
-            <img
-              src={imageAddress(item.icon)}
-              alt=""
-              width={40}
-              height={40}
-              loading="lazy"
-              style={{ objectFit: 'cover', display: 'block' }}
-            />
-          </span>
-        ) : null}
+        {item.icon ? <TileIcon image={item.icon} /> : null}
         <span style={{ fontSize: 14, flex: 1 }}>{item.name}</span>
       </label>
       {item.allow_payment === 1 ? (
@@ -209,6 +205,8 @@ export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
   );
 
   const main = items.filter(isMain);
+  // The expander belongs to payment lists; other lists show every item as it comes.
+  const paymentTypes = items.some((i) => i.provider !== undefined && i.provider !== null);
   const others = items.filter((i) => !isMain(i));
   return (
     <div
@@ -219,19 +217,21 @@ export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
     >
       <CardHeader icon={cashOutline} text={selected ? `${title}  ( ${selected.name ?? ''})` : title} />
       {main.map((item) => tile(item, items.indexOf(item)))}
-      <details data-testid="radio-more">
-        <summary
-          style={{
-            color: 'var(--ion-color-primary)',
-            padding: '10px 12px',
-            minHeight: 24,
-            cursor: 'pointer',
-          }}
-        >
-          أنقر لعرض بقية وسائل الدفع
-        </summary>
-        {others.map((item) => tile(item, items.indexOf(item)))}
-      </details>
+      {paymentTypes ? (
+        <details data-testid="radio-more">
+          <summary
+            style={{
+              color: 'var(--ion-color-primary)',
+              padding: '10px 12px',
+              minHeight: 24,
+              cursor: 'pointer',
+            }}
+          >
+            أنقر لعرض بقية وسائل الدفع
+          </summary>
+          {others.map((item) => tile(item, items.indexOf(item)))}
+        </details>
+      ) : null}
     </div>
   );
 }

@@ -1,13 +1,11 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { translate } from '../../common/config/LangConfig';
 import { AppColors } from '../../common/core/res/AppColors';
 import { cssColor } from '../../common/core/res/Color';
-import { Logger } from '../../common/core/utils/Logger';
-import { ObserverState } from '../../common/core/utils/ObserverState';
-import { useAppEvent } from '../../common/core/utils/useAppEvent';
 import { Cart } from '../core/items/Cart';
 import { formatMoney } from '../core/utils/money';
+import { useCartFigure } from './useCartFigure';
 import './TotalCartBottomBar.css';
 
 export interface TotalCartBottomBarProps {
@@ -21,33 +19,7 @@ export interface TotalCartBottomBarProps {
 
 /** The current market's cart total at the foot of a page; hidden while the cart is empty. */
 export function TotalCartBottomBar({ label, leadingBuilder, onPressed }: TotalCartBottomBarProps) {
-  const [total, setTotal] = useState<Cart | undefined>(undefined);
-  const latest = useRef(0);
-  const live = useRef(true);
-
-  const refresh = () => {
-    // Only the newest read is drawn: an older one that ends later would show a stale total.
-    const request = ++latest.current;
-    Cart.getCartTotal().then(
-      (record) => {
-        if (live.current && request === latest.current) setTotal(record);
-      },
-      (error: unknown) => Logger.warn('[cart] total not read', error),
-    );
-  };
-
-  useEffect(() => {
-    live.current = true;
-    refresh();
-    return () => {
-      live.current = false;
-    };
-    // The first read runs once; later ones follow the cart events.
-  }, []);
-
-  useAppEvent((code) => {
-    if (code === ObserverState.CART_COUNT_CHANGED || code === ObserverState.CART_CHANGED) refresh();
-  });
+  const total = useCartFigure(() => Cart.getCartTotal(), undefined);
 
   if (!total || (total.item_no ?? 0) < 1) return null;
   const amount = total.total ?? 0;

@@ -1,3 +1,4 @@
 export interface AppCloser {
-  closeApp(): Promise<void>;
+  /** Closes the app; false where it can't be closed (a browser tab stays open). */
+  closeApp(): Promise<boolean>;
 }

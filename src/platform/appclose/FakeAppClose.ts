@@ -2,7 +2,10 @@ import type { AppCloser } from './AppClose';
 
 export class FakeAppClose implements AppCloser {
   closes = 0;
-  async closeApp(): Promise<void> {
+  /** `canClose` false stands in for a browser, whose tab stays open. */
+  constructor(private readonly canClose = true) {}
+  async closeApp(): Promise<boolean> {
     this.closes++;
+    return this.canClose;
   }
 }

@@ -8,8 +8,9 @@ export const capacitorAppClose: AppCloser = {
   async closeApp() {
     if (Capacitor.isNativePlatform()) {
       await App.exitApp();
-      return;
+      return true;
     }
     Logger.info('[appclose] close requested; a browser keeps the page open');
+    return false;
   },
 };

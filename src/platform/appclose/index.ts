@@ -7,7 +7,7 @@ export { FakeAppClose };
 
 let current: AppCloser = capacitorAppClose;
 
-export function closeApp(): Promise<void> {
+export function closeApp(): Promise<boolean> {
   return current.closeApp();
 }
 

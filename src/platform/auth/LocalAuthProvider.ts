@@ -1,6 +1,25 @@
 import type { SecureStore } from '../securestore';
-import type { AuthListener, AuthProvider, PhoneConfirmation, ProviderUser } from './AuthProvider';
+import { clock } from '../../common/core/utils/clock';
+import type {
+  AppleIdCredential,
+  AuthCredential,
+  AuthListener,
+  AuthProvider,
+  GoogleAccountAuth,
+  PhoneVerificationRequest,
+  ProviderUser,
+} from './AuthProvider';
 import { AuthStateEmitter } from './AuthStateEmitter';
+import { chooseInSheet, type AccountChooser } from './accountSheet';
+
+interface VerifyReply {
+  verificationId?: string;
+  /** The provider "read the SMS" itself. */
+  smsCode?: string;
+  /** A shorter automatic-reading time than the one asked for. */
+  timeoutMs?: number;
+  error?: { code: string; message: string };
+}
 
 const SESSION_KEY = 'auth_session';
 
@@ -10,19 +29,24 @@ interface Session {
 }
 
 /**
- * A small identity provider that the local server trusts: it signs a test user in by phone
- * number (any code) and its ID tokens are accepted as "firebase_token". The session is kept
- * in the secure store, so it outlives a reload as a real provider's does.
+ * A small identity provider that the local server trusts: phone verification with a code,
+ * demo Google and Apple accounts and custom tokens; its ID tokens are accepted as
+ * "firebase_token". The session is kept in the secure store, so it outlives a reload as a
+ * real provider's does.
  */
 export class LocalAuthProvider implements AuthProvider {
   private readonly state = new AuthStateEmitter();
   private session: Session | undefined;
   private readonly ready: Promise<void>;
 
+  private stopRetrieval: (() => void) | undefined;
+  private resendTokens = 0;
+
   constructor(
     private readonly identityUrl: string,
     private readonly store: Promise<SecureStore>,
     private readonly fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
+    private readonly chooseAccount: AccountChooser = chooseInSheet,
   ) {
     this.ready = this.restore();
   }
@@ -58,12 +82,52 @@ export class LocalAuthProvider implements AuthProvider {
     this.state.emit(null);
   }
 
-  async signInWithPhoneNumber(phoneNumber: string): Promise<PhoneConfirmation> {
+  /**
+   * The identity provider sends a code to the phone (tests read it through a test control),
+   * or says why it won't. The automatic SMS reading ends after the time asked for, or the
+   * shorter one the provider names.
+   */
+  async verifyPhoneNumber({ phoneNumber, timeoutSeconds, forceResendingToken, callbacks }: PhoneVerificationRequest): Promise<void> {
     await this.ready;
-    return {
-      verificationId: `local:${phoneNumber}`,
-      confirm: async (code: string) => this.signIn({ phone: phoneNumber, code }),
-    };
+    this.stopRetrieval?.();
+    this.stopRetrieval = undefined;
+    let reply: VerifyReply;
+    try {
+      reply = await this.post<VerifyReply>('verifyPhone', { phoneNumber, resend: forceResendingToken !== undefined });
+    } catch (error) {
+      callbacks.verificationFailed({ code: 'network-request-failed', message: String(error) });
+      return;
+    }
+    if (reply.error || !reply.verificationId) {
+      callbacks.verificationFailed({ code: reply.error?.code ?? 'internal-error', message: reply.error?.message ?? '' });
+      return;
+    }
+    const verificationId = reply.verificationId;
+    if (reply.smsCode) {
+      callbacks.verificationCompleted({ providerId: 'phone', verificationId, smsCode: reply.smsCode });
+      return;
+    }
+    this.resendTokens++;
+    callbacks.codeSent(verificationId, this.resendTokens);
+    this.stopRetrieval = clock.setTimeout(() => {
+      this.stopRetrieval = undefined;
+      callbacks.codeAutoRetrievalTimeout(verificationId);
+    }, reply.timeoutMs ?? timeoutSeconds * 1000);
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<ProviderUser> {
+    await this.ready;
+    if (credential.signedIn) return credential.signedIn;
+    this.stopRetrieval?.();
+    this.stopRetrieval = undefined;
+    switch (credential.providerId) {
+      case 'phone':
+        return this.signIn({ verificationId: credential.verificationId, code: credential.smsCode }, 'signInWithCredential');
+      case 'google.com':
+        return this.signIn({ googleIdToken: credential.idToken }, 'signInWithCredential');
+      case 'apple.com':
+        return this.signIn({ appleIdToken: credential.idToken, rawNonce: credential.rawNonce }, 'signInWithCredential');
+    }
   }
 
   async signInWithCustomToken(token: string): Promise<ProviderUser> {
@@ -71,16 +135,37 @@ export class LocalAuthProvider implements AuthProvider {
     return this.signIn({ customToken: token });
   }
 
-  signInWithGoogle(): Promise<ProviderUser> {
-    return Promise.reject(new Error('Google sign-in needs the cloud sign-in provider'));
+  /** Offers the identity provider's demo Google accounts in a sheet. */
+  async signInToGoogle(): Promise<GoogleAccountAuth | null> {
+    const { accounts } = await this.get<{ accounts: { email: string; name: string }[] }>('google/accounts');
+    const email = await this.chooseAccount(accounts);
+    if (!email) return null;
+    return this.post<GoogleAccountAuth>('google/signIn', { email });
   }
 
-  signInWithApple(): Promise<ProviderUser> {
-    return Promise.reject(new Error('Apple sign-in needs the cloud sign-in provider'));
+  /** Apple's stand-in: an identity token bound to the hashed nonce, for the first demo account. */
+  async getAppleIdCredential(hashedNonce: string): Promise<AppleIdCredential | null> {
+    return this.post<AppleIdCredential>('apple/signIn', { nonce: hashedNonce });
   }
 
-  private async signIn(body: Record<string, string>): Promise<ProviderUser> {
-    const response = await this.fetchImpl(`${this.identityUrl}signIn`, {
+  private async post<T>(path: string, body: Record<string, unknown>): Promise<T> {
+    const response = await this.fetchImpl(`${this.identityUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`identity provider refused ${path} (${response.status})`);
+    return (await response.json()) as T;
+  }
+
+  private async get<T>(path: string): Promise<T> {
+    const response = await this.fetchImpl(`${this.identityUrl}${path}`);
+    if (!response.ok) throw new Error(`identity provider refused ${path} (${response.status})`);
+    return (await response.json()) as T;
+  }
+
+  private async signIn(body: Record<string, unknown>, path = 'signIn'): Promise<ProviderUser> {
+    const response = await this.fetchImpl(`${this.identityUrl}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),

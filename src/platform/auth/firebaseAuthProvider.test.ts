@@ -95,40 +95,74 @@ describe('FirebaseAuthProvider', () => {
     expect(await provider.getIdToken()).toBeNull();
   });
 
-  it('refuses a sign-in that ends without a user', async () => {
-    plugin.signInWithGoogle.mockResolvedValue({ user: null, credential: null, additionalUserInfo: null });
+  it('gives Google and Apple credentials that carry the user the plugin signed in, and none without one', async () => {
     const { provider } = started();
-    await expect(provider.signInWithGoogle()).rejects.toThrow();
+    plugin.signInWithGoogle.mockResolvedValue({ user: null, credential: null, additionalUserInfo: null });
+    expect(await provider.signInToGoogle()).toBeNull();
     expect(provider.currentUser()).toBeNull();
+
+    plugin.signInWithGoogle.mockResolvedValue({ user: user('g1'), credential: { providerId: 'google.com', idToken: 'gi', accessToken: 'ga' } });
+    const google = await provider.signInToGoogle();
+    expect(google).toMatchObject({ idToken: 'gi', accessToken: 'ga', signedIn: { uid: 'g1' } });
+    expect((await provider.signInWithCredential({ providerId: 'google.com', idToken: 'gi', accessToken: 'ga', signedIn: google!.signedIn })).uid).toBe('g1');
+
+    plugin.signInWithApple.mockResolvedValue({ user: user('a1'), credential: { providerId: 'apple.com', idToken: 'ai' } });
+    expect(await provider.getAppleIdCredential('hash')).toMatchObject({ identityToken: 'ai', signedIn: { uid: 'a1' } });
+    expect(plugin.signInWithApple).toHaveBeenCalledWith({ scopes: ['email', 'name'] });
   });
 
-  describe('phone sign-in', () => {
-    it('confirms the SMS code against the verification id that was sent', async () => {
-      plugin.signInWithPhoneNumber.mockImplementation(async () => plugin.emit('phoneCodeSent', { verificationId: 'v1' }));
-      plugin.confirmVerificationCode.mockResolvedValue({ user: user('u4') });
-      const { provider, states } = started();
-      const confirmation = await provider.signInWithPhoneNumber('+967777000111');
-      expect(plugin.signInWithPhoneNumber).toHaveBeenCalledWith({ phoneNumber: '+967777000111' });
-      expect(confirmation.verificationId).toBe('v1');
+  describe('phone verification', () => {
+    function callbacks() {
+      return { verificationCompleted: vi.fn(), verificationFailed: vi.fn(), codeSent: vi.fn(), codeAutoRetrievalTimeout: vi.fn() };
+    }
 
-      expect((await confirmation.confirm('123456')).uid).toBe('u4');
-      expect(plugin.confirmVerificationCode).toHaveBeenCalledWith({ verificationId: 'v1', verificationCode: '123456' });
-      expect(states).toEqual([null, 'u4']);
+    it('reports the code sent, then the retrieval time-out, and confirms the typed code', async () => {
+      vi.useFakeTimers();
+      try {
+        plugin.signInWithPhoneNumber.mockImplementation(async () => plugin.emit('phoneCodeSent', { verificationId: 'v1' }));
+        plugin.confirmVerificationCode.mockResolvedValue({ user: user('u4') });
+        const { provider } = started();
+        const cb = callbacks();
+        await provider.verifyPhoneNumber({ phoneNumber: '+967777000111', timeoutSeconds: 30, callbacks: cb });
+        expect(plugin.signInWithPhoneNumber).toHaveBeenCalledWith({ phoneNumber: '+967777000111', timeout: 30 });
+        expect(cb.codeSent).toHaveBeenCalledWith('v1', 1);
+        vi.advanceTimersByTime(30_000);
+        expect(cb.codeAutoRetrievalTimeout).toHaveBeenCalledWith('v1');
+
+        const u = await provider.signInWithCredential({ providerId: 'phone', verificationId: 'v1', smsCode: '123456' });
+        expect(u.uid).toBe('u4');
+        expect(plugin.confirmVerificationCode).toHaveBeenCalledWith({ verificationId: 'v1', verificationCode: '123456' });
+
+        await provider.verifyPhoneNumber({ phoneNumber: '+967777000111', timeoutSeconds: 30, forceResendingToken: 1, callbacks: cb });
+        expect(plugin.signInWithPhoneNumber).toHaveBeenLastCalledWith({ phoneNumber: '+967777000111', timeout: 30, resendCode: true });
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
-    it('fails with the provider message when the number cannot be verified', async () => {
-      plugin.signInWithPhoneNumber.mockImplementation(async () => plugin.emit('phoneVerificationFailed', { message: 'invalid number' }));
+    it.each([
+      ['Firebase: Error (auth/invalid-phone-number).', 'invalid-phone-number'],
+      ['ERROR_TOO_MANY_REQUESTS', 'too-many-requests'],
+      ['something else', 'something else'],
+    ])('reports the failure %j with the code %j', async (message, code) => {
+      plugin.signInWithPhoneNumber.mockImplementation(async () => plugin.emit('phoneVerificationFailed', { message }));
       const { provider } = started();
-      await expect(provider.signInWithPhoneNumber('+1')).rejects.toThrow('invalid number');
+      const cb = callbacks();
+      await provider.verifyPhoneNumber({ phoneNumber: '+1', timeoutSeconds: 30, callbacks: cb });
+      expect(cb.verificationFailed).toHaveBeenCalledWith({ code, message });
     });
 
-    it('takes the user when the phone read the SMS itself, without checking the code again', async () => {
-      plugin.signInWithPhoneNumber.mockImplementation(async () => plugin.emit('phoneCodeSent', { verificationId: 'v2' }));
+    it('hands over the user when the phone read the SMS itself', async () => {
+      plugin.signInWithPhoneNumber.mockImplementation(async () => {
+        plugin.emit('phoneCodeSent', { verificationId: 'v2' });
+        plugin.emit('phoneVerificationCompleted', { user: user('u5'), credential: null, additionalUserInfo: null, verificationCode: '654321' });
+      });
       const { provider } = started();
-      const confirmation = await provider.signInWithPhoneNumber('+967777000222');
-      plugin.emit('phoneVerificationCompleted', { user: user('u5'), credential: null, additionalUserInfo: null });
-      expect(provider.currentUser()?.uid).toBe('u5');
-      expect((await confirmation.confirm('')).uid).toBe('u5');
+      const cb = callbacks();
+      await provider.verifyPhoneNumber({ phoneNumber: '+967777000222', timeoutSeconds: 30, callbacks: cb });
+      const credential = cb.verificationCompleted.mock.calls[0][0];
+      expect(credential).toMatchObject({ providerId: 'phone', verificationId: 'v2', smsCode: '654321' });
+      expect((await provider.signInWithCredential(credential)).uid).toBe('u5');
       expect(plugin.confirmVerificationCode).not.toHaveBeenCalled();
     });
   });
@@ -138,18 +172,19 @@ describe('FirebaseAuthProvider', () => {
     await flush();
     expect(states).toEqual([null]);
     expect(await provider.getIdToken()).toBeNull();
-    await expect(provider.signInWithApple()).rejects.toThrow();
+    await expect(provider.getAppleIdCredential('n')).rejects.toThrow();
   });
 
   it('in a browser makes the Firebase app from the setting, reads the session first, and checks phone sign-in with reCAPTCHA', async () => {
     plugin.signInWithPhoneNumber.mockImplementation(async () => plugin.emit('phoneCodeSent', { verificationId: 'v3' }));
     const { provider } = started(loadFirebaseAuthentication('{"projectId":"lumaro","apiKey":"k"}', false));
-    await provider.signInWithPhoneNumber('+967777000333');
+    const cb = { verificationCompleted: vi.fn(), verificationFailed: vi.fn(), codeSent: vi.fn(), codeAutoRetrievalTimeout: vi.fn() };
+    await provider.verifyPhoneNumber({ phoneNumber: '+967777000333', timeoutSeconds: 30, callbacks: cb });
     expect(web.initializeApp).toHaveBeenCalledWith({ projectId: 'lumaro', apiKey: 'k' });
     expect(web.authStateReady).toHaveBeenCalled();
 
     const [verifier] = web.verifiers;
-    expect(plugin.signInWithPhoneNumber).toHaveBeenCalledWith({ phoneNumber: '+967777000333', recaptchaVerifier: verifier });
+    expect(plugin.signInWithPhoneNumber).toHaveBeenCalledWith({ phoneNumber: '+967777000333', timeout: 30, recaptchaVerifier: verifier });
     expect(verifier.clear).toHaveBeenCalled();
     expect(verifier.container.isConnected).toBe(false);
   });

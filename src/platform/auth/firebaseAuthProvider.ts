@@ -1,7 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseAuthenticationPlugin, SignInResult, User } from '@capacitor-firebase/authentication';
 import { Logger } from '../../common/core/utils/Logger';
-import type { AuthListener, AuthProvider, PhoneConfirmation, ProviderUser } from './AuthProvider';
+import type {
+  AppleIdCredential,
+  AuthCredential,
+  AuthListener,
+  AuthProvider,
+  GoogleAccountAuth,
+  PhoneVerificationCallbacks,
+  PhoneVerificationRequest,
+  ProviderUser,
+} from './AuthProvider';
 import { AuthStateEmitter } from './AuthStateEmitter';
 import { firebaseWebApp } from './firebaseWebApp';
 
@@ -49,11 +58,25 @@ function toProviderUser(user: User): ProviderUser {
   return { uid: user.uid, phoneNumber: user.phoneNumber, displayName: user.displayName, email: user.email };
 }
 
-/** One phone sign-in: the code's verification id, or the user when the phone verified itself. */
+/** One phone verification: its callbacks, and what ends it. */
 interface PhoneAttempt {
+  callbacks: PhoneVerificationCallbacks;
+  timeoutSeconds: number;
   verificationId?: string;
-  user?: ProviderUser;
-  settle?: { resolve(): void; reject(error: Error): void };
+  timer?: ReturnType<typeof setTimeout>;
+  recaptcha?: Recaptcha;
+}
+
+/**
+ * The failure's code as the page tests it ("invalid-phone-number"): the web SDK writes
+ * "auth/invalid-phone-number" into its message, Android "ERROR_INVALID_PHONE_NUMBER".
+ */
+export function verificationErrorCode(message: string): string {
+  const web = /auth\/([a-z-]+)/.exec(message);
+  if (web) return web[1];
+  const android = /ERROR_([A-Z_]+)/.exec(message);
+  if (android) return android[1].toLowerCase().replace(/_/g, '-');
+  return message;
 }
 
 /** The cloud sign-in provider through @capacitor-firebase/authentication. */
@@ -63,6 +86,7 @@ export class FirebaseAuthProvider implements AuthProvider {
   private readonly ready: Promise<void>;
   private phone: PhoneAttempt | undefined;
   private phoneListeners: Promise<unknown> | undefined;
+  private resendTokens = 0;
 
   constructor(private readonly backend: Promise<FirebaseAuthBackend>) {
     this.ready = this.start();
@@ -123,57 +147,106 @@ export class FirebaseAuthProvider implements AuthProvider {
     return this.signIn((plugin) => plugin.signInWithCustomToken({ token }));
   }
 
-  signInWithGoogle(): Promise<ProviderUser> {
-    return this.signIn((plugin) => plugin.signInWithGoogle());
+  async signInWithCredential(credential: AuthCredential): Promise<ProviderUser> {
+    if (credential.signedIn) {
+      await this.ready;
+      return credential.signedIn;
+    }
+    if (credential.providerId !== 'phone') throw new Error('this credential was not made by the plugin');
+    const { verificationId, smsCode } = credential;
+    return this.signIn((plugin) => plugin.confirmVerificationCode({ verificationId, verificationCode: smsCode }));
   }
 
-  signInWithApple(): Promise<ProviderUser> {
-    return this.signIn((plugin) => plugin.signInWithApple());
+  /** The plugin signs in as it asks Google, so the credential carries the user. */
+  async signInToGoogle(): Promise<GoogleAccountAuth | null> {
+    const { plugin } = await this.backend;
+    await this.ready;
+    const result = await plugin.signInWithGoogle();
+    if (!result.user) return null;
+    return {
+      idToken: result.credential?.idToken ?? null,
+      accessToken: result.credential?.accessToken ?? null,
+      signedIn: this.update(result.user) ?? undefined,
+    };
   }
 
-  async signInWithPhoneNumber(phoneNumber: string): Promise<PhoneConfirmation> {
+  /** The plugin makes and checks its own nonce with Apple; the user comes back signed in. */
+  async getAppleIdCredential(_hashedNonce: string): Promise<AppleIdCredential | null> {
+    const { plugin } = await this.backend;
+    await this.ready;
+    const result = await plugin.signInWithApple({ scopes: ['email', 'name'] });
+    if (!result.user) return null;
+    return { identityToken: result.credential?.idToken ?? '', signedIn: this.update(result.user) ?? undefined };
+  }
+
+  async verifyPhoneNumber({ phoneNumber, timeoutSeconds, forceResendingToken, callbacks }: PhoneVerificationRequest): Promise<void> {
     const { plugin, recaptcha } = await this.backend;
     await this.ready;
     await this.listenToPhone(plugin);
-    const attempt: PhoneAttempt = {};
+    this.endPhone();
+    const attempt: PhoneAttempt = { callbacks, timeoutSeconds, recaptcha: recaptcha?.() };
     this.phone = attempt;
-    const check = recaptcha?.();
     try {
-      await new Promise<void>((resolve, reject) => {
-        attempt.settle = { resolve, reject };
-        plugin.signInWithPhoneNumber({ phoneNumber, ...(check ? { recaptchaVerifier: check.verifier } : {}) }).catch(reject);
+      await plugin.signInWithPhoneNumber({
+        phoneNumber,
+        timeout: timeoutSeconds,
+        ...(forceResendingToken !== undefined ? { resendCode: true } : {}),
+        ...(attempt.recaptcha ? { recaptchaVerifier: attempt.recaptcha.verifier } : {}),
       });
-    } finally {
-      attempt.settle = undefined;
-      check?.dispose();
+    } catch (error) {
+      if (this.phone !== attempt) return;
+      const message = error instanceof Error ? error.message : String(error);
+      this.endPhone();
+      callbacks.verificationFailed({ code: verificationErrorCode(message), message });
     }
-    return {
-      verificationId: attempt.verificationId ?? '',
-      confirm: async (code: string) => {
-        if (attempt.user) return attempt.user;
-        const verificationId = attempt.verificationId;
-        if (!verificationId) throw new Error('no verification code was sent');
-        return this.signIn((p) => p.confirmVerificationCode({ verificationId, verificationCode: code }));
-      },
-    };
+  }
+
+  /** Stops the running verification's retrieval timer and removes its reCAPTCHA. */
+  private endPhone(): void {
+    const attempt = this.phone;
+    if (!attempt) return;
+    if (attempt.timer) clearTimeout(attempt.timer);
+    attempt.timer = undefined;
+    attempt.recaptcha?.dispose();
+    attempt.recaptcha = undefined;
   }
 
   private listenToPhone(plugin: FirebaseAuthenticationPlugin): Promise<unknown> {
     if (!this.phoneListeners) {
       this.phoneListeners = Promise.all([
         plugin.addListener('phoneCodeSent', ({ verificationId }) => {
-          if (!this.phone) return;
-          this.phone.verificationId = verificationId;
-          this.phone.settle?.resolve();
+          const attempt = this.phone;
+          if (!attempt) return;
+          attempt.verificationId = verificationId;
+          attempt.recaptcha?.dispose();
+          attempt.recaptcha = undefined;
+          this.resendTokens++;
+          attempt.callbacks.codeSent(verificationId, this.resendTokens);
+          // The plugin reports no end of the automatic SMS reading; its time-out is ours.
+          attempt.timer = setTimeout(() => {
+            attempt.timer = undefined;
+            if (this.phone === attempt) attempt.callbacks.codeAutoRetrievalTimeout(verificationId);
+          }, attempt.timeoutSeconds * 1000);
         }),
         // Android may verify the number itself (instantly, or by reading the SMS): the user is then signed in.
-        plugin.addListener('phoneVerificationCompleted', ({ user }) => {
+        plugin.addListener('phoneVerificationCompleted', ({ user, verificationCode }) => {
+          const attempt = this.phone;
           const signedIn = user ? this.update(user) : null;
-          if (!this.phone || !signedIn) return;
-          this.phone.user = signedIn;
-          this.phone.settle?.resolve();
+          if (!attempt) return;
+          this.endPhone();
+          attempt.callbacks.verificationCompleted({
+            providerId: 'phone',
+            verificationId: attempt.verificationId ?? '',
+            smsCode: verificationCode ?? '',
+            ...(signedIn ? { signedIn } : {}),
+          });
         }),
-        plugin.addListener('phoneVerificationFailed', ({ message }) => this.phone?.settle?.reject(new Error(message))),
+        plugin.addListener('phoneVerificationFailed', ({ message }) => {
+          const attempt = this.phone;
+          if (!attempt) return;
+          this.endPhone();
+          attempt.callbacks.verificationFailed({ code: verificationErrorCode(message), message });
+        }),
       ]);
       this.phoneListeners.catch(() => {
         this.phoneListeners = undefined;

@@ -3,9 +3,30 @@ import { secureStore } from '../securestore';
 import { FakeAuthProvider } from './FakeAuthProvider';
 import { FirebaseAuthProvider, loadFirebaseAuthentication } from './firebaseAuthProvider';
 import { LocalAuthProvider } from './LocalAuthProvider';
-import { idTokenSource, type AuthListener, type AuthProvider, type PhoneConfirmation, type ProviderUser } from './AuthProvider';
+import {
+  idTokenSource,
+  type AppleIdCredential,
+  type AuthCredential,
+  type AuthListener,
+  type AuthProvider,
+  type GoogleAccountAuth,
+  type PhoneVerificationCallbacks,
+  type PhoneVerificationError,
+  type PhoneVerificationRequest,
+  type ProviderUser,
+} from './AuthProvider';
 
-export type { AuthListener, AuthProvider, PhoneConfirmation, ProviderUser };
+export type {
+  AppleIdCredential,
+  AuthCredential,
+  AuthListener,
+  AuthProvider,
+  GoogleAccountAuth,
+  PhoneVerificationCallbacks,
+  PhoneVerificationError,
+  PhoneVerificationRequest,
+  ProviderUser,
+};
 export { FakeAuthProvider, LocalAuthProvider, idTokenSource };
 
 /** Where the local identity provider answers, beside the API on the same origin. */

@@ -33,7 +33,11 @@ export function FakeMapView(props: MapViewProps) {
       }}
     >
       {props.markers.map((m) => (
-        <span key={m.id} data-testid="fake-marker" data-position={`${m.position.latitude},${m.position.longitude}`}>
+        <span
+          key={m.id}
+          data-testid="fake-marker"
+          data-position={`${m.position.latitude},${m.position.longitude}`}
+        >
           {m.title} {m.snippet}
         </span>
       ))}

@@ -50,10 +50,27 @@ function Events({ onTap, onCreated }: Pick<MapViewProps, 'onTap' | 'onCreated'>)
 
 /** The app's map: Leaflet over the configured tile server, the same in the phone shell and a browser. */
 export function LeafletMapView(props: MapViewProps) {
-  const { initialCenter, initialZoom, gestures, zoomControls = false, markers, myLocation, onTap, onCreated } = props;
-  const center = useMemo<[number, number]>(() => [initialCenter.latitude, initialCenter.longitude], [initialCenter]);
+  const {
+    initialCenter,
+    initialZoom,
+    gestures,
+    zoomControls = false,
+    markers,
+    myLocation,
+    onTap,
+    onCreated,
+  } = props;
+  const center = useMemo<[number, number]>(
+    () => [initialCenter.latitude, initialCenter.longitude],
+    [initialCenter],
+  );
   return (
-    <div dir="ltr" className={props.className} data-testid={props.testId} style={{ width: '100%', height: '100%' }}>
+    <div
+      dir="ltr"
+      className={props.className}
+      data-testid={props.testId}
+      style={{ width: '100%', height: '100%' }}
+    >
       <MapContainer
         center={center}
         zoom={initialZoom}

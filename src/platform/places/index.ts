@@ -20,7 +20,13 @@ const TIMEOUT_MS = 30_000;
 /** The phone shell asks natively: the web service answers no cross-origin requests. */
 const defaultTransport: PlacesTransport = async ({ url, headers }) => {
   if (Capacitor.isNativePlatform()) {
-    const r = await CapacitorHttp.get({ url, headers, responseType: 'text', connectTimeout: TIMEOUT_MS, readTimeout: TIMEOUT_MS });
+    const r = await CapacitorHttp.get({
+      url,
+      headers,
+      responseType: 'text',
+      connectTimeout: TIMEOUT_MS,
+      readTimeout: TIMEOUT_MS,
+    });
     return { status: r.status, body: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) };
   }
   const r = await fetch(url, { headers, signal: AbortSignal.timeout(TIMEOUT_MS) });

@@ -37,11 +37,22 @@ describe('places text search request', () => {
   });
 
   it('takes the key of the platform and the fingerprint without separators', () => {
-    const env = { VITE_PLACES_KEY_IOS: 'ios', VITE_PLACES_KEY_ANDROID: 'android', VITE_PLACES_KEY: 'other', VITE_ANDROID_CERT_SHA1: 'ab:cd' };
-    expect(readPlacesSettings(env, 'http://o', 'ios')).toEqual({ host: 'http://o', key: 'ios', certSha1: 'ABCD' });
+    const env = {
+      VITE_PLACES_KEY_IOS: 'ios',
+      VITE_PLACES_KEY_ANDROID: 'android',
+      VITE_PLACES_KEY: 'other',
+      VITE_ANDROID_CERT_SHA1: 'ab:cd',
+    };
+    expect(readPlacesSettings(env, 'http://o', 'ios')).toEqual({
+      host: 'http://o',
+      key: 'ios',
+      certSha1: 'ABCD',
+    });
     expect(readPlacesSettings(env, 'http://o', 'macos').key).toBe('ios');
     expect(readPlacesSettings(env, 'http://o', 'android').key).toBe('android');
     expect(readPlacesSettings(env, 'http://o', 'web').key).toBe('other');
-    expect(readPlacesSettings({ ...env, VITE_PLACES_URL: 'https://g' }, 'http://o', 'web').host).toBe('https://g');
+    expect(readPlacesSettings({ ...env, VITE_PLACES_URL: 'https://g' }, 'http://o', 'web').host).toBe(
+      'https://g',
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BuildSettings } from '../../config/BuildSettings';
+import { translate } from '../../config/LangConfig';
 import { AppThemes } from '../res/AppThemes';
 import { cssColor } from '../res/Color';
 import { ThemeState } from '../res/ThemeState';
@@ -24,7 +25,12 @@ export function LoadingPage({ progress = false }: LoadingPageProps) {
           <img src={logo} alt="" width={150} height={150} />
           <div style={{ height: 20 }} />
           {progress && BuildSettings.flavour === 'web' ? (
-            <IonProgressBar type="indeterminate" style={{ width: 150 }} />
+            <IonProgressBar
+              type="indeterminate"
+              aria-label={translate('please_wait', 'يرجى الانتظار...')}
+              // The page is the brand's red: a bar in the theme's primary colour would vanish on it.
+              style={{ width: 150, '--background': 'rgba(255, 255, 255, 0.3)', '--progress-background': '#ffffff' } as CSSProperties}
+            />
           ) : null}
         </div>
       </IonContent>

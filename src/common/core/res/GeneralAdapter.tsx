@@ -1,3 +1,4 @@
+import { translate } from '../../config/LangConfig';
 import { IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 
@@ -6,7 +7,7 @@ export const GeneralAdapter = {
   getProgressDialog(): ReactElement {
     return (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', width: '100%' }}>
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" color="primary" role="progressbar" aria-label={translate('please_wait', 'يرجى الانتظار...')} />
       </div>
     );
   },

@@ -85,8 +85,7 @@ export class NavigationService {
       return Promise.resolve(undefined);
     }
     if (NavigationService.isRootName(name)) {
-      NavigationService.popUntil([ROOT_ROUTE]);
-      NavigationService.rootAtBottom();
+      NavigationService.popToRoot();
       return Promise.resolve(undefined);
     }
     const entry: RouteEntry = { id: NavigationService.nextId++, name };
@@ -127,6 +126,12 @@ export class NavigationService {
     }
     NavigationService.top.result = result;
     NavigationService.goBack(1);
+  }
+
+  /** Back to the root page: the one at the bottom, or a new one where a page took its place. */
+  static popToRoot(): void {
+    NavigationService.popUntil([ROOT_ROUTE]);
+    NavigationService.rootAtBottom();
   }
 
   /** Pops routes until the top route's path is one of `paths`, or only the root page is left. */

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { Component, Fragment, type ReactNode } from 'react';
+import { Component, createRef, Fragment, type ReactNode } from 'react';
 import { translate } from '../../config/LangConfig';
 import { NavigationService } from './NavigationService';
 
@@ -22,9 +22,38 @@ interface State {
  */
 export class PageErrorBoundary extends Component<Props, State> {
   state: State = { failed: false, attempt: 0 };
+  private readonly marker = createRef<HTMLSpanElement>();
+  private outlet: Element | null = null;
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  componentDidMount(): void {
+    if (this.state.failed) this.revealSoon();
+  }
+
+  componentDidUpdate(_props: Props, previous: State): void {
+    if (previous.failed !== this.state.failed) this.revealSoon();
+  }
+
+  /**
+   * The outlet transitions a route's page once; a page element made again on a route already
+   * shown (this error state, or the page that Retry makes) is left invisible. Once the outlet
+   * has had its frames, such a page is shown.
+   */
+  private revealSoon(): void {
+    const page = this.marker.current?.closest('.ion-page');
+    if (page?.parentElement) this.outlet = page.parentElement;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        for (const el of Array.from(this.outlet?.children ?? [])) {
+          if (el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden')) {
+            el.classList.remove('ion-page-invisible');
+          }
+        }
+      }),
+    );
   }
 
   private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
@@ -43,8 +72,9 @@ export class PageErrorBoundary extends Component<Props, State> {
             role="alert"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', textAlign: 'center' }}
           >
+            <span ref={this.marker} hidden />
             <p>{translate('page_error', 'تعذر عرض هذه الصفحة')}</p>
-            <IonButton data-testid="page-error-action" onClick={root ? this.retry : this.back}>
+            <IonButton color="light" data-testid="page-error-action" onClick={root ? this.retry : this.back}>
               {root ? translate('Retry', 'اعادة المحاولة') : translate('Back', 'رجوع')}
             </IonButton>
           </div>

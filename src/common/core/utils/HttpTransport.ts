@@ -69,13 +69,7 @@ export async function exchange(request: HttpExchange, fetchImpl: typeof fetch = 
   let { url, method, body } = request;
   try {
     for (let hops = 0; ; hops++) {
-      let response: Response;
-      try {
-        response = await fetchImpl(url, { method, headers: request.headers, body, redirect: 'manual', signal: controller.signal });
-      } catch (error) {
-        const reason = controller.signal.aborted ? 'timed out' : error instanceof Error ? error.message : String(error);
-        throw new HttpError('connection', `connection failed: ${reason}`);
-      }
+      const response = await fetchImpl(url, { method, headers: request.headers, body, redirect: 'manual', signal: controller.signal });
       if (!isRedirect(response)) {
         const text = await response.text();
         return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
@@ -90,6 +84,7 @@ export async function exchange(request: HttpExchange, fetchImpl: typeof fetch = 
       url = next;
     }
   } catch (error) {
+    // Our own refusals pass on; anything else (no connection, the time-out, a body cut off) is a connection failure.
     if (error instanceof HttpError) throw error;
     const reason = controller.signal.aborted ? 'timed out' : error instanceof Error ? error.message : String(error);
     throw new HttpError('connection', `connection failed: ${reason}`);

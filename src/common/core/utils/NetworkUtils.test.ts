@@ -21,7 +21,7 @@ import { apiQueues } from './requestLock';
 import { Singleton } from './Singleton';
 import { StateProvider } from './StateProvider';
 
-const navigation = vi.hoisted(() => ({ popUntil: vi.fn() }));
+const navigation = vi.hoisted(() => ({ popToRoot: vi.fn() }));
 vi.mock('../services/NavigationService', () => ({ NavigationService: navigation }));
 
 class TestApp extends Singleton {
@@ -108,7 +108,7 @@ beforeEach(async () => {
   testApp = new TestApp();
   testApp.appIdentifier = 'lumaro';
   Singleton.instance = testApp;
-  navigation.popUntil.mockReset();
+  navigation.popToRoot.mockReset();
   events.length = 0;
   await NetworkUtils.load();
 });
@@ -354,8 +354,7 @@ describe('refused requests', () => {
     await control('fault', { path: 'feedback', status, count: 2, body: { message } });
     const { errors } = await call('feedback');
     expect(errors).toEqual(['unknown_error']);
-    expect(navigation.popUntil).toHaveBeenCalledTimes(resets ? 1 : 0);
-    if (resets) expect(navigation.popUntil).toHaveBeenCalledWith(['/']);
+    expect(navigation.popToRoot).toHaveBeenCalledTimes(resets ? 1 : 0);
     expect(events.includes(ObserverState.RELOAD_APP)).toBe(resets);
   });
 });

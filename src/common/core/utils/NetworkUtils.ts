@@ -275,7 +275,7 @@ export class NetworkUtils {
     NetworkUtils.unauthorizedResetUsed = true;
     Logger.warn('[http] unauthorized: reloading the app');
     try {
-      NavigationService.popUntil(['/']);
+      NavigationService.popToRoot();
     } catch (navError) {
       Logger.warn('[http] could not return to the first page', navError);
     }

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cashOutline, happyOutline, sadOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { LangConfig } from '../../config/LangConfig';
+import { LangConfig, translate } from '../../config/LangConfig';
 import { AppColors } from '../../core/res/AppColors';
 import { cssColor } from '../../core/res/Color';
 import { LoadingDialogType } from './dialogTypes';
@@ -27,13 +27,15 @@ const PRIMARY_COLOR = 'var(--ion-color-primary, #eb1e49)';
 const POSITIVE_GREEN = '#1b5e20';
 
 function Head({ type, icon }: { type: LoadingDialogType; icon?: ReactNode }) {
-  if (type === LoadingDialogType.LOADING) return <IonSpinner name="circular" data-testid="dialog-progress" />;
+  if (type === LoadingDialogType.LOADING) {
+    return <IonSpinner name="circular" role="progressbar" aria-label={translate('please_wait', 'يرجى الانتظار...')} data-testid="dialog-progress" />;
+  }
   if (type === LoadingDialogType.ERROE) {
-    return <IonIcon icon={sadOutline} data-testid="dialog-error-head" style={{ fontSize: 70, color: ERROR_COLOR }} />;
+    return <IonIcon icon={sadOutline} aria-hidden="true" data-testid="dialog-error-head" style={{ fontSize: 70, color: ERROR_COLOR }} />;
   }
   return (
-    <span data-testid="dialog-head" style={{ fontSize: 70, color: PRIMARY_COLOR, lineHeight: 0 }}>
-      {icon ?? <IonIcon icon={happyOutline} data-testid="dialog-smile-head" />}
+    <span data-testid="dialog-head" aria-hidden="true" style={{ fontSize: 70, color: PRIMARY_COLOR, lineHeight: 0 }}>
+      {icon ?? <IonIcon icon={happyOutline} aria-hidden="true" data-testid="dialog-smile-head" />}
     </span>
   );
 }
@@ -51,6 +53,7 @@ export function LoadingDialog(props: LoadingDialogProps) {
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={contentText !== undefined ? LangConfig.text(contentText) : translate('please_wait', 'يرجى الانتظار...')}
       data-testid="loading-dialog"
       style={{
         minWidth: 200,
@@ -95,5 +98,5 @@ export function LoadingDialog(props: LoadingDialogProps) {
 }
 
 LoadingDialog.MoneyIcon = function MoneyIcon() {
-  return <IonIcon icon={cashOutline} />;
+  return <IonIcon icon={cashOutline} aria-hidden="true" />;
 };

@@ -3,7 +3,8 @@ import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { SqlStatement } from '../utils/db/SqlDriver';
 import { clearTable, insertRows, objectToString, readText, stringToInt, stringToIntOr, type Json } from './RecordConverters';
-import { webSetupData, type SetupList } from './Setup';
+import type { SetupList } from './SetupList';
+import { webSetupData } from './webSetupData';
 
 /** The user id of the signed-in customer ("user_uid" for a username registration). */
 function currentUserId(): Promise<string | undefined> {

@@ -4,7 +4,7 @@ import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { SqlStatement } from '../utils/db/SqlDriver';
 import { MarketDistance } from './MarketDistance';
 import { clearTable, deleteByIds, insertRows, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 /** While a re-ordered store is remembered, address reads keep to that store's addresses. */
 function storeFilter(): string | undefined {

@@ -4,7 +4,7 @@ import type { SqlStatement } from '../utils/db/SqlDriver';
 import { ExtraTime } from './ExtraTime';
 import { TODAY_CODE_SQL } from './MarketStatus';
 import { deleteByIds, insertRows, readText, stringToInt, type Json } from './RecordConverters';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 /** One window of the service's own hours on one weekday: a market is open only inside them. */
 export class AppTimes {

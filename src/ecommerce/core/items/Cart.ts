@@ -6,7 +6,7 @@ import { offerPriceSql } from './Main';
 import { Product } from './Product';
 import { clearTable, deleteByIds, insertRow, insertRows, numberOnly, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
 import { readSelectionMap, writeSelectionMap, type SelectionMap } from './SelectionMap';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -2,7 +2,7 @@ import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { SqlStatement } from '../utils/db/SqlDriver';
 import { deleteByIds, insertRows, objectToString, readText, stringToInt, type Json } from './RecordConverters';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 /** A product category of the area's catalogue. */
 export class Category {

@@ -2,7 +2,7 @@ import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { SqlStatement } from '../utils/db/SqlDriver';
 import { clearTable, insertRows, stringToInt, toSqlValue, type Json } from './RecordConverters';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 /** A product the customer marked as a favourite in one market. */
 export class Favorite {

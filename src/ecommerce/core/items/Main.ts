@@ -3,7 +3,7 @@ import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { SqlStatement } from '../utils/db/SqlDriver';
 import type { SqlValue } from '../utils/db/SqlDriver';
 import { decodeJson, deleteByIds, insertRows, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 /**
  * Whether the offer `main` (a joined `Main` row) is open now: the device's local date and time

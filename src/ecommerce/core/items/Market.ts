@@ -16,7 +16,7 @@ import {
   stringToInt,
   type Json,
 } from './RecordConverters';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 /** The errand service's market category: never a search result. */
 const KIVORA_MARKET_CATEGORY_ID = 16;

@@ -3,7 +3,7 @@ import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { SqlStatement } from '../utils/db/SqlDriver';
 import { Market } from './Market';
 import { clearTable, deleteByIds, insertRows, readText, stringToInt, type Json } from './RecordConverters';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 /** A category of markets (restaurants, the errand service...). */
 export class MarketCategory {

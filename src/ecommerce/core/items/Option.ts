@@ -6,7 +6,7 @@ import { Product } from './Product';
 import { ProductAttribute, readAttributeGroups } from './ProductAttribute';
 import { deleteByIds, insertRows, numberOnly, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
 import { readSelectionMap, writeSelectionMap, type SelectionMap } from './SelectionMap';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 export type OptionInit = Partial<
   Pick<Option, 'id' | 'price' | 'commission' | 'date' | 'market_id' | 'product_id' | 'option' | 'sort' | 'offer_id' | 'special_price'>

@@ -2,7 +2,7 @@ import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { SqlStatement } from '../utils/db/SqlDriver';
 import { deleteByIds, insertRows, readText, stringToInt, type Json } from './RecordConverters';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 /** An order status with its Arabic name; `show_app` 1 shows it as a progress step. */
 export class OrderStatus {

@@ -2,7 +2,7 @@ import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { SqlStatement } from '../utils/db/SqlDriver';
 import { deleteByIds, insertRows, numberOnly, readText, tryStringToInt, type Json } from './RecordConverters';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 /** A way to pay offered at checkout. */
 export class PaymentType {

@@ -20,7 +20,7 @@ import {
   stringToInt,
   type Json,
 } from './RecordConverters';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 /** "yyyy-MM-dd HH:mm:ss" as the lists show it: "HH:mm yyyy-MM-dd". */
 const SHOWN_DATE = "'%H:%M %Y-%m-%d'";

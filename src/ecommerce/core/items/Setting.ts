@@ -3,7 +3,7 @@ import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { SqlStatement } from '../utils/db/SqlDriver';
 import { AppVersion } from './AppVersion';
 import { decodeJson, insertOrReplace, readText, stringToInt, type Json } from './RecordConverters';
-import { webSetupData } from './Setup';
+import { webSetupData } from './webSetupData';
 
 /** The service-wide settings row. */
 export class Setting {

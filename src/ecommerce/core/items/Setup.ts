@@ -5,8 +5,10 @@ import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { Json } from './RecordConverters';
 import { SetupList } from './SetupList';
+import { SETUP_ANSWER, webSetupData } from './webSetupData';
 
 export { SetupList };
+export { webSetupData };
 
 function part(json: Json, key: string): SetupList | undefined {
   const value = json[key];
@@ -17,6 +19,7 @@ function part(json: Json, key: string): SetupList | undefined {
 
 /** The server's setup-shaped answer: rows to store ("data") and rows to remove ("deleted"). */
 export class Setup {
+  readonly [SETUP_ANSWER] = true as const;
   data?: SetupList;
   deleted?: SetupList;
 
@@ -70,15 +73,4 @@ export class Setup {
     const statements = SetupList.insertStatements(data);
     await db.batch(deleted && !Singleton.IsWeb ? statements.concat(SetupList.deleteStatements(deleted)) : statements);
   }
-}
-
-/**
- * The "data" part of a web-mode answer. A reply that is no setup answer (it carried a status)
- * is not what a record read expects: it is logged and read as no answer.
- */
-export function webSetupData(answer: Setup | Record<string, unknown> | undefined): SetupList | undefined {
-  if (answer === undefined) return undefined;
-  if (answer instanceof Setup) return answer.data;
-  Logger.warn('[web] expected a setup answer, got a reply with a status', answer.status);
-  return undefined;
 }

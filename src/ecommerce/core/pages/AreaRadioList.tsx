@@ -22,7 +22,7 @@ export function AreaRadioList({ tenants, selected, onSelect, maxHeight }: AreaRa
             name="area"
             checked={index === selected}
             onChange={() => onSelect(index)}
-            style={{ accentColor: 'var(--ion-color-primary)', width: 18, height: 18 }}
+            style={{ accentColor: 'var(--area-accent, var(--ion-color-primary))', width: 18, height: 18 }}
           />
           <span>{tenant.name ?? ''}</span>
         </label>

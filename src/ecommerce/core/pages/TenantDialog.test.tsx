@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LangConfig } from '../../../common/config/LangConfig';
@@ -17,7 +17,8 @@ const AREAS = [
   new Tenant({ identifier: 'tenant.taiz', name: 'تعز' }),
 ];
 
-const turn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+/** For what must not happen yet: a zero-delay task lets the already-settled fakes run, and nothing else. */
+const turn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const checked = () => screen.getAllByRole('radio').map((r) => (r as HTMLInputElement).checked);
 
 beforeEach(async () => {
@@ -32,8 +33,8 @@ afterEach(() => {
 });
 
 async function show(view: ReactElement) {
-  void showCustomDialogWidget(view, { tapDismiss: false });
-  await turn();
+  act(() => void showCustomDialogWidget(view, { tapDismiss: false }));
+  await waitFor(() => expect(isDialogShowing()).toBe(true));
 }
 
 describe('TenantDialog', () => {
@@ -93,8 +94,7 @@ describe('TenantPage', () => {
 
     // Offline or not, the choice goes ahead.
     answer();
-    await turn();
-    expect(onSelected).toHaveBeenCalledWith(AREAS[2]);
+    await waitFor(() => expect(onSelected).toHaveBeenCalledWith(AREAS[2]));
     expect(isDialogShowing()).toBe(false);
   });
 });

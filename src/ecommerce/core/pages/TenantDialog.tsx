@@ -2,10 +2,16 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { business } from 'ionicons/icons';
 import { useState } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
+import { AppColors } from '../../../common/core/res/AppColors';
+import { cssColor } from '../../../common/core/res/Color';
 import { hideDialog } from '../../../common/views/loading/dialogs';
 import { prefs } from '../../../platform/preferences';
 import type { Tenant } from '../items/Tenant';
 import { AreaRadioList } from './AreaRadioList';
+
+// Readable on the light card (at least 4.5:1): a deep red for closing, the brand's dark shade to go on.
+const CLOSE_COLOR = '#c62828';
+const CONTINUE_COLOR = 'var(--ion-color-primary-shade, #c7173c)';
 
 export const NO_DATA_NOTICE = ' لا يتوفر بيانات للمنطقة المختارة , قم بالإتصال بالإنترنت أو إختر منطقة أخرى';
 
@@ -27,10 +33,12 @@ export function TenantDialog({ tenants, onSelected, showNoData = false, onClosed
       tenants.findIndex((t) => t.identifier === stored),
     );
   });
+  const title = LangConfig.text('choose_area');
   return (
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={title}
       data-testid="tenant-dialog"
       style={{
         minWidth: 200,
@@ -38,8 +46,10 @@ export function TenantDialog({ tenants, onSelected, showNoData = false, onClosed
         padding: 16,
         boxSizing: 'border-box',
         borderRadius: 8,
-        background: 'var(--ion-background-color, #fff)',
-        color: 'var(--ion-text-color, #000)',
+        // A light card inside the brand theme, as the other dialogs: the brand's red page
+        // colour behind red icons and buttons left them unreadable.
+        background: cssColor(AppColors.StringColors('backgroundInnerDark')),
+        color: 'var(--app-on-surface-color, #241e30)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -49,18 +59,18 @@ export function TenantDialog({ tenants, onSelected, showNoData = false, onClosed
       {showNoData ? (
         <div
           data-testid="tenant-no-data"
-          style={{ color: 'red', textAlign: 'center', whiteSpace: 'pre-wrap' }}
+          style={{ color: CLOSE_COLOR, textAlign: 'center', whiteSpace: 'pre-wrap' }}
         >
           {NO_DATA_NOTICE}
         </div>
       ) : null}
-      <IonIcon icon={business} style={{ color: 'var(--ion-color-primary)', fontSize: 40 }} />
-      <b>{LangConfig.text('choose_area')}</b>
+      <IonIcon icon={business} aria-hidden="true" style={{ color: 'var(--ion-color-primary)', fontSize: 40 }} />
+      <b>{title}</b>
       <AreaRadioList tenants={tenants} selected={selected} onSelect={setSelected} maxHeight={195} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: 4 }}>
         <IonButton
           fill="clear"
-          color="danger"
+          style={{ color: CLOSE_COLOR }}
           data-testid="tenant-close"
           onClick={() => {
             hideDialog();
@@ -71,6 +81,7 @@ export function TenantDialog({ tenants, onSelected, showNoData = false, onClosed
         </IonButton>
         <IonButton
           fill="clear"
+          style={{ color: CONTINUE_COLOR }}
           data-testid="tenant-continue"
           onClick={() => {
             const tenant = tenants[selected];

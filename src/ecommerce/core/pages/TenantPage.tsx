@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { SizeConfig } from '../../../common/core/res/SizeConfig';
 import logo from '../../../common/core/res/images/logo_white_512x512.svg';
@@ -28,6 +28,9 @@ export function TenantPage({ tenants, onSelected }: TenantPageProps) {
   };
   return (
     <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="tenant-title"
       data-testid="tenant-page"
       style={{
         position: 'fixed',
@@ -36,7 +39,9 @@ export function TenantPage({ tenants, onSelected }: TenantPageProps) {
         flexDirection: 'column',
         background: 'var(--ion-background-color, #fff)',
         color: 'var(--ion-text-color, #000)',
-      }}
+        // On the brand's red the chosen area and the button show in white.
+        '--area-accent': '#ffffff',
+      } as CSSProperties}
     >
       <div
         style={{
@@ -61,10 +66,11 @@ export function TenantPage({ tenants, onSelected }: TenantPageProps) {
           gap: 8,
         }}
       >
-        <b data-testid="tenant-title">{LangConfig.text('choose_area')}</b>
+        <b id="tenant-title" data-testid="tenant-title">{LangConfig.text('choose_area')}</b>
         <AreaRadioList tenants={tenants} selected={selected} onSelect={setSelected} maxHeight={200} />
         <IonButton
           expand="block"
+          color="light"
           style={{ width: '100%' }}
           data-testid="tenant-continue"
           disabled={probing}

@@ -23,7 +23,7 @@ export type DriverOpener = (fileName: string) => Promise<SqlDriver>;
  * writes only what a transaction changed; where that can't be had (an old browser, or another
  * tab of the app holding the files) the plugin's own browser engine instead.
  */
-const openCapacitorDriver: DriverOpener = async (fileName) => {
+const openAppDriver: DriverOpener = async (fileName) => {
   if (Capacitor.getPlatform() === 'web') {
     const { openWasmDriver, wasmStorageAvailable } = await import('./db/wasmDriver');
     if (wasmStorageAvailable()) {
@@ -51,7 +51,7 @@ export class DatabaseProvider {
   static database: Database | undefined = undefined;
 
   /** How a file is opened; tests put an in-memory SQLite here. */
-  static openDriver: DriverOpener = openCapacitorDriver;
+  static openDriver: DriverOpener = openAppDriver;
 
   /** One handle per file, kept for the life of the process. */
   private static readonly handles = new Map<string, Database>();
@@ -76,6 +76,7 @@ export class DatabaseProvider {
    * its failure. The preferences must be loaded.
    */
   static warmUp(): void {
+    DatabaseProvider.startEngine();
     if (Singleton.IsWeb) return;
     const fileName = DatabaseProvider.fileName();
     if (DatabaseProvider.handles.has(fileName) || DatabaseProvider.opening.has(fileName)) return;
@@ -83,6 +84,21 @@ export class DatabaseProvider {
     pending.catch(() => undefined);
     DatabaseProvider.opening.set(fileName, pending);
   }
+
+  /**
+   * In a browser, starts the database worker and its engine before anything else is known
+   * (it needs no preference); the first open then finds it ready.
+   */
+  static startEngine(): void {
+    if (Singleton.IsWeb || DatabaseProvider.openDriver !== openAppDriver || Capacitor.getPlatform() !== 'web') return;
+    if (DatabaseProvider.engineStarted) return;
+    DatabaseProvider.engineStarted = true;
+    void import('./db/wasmDriver').then((m) => {
+      if (m.wasmStorageAvailable()) m.startEngine();
+    });
+  }
+
+  private static engineStarted = false;
 
   /** Opens the current area's database. False: a fatal dialog is showing. */
   static async init(): Promise<boolean> {
@@ -226,7 +242,8 @@ export class DatabaseProvider {
     DatabaseProvider.handles.clear();
     DatabaseProvider.opening.clear();
     DatabaseProvider.openResult = true;
-    DatabaseProvider.openDriver = openCapacitorDriver;
+    DatabaseProvider.engineStarted = false;
+    DatabaseProvider.openDriver = openAppDriver;
   }
 }
 

@@ -146,7 +146,7 @@ function showNormalAndWait(text: string): Promise<void> {
 async function downloadFailed(): Promise<SplashState> {
   const remembered = readTenantsList();
   if (remembered === undefined) return SplashState.FAILED;
-  if (remembered.length < 2) {
+  if (choosableAreas(remembered).length < 2) {
     await showNormalAndWait(NO_OTHER_AREA_TEXT);
     return SplashState.FAILED;
   }
@@ -171,8 +171,14 @@ export async function loadSetupData(): Promise<SplashState | undefined> {
   const tenants = setup.data.tenants;
   await rememberTenants(tenants);
   if (storedTenant() === undefined && tenants.length > 1) {
+    const offered = choosableAreas(tenants);
+    if (offered.length === 0) {
+      // An empty choice would hold the splash page for ever; the failure state retries.
+      Logger.warn('[setup] no offered area has a usable key');
+      return SplashState.FAILED;
+    }
     void showCustomDialogWidget(
-      createElement(TenantPage, { tenants: choosableAreas(tenants), onSelected: onFirstTenantChosen }),
+      createElement(TenantPage, { tenants: offered, onSelected: onFirstTenantChosen }),
       {
         tapDismiss: false,
       },

@@ -37,9 +37,14 @@ export function walletBalanceOf(types: readonly PaymentType[]): number | undefin
 }
 
 /** Reads the stored payment types (the server's in the web flavour) and the balance in them. */
-export async function readWalletBalance(): Promise<{ types: PaymentType[]; balance: number | undefined }> {
+export async function readWalletBalance(): Promise<{
+  types: PaymentType[];
+  wallet: PaymentType | undefined;
+  balance: number | undefined;
+}> {
   const types = await PaymentType.getPaymentTypes();
-  return { types, balance: walletBalanceOf(types) };
+  const wallet = findWalletType(types);
+  return { types, wallet, balance: parseBalance(wallet?.name) };
 }
 
 /** "لك" for a credit (or nothing owed), "عليك" for a debit. */

@@ -10,7 +10,7 @@ import { launchURL } from '../../../common/core/utils/launchURL';
 import { Logger } from '../../../common/core/utils/Logger';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import { inAppBrowser, type WebViewEvents, type WebViewSession } from '../../../platform/inappbrowser';
-import { AccountAppBar } from './AccountAppBar';
+import { BackAppBar } from '../../../common/views/BackAppBar';
 import { reportAddress } from './reportAddress';
 import { decideNavigation, grantsPermission, isReportPage, reportHeaders } from './reportRules';
 
@@ -22,7 +22,8 @@ async function getToken(): Promise<Token | null> {
   return Token.get();
 }
 
-type TokenState = { kind: 'waiting' } | { kind: 'ready'; accessToken: string } | { kind: 'failed'; text: string };
+type TokenState =
+  { kind: 'waiting' } | { kind: 'ready'; accessToken: string } | { kind: 'failed'; text: string };
 
 /** The customer's orders report, a page of the service's web site shown inside the app. */
 export function ReportWebViewPage() {
@@ -44,7 +45,9 @@ export function ReportWebViewPage() {
       return null;
     });
     setTokenState(
-      found?.access_token ? { kind: 'ready', accessToken: found.access_token } : { kind: 'failed', text: 'unknown_error' },
+      found?.access_token
+        ? { kind: 'ready', accessToken: found.access_token }
+        : { kind: 'failed', text: 'unknown_error' },
     );
   }, []);
 
@@ -118,7 +121,11 @@ export function ReportWebViewPage() {
       <>
         <div ref={host} data-testid="report-view" style={{ position: 'absolute', inset: 0 }} />
         {progress < 1 ? (
-          <IonProgressBar value={progress} style={{ position: 'absolute', top: 0, insetInline: 0 }} data-testid="report-progress" />
+          <IonProgressBar
+            value={progress}
+            style={{ position: 'absolute', top: 0, insetInline: 0 }}
+            data-testid="report-progress"
+          />
         ) : null}
       </>
     );
@@ -126,16 +133,20 @@ export function ReportWebViewPage() {
 
   return (
     <IonPage data-testid="report-page">
-      <AccountAppBar title={LangConfig.text('account_report')}>
-        <IonButton
-          aria-label={translate('report_reload', 'تحديث')}
-          data-testid="report-reload"
-          disabled={token.kind !== 'ready'}
-          onClick={() => void session.current?.reload()}
-        >
-          <IonIcon slot="icon-only" aria-hidden="true" icon={refreshOutline} />
-        </IonButton>
-      </AccountAppBar>
+      <BackAppBar
+        title={LangConfig.text('account_report')}
+        backTestId="back-arrow"
+        end={
+          <IonButton
+            aria-label={translate('report_reload', 'تحديث')}
+            data-testid="report-reload"
+            disabled={token.kind !== 'ready'}
+            onClick={() => void session.current?.reload()}
+          >
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refreshOutline} />
+          </IonButton>
+        }
+      />
       <IonContent
         scrollY={false}
         style={{ '--background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as CSSProperties}

@@ -12,7 +12,13 @@ export interface AddressActionBottomProps {
 }
 
 /** The accent bar at the foot of the address pages: a caption and one button. */
-export function AddressActionBottom({ buttonText, caption, visible, onPressed, testId }: AddressActionBottomProps) {
+export function AddressActionBottom({
+  buttonText,
+  caption,
+  visible,
+  onPressed,
+  testId,
+}: AddressActionBottomProps) {
   if (!visible) return null;
   return (
     <IonFooter className="address-action-bottom" data-testid="address-action-bottom">

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, business, call, person } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { business, call, person } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
@@ -21,6 +21,9 @@ import { modeOf, phoneError, requiredError, titleKey, type FormMode } from './ad
 import { DEFAULT_START, showLocationPicker } from './mapPickers';
 import { saveAccount, saveAddress } from './saveForm';
 import { deliveryMarker, useMapController } from './useMapPicker';
+import { innerBackground } from './innerBackground';
+import { VisitPage } from '../../../common/views/VisitPage';
+import { BackButton } from '../../../common/views/BackButton';
 import './address.css';
 
 export interface AddressEditPageProps {
@@ -46,6 +49,14 @@ function phoneOf(user: unknown): string {
 
 /** The profile form (registration and edit) and the form of one saved address. */
 export function AddressEditPage({ id, route }: AddressEditPageProps) {
+  return (
+    <VisitPage testId="address-edit-page" route={route}>
+      {(visit) => <AddressEditForm id={visit.query ? visit.query.get('id') : id} route={route} />}
+    </VisitPage>
+  );
+}
+
+function AddressEditForm({ id, route }: AddressEditPageProps) {
   const [data, setData] = useState<Loaded | undefined>(undefined);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -165,9 +176,17 @@ export function AddressEditPage({ id, route }: AddressEditPageProps) {
   if (error) body = <p className="ion-padding">{error}</p>;
   else if (!data) body = GeneralAdapter.getProgressDialog();
   else {
-    const previewCenter = chosen ?? { latitude: data.address.latitude ?? DEFAULT_START.latitude, longitude: data.address.longitude ?? DEFAULT_START.longitude };
+    const previewCenter = chosen ?? {
+      latitude: data.address.latitude ?? DEFAULT_START.latitude,
+      longitude: data.address.longitude ?? DEFAULT_START.longitude,
+    };
     body = (
-      <form className="address-form" data-testid="address-form" onSubmit={(e) => e.preventDefault()} noValidate>
+      <form
+        className="address-form"
+        data-testid="address-form"
+        onSubmit={(e) => e.preventDefault()}
+        noValidate
+      >
         {data.mode === 'account' ? (
           <>
             <IonInput
@@ -217,8 +236,12 @@ export function AddressEditPage({ id, route }: AddressEditPageProps) {
               <IonIcon slot="start" icon={business} aria-hidden="true" />
             </IonInput>
             <div className="address-map-card">
-              <div className="address-map-title">{translate('your_location_on_the_map', 'موقعك على الخريطة')}</div>
-              <div className="address-map-subtitle">{translate('your_location_on_the_map_desc', 'اضغط على الخريطة لتحديد الموقع')}</div>
+              <div className="address-map-title">
+                {translate('your_location_on_the_map', 'موقعك على الخريطة')}
+              </div>
+              <div className="address-map-subtitle">
+                {translate('your_location_on_the_map_desc', 'اضغط على الخريطة لتحديد الموقع')}
+              </div>
               <div className="address-map-preview">
                 <MapView
                   testId="form-map"
@@ -245,19 +268,22 @@ export function AddressEditPage({ id, route }: AddressEditPageProps) {
   }
 
   return (
-    <IonPage data-testid="address-edit-page" data-route={route}>
+    <>
       <IonHeader>
         <IonToolbar className="address-edit-toolbar">
-          <IonButtons slot="start">
-            <IonButton onClick={popCurrentRoute} aria-label={translate('back', 'رجوع')} data-testid="form-back">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={popCurrentRoute} testId="form-back" />
           <IonTitle>{translate(titleKey(route), titleKey(route))}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="address-form-content">{body}</IonContent>
-      <AddressActionBottom buttonText={translate('Save', 'حفظ')} visible={data !== undefined} onPressed={save} testId="form-save" />
-    </IonPage>
+      <IonContent className="address-form-content" style={innerBackground()}>
+        {body}
+      </IonContent>
+      <AddressActionBottom
+        buttonText={translate('Save', 'حفظ')}
+        visible={data !== undefined}
+        onPressed={save}
+        testId="form-save"
+      />
+    </>
   );
 }

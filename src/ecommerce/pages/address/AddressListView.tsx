@@ -1,15 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { translate } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
 import type { Address } from '../../core/items/Address';
 import { AddressActionBottom } from './AddressActionBottom';
 import { AddressRow } from './AddressRow';
 import type { AddressList } from './useAddressList';
+import { innerBackground } from './innerBackground';
+import { BackButton } from '../../../common/views/BackButton';
 import './address.css';
 
 export interface AddressListViewProps {
-  testId: string;
   from: string | undefined;
   list: AddressList;
   onBack: () => void;
@@ -17,7 +17,7 @@ export interface AddressListViewProps {
 }
 
 /** What both address lists show: app bar, the cart's hint, the rows or the empty prompt, and the add bar. */
-export function AddressListView({ testId, from, list, onBack, onTap }: AddressListViewProps) {
+export function AddressListView({ from, list, onBack, onTap }: AddressListViewProps) {
   const { addresses, loading, error, loaded, addEditAddress, remove } = list;
   let body;
   if (error) body = <p className="ion-padding">{error}</p>;
@@ -48,14 +48,10 @@ export function AddressListView({ testId, from, list, onBack, onTap }: AddressLi
     );
   }
   return (
-    <IonPage data-testid={testId}>
+    <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onBack} aria-label={translate('back', 'رجوع')} data-testid="address-back">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={onBack} testId="address-back" />
           <IonTitle>{translate('addresses', 'العناوين')}</IonTitle>
         </IonToolbar>
         {from === '/cart' ? (
@@ -64,7 +60,9 @@ export function AddressListView({ testId, from, list, onBack, onTap }: AddressLi
           </div>
         ) : null}
       </IonHeader>
-      <IonContent className="address-content">{body}</IonContent>
+      <IonContent className="address-content" style={innerBackground()}>
+        {body}
+      </IonContent>
       <AddressActionBottom
         buttonText={translate('add', 'إضافة')}
         caption="عنوان جديد؟"
@@ -72,6 +70,6 @@ export function AddressListView({ testId, from, list, onBack, onTap }: AddressLi
         onPressed={() => void addEditAddress()}
         testId="address-add"
       />
-    </IonPage>
+    </>
   );
 }

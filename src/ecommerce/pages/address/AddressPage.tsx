@@ -1,6 +1,7 @@
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { AddressListView } from './AddressListView';
+import { VisitPage } from '../../../common/views/VisitPage';
 import { SELECTED_ADDRESS } from './addressRequests';
 import { useAddressList } from './useAddressList';
 import { useHardwareBack } from './useHardwareBack';
@@ -15,12 +16,19 @@ export interface AddressPageProps {
  * address may have changed.
  */
 export function AddressPage({ from }: AddressPageProps) {
+  return (
+    <VisitPage testId="address-page">
+      {(visit) => <AddressBook from={visit.query ? visit.query.get('from') : from} />}
+    </VisitPage>
+  );
+}
+
+function AddressBook({ from }: AddressPageProps) {
   const list = useAddressList('/account/address', from);
   const back = () => NavigationService.pop(list.changed());
   useHardwareBack(back);
   return (
     <AddressListView
-      testId="address-page"
       from={from}
       list={list}
       onBack={back}

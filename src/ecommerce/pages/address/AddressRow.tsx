@@ -44,7 +44,14 @@ export function AddressRow({ address, onDelete, onEdit, onTap }: AddressRowProps
       >
         {translate('Edit', 'تعديل')}
       </IonButton>
-      <IonButton fill="clear" size="small" color="danger" className="address-row-action" onClick={stop(onDelete)} data-testid="address-delete">
+      <IonButton
+        fill="clear"
+        size="small"
+        color="danger"
+        className="address-row-action"
+        onClick={stop(onDelete)}
+        data-testid="address-delete"
+      >
         {translate('Delete', 'حذف')}
       </IonButton>
     </div>

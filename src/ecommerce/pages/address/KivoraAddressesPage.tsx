@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { AddressListView } from './AddressListView';
+import { VisitPage } from '../../../common/views/VisitPage';
 import { useAddressList } from './useAddressList';
 import { useHardwareBack } from './useHardwareBack';
 
@@ -11,6 +12,14 @@ export interface KivoraAddressesPageProps {
 
 /** The errand's address chooser ("/account/kivora_address"): a tap returns that address. */
 export function KivoraAddressesPage({ from }: KivoraAddressesPageProps) {
+  return (
+    <VisitPage testId="kivora-address-page">
+      {(visit) => <KivoraAddresses from={visit.query ? visit.query.get('from') : from} />}
+    </VisitPage>
+  );
+}
+
+function KivoraAddresses({ from }: KivoraAddressesPageProps) {
   const list = useAddressList('/account/kivora_address', from);
   const back = () => NavigationService.pop();
   useHardwareBack(back);
@@ -22,7 +31,6 @@ export function KivoraAddressesPage({ from }: KivoraAddressesPageProps) {
   }, []);
   return (
     <AddressListView
-      testId="kivora-address-page"
       from={from}
       list={list}
       onBack={back}

@@ -1,15 +1,16 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { clock } from '../../../common/core/utils/clock';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import type { LatLng } from '../../../platform/location';
-import { DEFAULT_START } from './mapPickers';
+import { DEFAULT_START, positionFromQuery } from './mapPickers';
 import { MapPickerView, PickerHeader, WhiteBusyCover } from './MapPickerView';
 import { PlacesSearchBar } from './PlacesSearchBar';
 import { useHardwareBack } from './useHardwareBack';
 import { useMapPicker } from './useMapPicker';
 import { usePlacesSearch } from './usePlacesSearch';
+import { VisitPage } from '../../../common/views/VisitPage';
 import './address.css';
 
 export interface LocationPickerPageProps {
@@ -20,6 +21,20 @@ const SETTLE_MS = 4000;
 
 /** The full-screen map on which the customer marks the delivery point. */
 export function LocationPickerPage({ start }: LocationPickerPageProps) {
+  return (
+    <VisitPage testId="location-picker-page">
+      {(visit) => (
+        <LocationPicker
+          start={visit.query ? positionFromQuery(visit.query.get('lat'), visit.query.get('lng')) : start}
+        />
+      )}
+    </VisitPage>
+  );
+}
+
+function LocationPicker({ start: given }: LocationPickerPageProps) {
+  // One value for the whole visit: the map is made from it once.
+  const [start] = useState(given);
   const picker = useMapPicker({ start, readWithoutAsking: true });
   const places = usePlacesSearch((p) => void picker.moveToCurrentLocation(p));
   const [searchBarShown, setSearchBarShown] = useState(false);
@@ -48,7 +63,7 @@ export function LocationPickerPage({ start }: LocationPickerPageProps) {
   };
 
   return (
-    <IonPage data-testid="location-picker-page">
+    <>
       <PickerHeader title="موقعك على الخريطة" light={false} />
       <IonContent scrollY={false} className="picker-content">
         <div className="picker-column">
@@ -68,6 +83,6 @@ export function LocationPickerPage({ start }: LocationPickerPageProps) {
           />
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

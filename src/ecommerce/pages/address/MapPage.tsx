@@ -1,4 +1,4 @@
-import { IonCard, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonCard, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { NavigationService } from '../../../common/core/services/NavigationService';
@@ -10,6 +10,8 @@ import { PlacesSearchBar } from './PlacesSearchBar';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
 import { useMapPicker } from './useMapPicker';
 import { usePlacesSearch } from './usePlacesSearch';
+import { ERRAND_START, positionFromQuery } from './mapPickers';
+import { VisitPage } from '../../../common/views/VisitPage';
 import './address.css';
 
 export interface MapPageProps {
@@ -29,6 +31,23 @@ function BusyCard() {
 
 /** The errand's map: a described point, returned as an address that is saved nowhere. */
 export function MapPage({ start }: MapPageProps) {
+  return (
+    <VisitPage testId="map-page">
+      {(visit) => (
+        <ErrandMap
+          start={
+            (visit.query ? positionFromQuery(visit.query.get('lat'), visit.query.get('lng')) : start) ??
+            ERRAND_START
+          }
+        />
+      )}
+    </VisitPage>
+  );
+}
+
+function ErrandMap({ start: given }: MapPageProps) {
+  // One value for the whole visit: the map is made from it once.
+  const [start] = useState(given);
   const picker = useMapPicker({ start, readWithoutAsking: false });
   const places = usePlacesSearch((p) => void picker.moveToCurrentLocation(p));
   const [description, setDescription] = useState<string | undefined>(undefined);
@@ -51,7 +70,7 @@ export function MapPage({ start }: MapPageProps) {
   };
 
   return (
-    <IonPage data-testid="map-page">
+    <>
       <PickerHeader title="الموقع على الخريطة" light />
       <IonContent scrollY={false} className="picker-content picker-content-white">
         <div className="picker-column" ref={ref}>
@@ -89,6 +108,6 @@ export function MapPage({ start }: MapPageProps) {
           />
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

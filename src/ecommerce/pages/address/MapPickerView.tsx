@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, helpCircleOutline, locate } from 'ionicons/icons';
+import { helpCircleOutline, locate } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { translate } from '../../../common/config/LangConfig';
 import { popCurrentRoute } from '../../../common/core/utils/backActions';
@@ -10,10 +10,13 @@ import { AppSpecificConfig } from '../../config/AppSpecificConfig';
 import { Setting } from '../../core/items/Setting';
 import { HelpDialog } from '../HelpDialog';
 import { PlacesSuggestions } from './PlacesSearchBar';
+import { BackButton } from '../../../common/views/BackButton';
 import type { PlacesSearch } from './usePlacesSearch';
 
 async function showHelp(): Promise<void> {
-  const setting = (AppSpecificConfig.instance.settings as Setting | undefined) ?? (await Setting.getSetting().catch(() => undefined));
+  const setting =
+    (AppSpecificConfig.instance.settings as Setting | undefined) ??
+    (await Setting.getSetting().catch(() => undefined));
   void showCustomDialogWidget(<HelpDialog items={setting?.help_items} />);
 }
 
@@ -22,14 +25,15 @@ export function PickerHeader({ title, light }: { title: string; light: boolean }
   return (
     <IonHeader className={light ? 'picker-header picker-header-light' : 'picker-header'}>
       <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonButton onClick={popCurrentRoute} aria-label={translate('back', 'رجوع')} data-testid="picker-back">
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-          </IonButton>
-        </IonButtons>
+        <BackButton onClick={popCurrentRoute} testId="picker-back" />
         <IonTitle className="ion-text-center">{title}</IonTitle>
         <IonButtons slot="end">
-          <IonButton onClick={() => void showHelp()} aria-label="help" data-testid="picker-help" className="picker-help">
+          <IonButton
+            onClick={() => void showHelp()}
+            aria-label="help"
+            data-testid="picker-help"
+            className="picker-help"
+          >
             <IonIcon slot="icon-only" icon={helpCircleOutline} />
           </IonButton>
         </IonButtons>
@@ -72,7 +76,11 @@ export function MapPickerView(props: MapPickerViewProps) {
       {props.busy ? props.busyCover : null}
       {props.showButtons ? (
         <div className="picker-buttons">
-          <IonButton className="picker-button picker-current" onClick={props.onLocate} data-testid="picker-current">
+          <IonButton
+            className="picker-button picker-current"
+            onClick={props.onLocate}
+            data-testid="picker-current"
+          >
             <IonIcon icon={locate} slot="start" color="primary" />
             {translate('current_location', 'موقعي الحالي')}
           </IonButton>

@@ -22,13 +22,23 @@ export function PlacesSearchBar({ places }: { places: PlacesSearch }) {
           onChange={(e) => places.onTextChanged(e.target.value)}
         />
         {places.text !== '' ? (
-          <button type="button" className="places-clear" aria-label="مسح" data-testid="places-clear" onClick={places.clear}>
+          <button
+            type="button"
+            className="places-clear"
+            aria-label="مسح"
+            data-testid="places-clear"
+            onClick={places.clear}
+          >
             <IonIcon icon={close} />
           </button>
         ) : null}
       </label>
       {places.buttonShown ? (
-        <IonButton className="places-search-button" data-testid="places-search" onClick={() => void places.search()}>
+        <IonButton
+          className="places-search-button"
+          data-testid="places-search"
+          onClick={() => void places.search()}
+        >
           بحث
         </IonButton>
       ) : null}
@@ -38,7 +48,8 @@ export function PlacesSearchBar({ places }: { places: PlacesSearch }) {
 
 /** What lies over the top of the map while searching: the progress line, or the found places. */
 export function PlacesSuggestions({ places }: { places: PlacesSearch }) {
-  if (places.searching) return <IonProgressBar type="indeterminate" className="places-progress" data-testid="places-progress" />;
+  if (places.searching)
+    return <IonProgressBar type="indeterminate" className="places-progress" data-testid="places-progress" />;
   if (!places.listShown) return null;
   return (
     <IonList className="places-list" data-testid="places-list" lines="full">

@@ -24,7 +24,11 @@ export function currentUserId(): Promise<string | undefined> {
   return (Singleton.instance ?? AppSingleton.it).getCurrentUserID();
 }
 
-export async function send(path: string, requestType: RequestType, params: Record<string, unknown>): Promise<Outcome> {
+export async function send(
+  path: string,
+  requestType: RequestType,
+  params: Record<string, unknown>,
+): Promise<Outcome> {
   let failure: string | undefined;
   const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${path}`, {
     requestType,
@@ -40,7 +44,11 @@ export async function send(path: string, requestType: RequestType, params: Recor
 /** The error dialog of a refused or failed write, whose "Try_Again" repeats it. */
 export function showRetryDialog(outcome: Outcome, retry: () => void): void {
   const text = outcome.failure ?? messagesOf(outcome.envelope)[0] ?? 'unknown_error';
-  showErrorDialog({ contentText: text, positiveText: translate('Try_Again', 'اعادة المحاولة'), onPositive: retry });
+  showErrorDialog({
+    contentText: text,
+    positiveText: translate('Try_Again', 'اعادة المحاولة'),
+    onPositive: retry,
+  });
 }
 
 /** The session is gone: the customer is signed out. */

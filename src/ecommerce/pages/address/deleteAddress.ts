@@ -9,7 +9,10 @@ import { currentUserId, forgetAddress, send, showRetryDialog, signOut } from './
  * Deletes one address on the server, then here. `onDeleted` hears whether it was the
  * selected delivery address.
  */
-export async function deleteAddress(address: Address, onDeleted: (wasSelected: boolean) => void): Promise<void> {
+export async function deleteAddress(
+  address: Address,
+  onDeleted: (wasSelected: boolean) => void,
+): Promise<void> {
   showLoadingDialog();
   const outcome = await send(AppSingleton.it.ADDRESS_URL, RequestType.DELETE, {
     addresses: [address.toJson()],

@@ -51,7 +51,9 @@ function lastError() {
 function hardwareBack() {
   const handlers: [number, () => void][] = [];
   document.dispatchEvent(
-    new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push([p, h]) } }),
+    new CustomEvent('ionBackButton', {
+      detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
+    }),
   );
   handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
 }
@@ -60,7 +62,9 @@ describe('location picker', () => {
   it('without a start point reads the device position and chooses it', async () => {
     render(<LocationPickerPage />);
     await waitFor(() => expect(marker()).toBe('15.3,44.2'));
-    expect(screen.getByTestId('picker-map').getAttribute('data-center')).toBe('15.359138488769531,44.189109802246094');
+    expect(screen.getByTestId('picker-map').getAttribute('data-center')).toBe(
+      '15.359138488769531,44.189109802246094',
+    );
     press('picker-save');
     expect(NavigationService.pop).toHaveBeenCalledWith({ location: { latitude: 15.3, longitude: 44.2 } });
   });
@@ -124,7 +128,11 @@ describe('location picker', () => {
   it('a permission refused for good sends the customer to the settings, and the return checks again', async () => {
     device.permission = 'deniedForever';
     render(<LocationPickerPage />);
-    await waitFor(() => expect(lastError()?.contentText).toBe('لا يمكنك استخدام تحديد العنوان حتى تقوم بمنح صلاحيات الوصول الى الموقع'));
+    await waitFor(() =>
+      expect(lastError()?.contentText).toBe(
+        'لا يمكنك استخدام تحديد العنوان حتى تقوم بمنح صلاحيات الوصول الى الموقع',
+      ),
+    );
     lastError()?.onPositive?.();
     await waitFor(() => expect(device.calls).toContain('appSettings'));
     device.permission = 'always';
@@ -132,7 +140,7 @@ describe('location picker', () => {
     await waitFor(() => expect(marker()).toBe('15.3,44.2'));
   });
 
-  it('ignores the phone\'s Back and hides the search for the first 4 seconds', async () => {
+  it("ignores the phone's Back and hides the search for the first 4 seconds", async () => {
     render(<LocationPickerPage start={START} />);
     hardwareBack();
     expect(NavigationService.pop).not.toHaveBeenCalled();
@@ -157,13 +165,23 @@ describe('errand map page', () => {
     press('picker-save');
     const returned = vi.mocked(NavigationService.pop).mock.calls[0][0] as Address;
     expect(returned).toBeInstanceOf(Address);
-    expect(returned.toJson()).toEqual({ id: null, desc: '  ', latitude: 15.1, longitude: 44.1, sync: null, date: null });
+    expect(returned.toJson()).toEqual({
+      id: null,
+      desc: '  ',
+      latitude: 15.1,
+      longitude: 44.1,
+      sync: null,
+      date: null,
+    });
   });
 
   it('hides its buttons while the keyboard covers the page', async () => {
     const keys = new FakeKeyboard();
     setKeyboard(keys);
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 56, height: window.innerHeight - 56 } as DOMRect);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      top: 56,
+      height: window.innerHeight - 56,
+    } as DOMRect);
     try {
       render(<MapPage start={START} />);
       await screen.findByTestId('picker-save');
@@ -186,10 +204,13 @@ describe('places search', () => {
     });
     return sent;
   }
-  const type = (text: string) => fireEvent.change(screen.getByTestId('places-input'), { target: { value: text } });
+  const type = (text: string) =>
+    fireEvent.change(screen.getByTestId('places-input'), { target: { value: text } });
 
   it('lists the places found; choosing one moves the map and the point there and empties the field', async () => {
-    const sent = answer(200, [{ name: 'شارع حدة', geometry: { location: { lat: '15.3206', lng: 44.1904 } } }]);
+    const sent = answer(200, [
+      { name: 'شارع حدة', geometry: { location: { lat: '15.3206', lng: 44.1904 } } },
+    ]);
     render(<MapPage start={START} />);
     type('   ');
     expect(screen.queryByTestId('places-search')).toBeNull();

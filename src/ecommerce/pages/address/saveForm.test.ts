@@ -24,7 +24,10 @@ vi.mock('../../../common/views/loading/dialogs', () => ({
   showNormalDialog: vi.fn(),
   hideDialog: vi.fn(),
 }));
-vi.mock('./addressRequests', async (original) => ({ ...(await original<typeof import('./addressRequests')>()), send: vi.fn() }));
+vi.mock('./addressRequests', async (original) => ({
+  ...(await original<typeof import('./addressRequests')>()),
+  send: vi.fn(),
+}));
 
 const send = vi.mocked(requests.send);
 let db: StoreTestDb;
@@ -48,12 +51,27 @@ afterEach(async () => {
 });
 
 function stored(id: number, desc = 'البيت'): Address {
-  return Address.fromJson({ id, desc, latitude: 15.3, longitude: 44.2, sync: 1, date: '2026-01-01 10:00:00' });
+  return Address.fromJson({
+    id,
+    desc,
+    latitude: 15.3,
+    longitude: 44.2,
+    sync: 1,
+    date: '2026-01-01 10:00:00',
+  });
 }
 
 function target(address: Address, extra: Partial<SaveTarget> = {}): SaveTarget {
   const account = Account.fromJson({ id: 'u1', name: 'سعيد', phone: '777123456' });
-  return { account, address, accountOnly: false, idToken: 'idt', userHasPhone: true, isShown: () => true, ...extra };
+  return {
+    account,
+    address,
+    accountOnly: false,
+    idToken: 'idt',
+    userHasPhone: true,
+    isShown: () => true,
+    ...extra,
+  };
 }
 
 /** Presses the close button of the last normal dialog. */
@@ -69,14 +87,30 @@ async function addressIds(): Promise<number[]> {
 
 describe('saving an address', () => {
   it.each([
-    ['the selected address saved: stored, markets told, closed with true', 1, 5, [ObserverState.MARKETS_CHANGED]],
+    [
+      'the selected address saved: stored, markets told, closed with true',
+      1,
+      5,
+      [ObserverState.MARKETS_CHANGED],
+    ],
     ['another address saved: no event', 1, 9, []],
-    ['the selected address gone: removed here, choice cleared, markets told', -1, 5, [ObserverState.MARKETS_CHANGED]],
+    [
+      'the selected address gone: removed here, choice cleared, markets told',
+      -1,
+      5,
+      [ObserverState.MARKETS_CHANGED],
+    ],
     ['another address gone: removed here, no event', -1, 9, []],
   ])('%s', async (_label, status, selected, expectedEvents) => {
     await Address.insertAll([stored(5)]);
     await Singleton.prefs.setInt('selected_address', selected);
-    send.mockResolvedValue({ envelope: { status, messages: [], data: status > 0 ? { addresses: [{ ...stored(5, 'الجديد').toJson() }] } : null } });
+    send.mockResolvedValue({
+      envelope: {
+        status,
+        messages: [],
+        data: status > 0 ? { addresses: [{ ...stored(5, 'الجديد').toJson() }] } : null,
+      },
+    });
     await saveAddress(target(stored(5, 'الجديد')), RequestType.PUT);
 
     expect(send).toHaveBeenCalledWith('account/address', RequestType.PUT, {
@@ -97,9 +131,17 @@ describe('saving an address', () => {
 
   it('a new address is sent without an id', async () => {
     const fresh = Address.fromJson({ desc: 'العمل', latitude: 15.1, longitude: 44.1 });
-    send.mockResolvedValue({ envelope: { status: 1, messages: [], data: { addresses: [{ ...fresh.toJson(), id: 31 }] } } });
+    send.mockResolvedValue({
+      envelope: { status: 1, messages: [], data: { addresses: [{ ...fresh.toJson(), id: 31 }] } },
+    });
     await saveAddress(target(fresh), RequestType.POST);
-    expect(Object.keys((send.mock.calls[0][2].addresses as Record<string, unknown>[])[0])).toEqual(['desc', 'latitude', 'longitude', 'sync', 'date']);
+    expect(Object.keys((send.mock.calls[0][2].addresses as Record<string, unknown>[])[0])).toEqual([
+      'desc',
+      'latitude',
+      'longitude',
+      'sync',
+      'date',
+    ]);
     expect(await addressIds()).toEqual([31]);
   });
 
@@ -134,14 +176,31 @@ describe('saving the profile', () => {
   it('stores the answer without touching the service tables, then sends the address', async () => {
     await db.driver.run("INSERT INTO MarketCategory (id, name, status, sort) VALUES (16, 'كيفورا', '1', 1)");
     send
-      .mockResolvedValueOnce({ envelope: { status: 1, messages: [], data: { account: { id: 'u1', name: 'سعيد', phone: '777123456' } } } })
-      .mockResolvedValueOnce({ envelope: { status: 1, messages: [], data: { addresses: [{ id: 40, desc: 'البيت', latitude: 1, longitude: 2 }] } } });
+      .mockResolvedValueOnce({
+        envelope: {
+          status: 1,
+          messages: [],
+          data: { account: { id: 'u1', name: 'سعيد', phone: '777123456' } },
+        },
+      })
+      .mockResolvedValueOnce({
+        envelope: {
+          status: 1,
+          messages: [],
+          data: { addresses: [{ id: 40, desc: 'البيت', latitude: 1, longitude: 2 }] },
+        },
+      });
     const fresh = Address.fromJson({ desc: 'البيت', latitude: 1, longitude: 2 });
     await saveAccount(target(fresh));
 
     const [path, method, params] = send.mock.calls[0];
     expect([path, method]).toEqual(['account/store', RequestType.POST]);
-    expect(params).toMatchObject({ account: { id: 'u1', name: 'سعيد', phone: '777123456' }, firebase_token: 'idt', status: true, os_type: 'android' });
+    expect(params).toMatchObject({
+      account: { id: 'u1', name: 'سعيد', phone: '777123456' },
+      firebase_token: 'idt',
+      status: true,
+      os_type: 'android',
+    });
     expect(Object.keys(params)).toEqual(['account', 'firebase_token', 'status', 'app_version', 'os_type']);
     expect(send.mock.calls[1][1]).toBe(RequestType.POST);
     expect(Singleton.prefs.getBool('is_registered')).toBe(true);
@@ -152,7 +211,9 @@ describe('saving the profile', () => {
 
   it('without an address part uploads the push token and says the customer will be called', async () => {
     const upload = vi.spyOn(NotificationUtils, 'sendFirebaseTokenToServer').mockResolvedValue(undefined);
-    send.mockResolvedValue({ envelope: { status: 1, messages: [], data: { account: { id: 'u1', name: 'منى' } } } });
+    send.mockResolvedValue({
+      envelope: { status: 1, messages: [], data: { account: { id: 'u1', name: 'منى' } } },
+    });
     await saveAccount(target(new Address(), { accountOnly: true, idToken: null, userHasPhone: false }));
     expect(send).toHaveBeenCalledTimes(1);
     expect(send.mock.calls[0][2]).toMatchObject({ firebase_token: null, status: false });
@@ -187,6 +248,9 @@ describe('deleting an address', () => {
     await deleteAddress(stored(5), onDeleted);
     expect(onDeleted).not.toHaveBeenCalled();
     expect(await addressIds()).toEqual([5]);
-    expect(vi.mocked(dialogs.showErrorDialog).mock.calls[0][0]).toMatchObject({ contentText: 'لا', positiveText: 'اعادة المحاولة' });
+    expect(vi.mocked(dialogs.showErrorDialog).mock.calls[0][0]).toMatchObject({
+      contentText: 'لا',
+      positiveText: 'اعادة المحاولة',
+    });
   });
 });

@@ -12,7 +12,15 @@ import { Address } from '../../core/items/Address';
 import type { Json } from '../../core/items/RecordConverters';
 import { Setup, SetupList } from '../../core/items/Setup';
 import { AppSingleton } from '../../core/utils/AppSingleton';
-import { addressBody, currentUserId, forgetAddress, isSelected, send, showRetryDialog, signOut } from './addressRequests';
+import {
+  addressBody,
+  currentUserId,
+  forgetAddress,
+  isSelected,
+  send,
+  showRetryDialog,
+  signOut,
+} from './addressRequests';
 
 export interface SaveTarget {
   account: Account;

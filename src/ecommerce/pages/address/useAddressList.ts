@@ -30,7 +30,12 @@ export function useAddressList(routePath: string, from: string | undefined): Add
     const list = await Address.getAddresss();
     const prefs = Singleton.prefs;
     // After a change, a single remaining address becomes the delivery address.
-    if (changed.current && !prefs.containsKey(SELECTED_ADDRESS) && list.length === 1 && list[0].id !== undefined) {
+    if (
+      changed.current &&
+      !prefs.containsKey(SELECTED_ADDRESS) &&
+      list.length === 1 &&
+      list[0].id !== undefined
+    ) {
       await prefs.setInt(SELECTED_ADDRESS, list[0].id);
     }
     setAddresses(list);
@@ -58,13 +63,16 @@ export function useAddressList(routePath: string, from: string | undefined): Add
     [initData],
   );
 
-  const remove = useCallback((address: Address) => {
-    void deleteAddress(address, (wasSelected) => {
-      if (wasSelected) changed.current = true;
-      setAddresses((list) => list?.filter((a) => a !== address && a.id !== address.id));
-      void initData();
-    });
-  }, [initData]);
+  const remove = useCallback(
+    (address: Address) => {
+      void deleteAddress(address, (wasSelected) => {
+        if (wasSelected) changed.current = true;
+        setAddresses((list) => list?.filter((a) => a !== address && a.id !== address.id));
+        void initData();
+      });
+    },
+    [initData],
+  );
 
   return {
     addresses,

@@ -17,7 +17,8 @@ export function useHardwareBack(handler: () => void, active: () => boolean = () 
   useEffect(() => {
     const onBack = (event: Event) => {
       if (NavigationService.routes.length !== depth.current || !latest.current.active()) return;
-      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
+      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>)
+        .detail;
       detail.register(PAGE_BACK_PRIORITY, () => {
         if (isDialogShowing()) return;
         latest.current.handler();

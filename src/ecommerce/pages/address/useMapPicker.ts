@@ -6,12 +6,19 @@ import type { MapController, MapMarker } from '../../../platform/maps';
 
 /** The one pin of the address maps. */
 export function deliveryMarker(position: LatLng): MapMarker {
-  return { id: `${position.latitude},${position.longitude}`, position, title: 'موقعي', snippet: 'موقع تسليم الطلب' };
+  return {
+    id: `${position.latitude},${position.longitude}`,
+    position,
+    title: 'موقعي',
+    snippet: 'موقع تسليم الطلب',
+  };
 }
 
 /** A map controller that may not exist yet: moves wait for it. */
 export function useMapController() {
-  const holder = useRef<{ promise: Promise<MapController>; resolve: (c: MapController) => void } | undefined>(undefined);
+  const holder = useRef<{ promise: Promise<MapController>; resolve: (c: MapController) => void } | undefined>(
+    undefined,
+  );
   if (!holder.current) {
     let resolve!: (c: MapController) => void;
     const promise = new Promise<MapController>((r) => {

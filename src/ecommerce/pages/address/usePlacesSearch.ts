@@ -7,7 +7,10 @@ import type { LatLng } from '../../../platform/location';
 import { searchPlaces } from '../../../platform/places';
 
 /** One place of the web service's "results". */
-export type Suggestion = Record<string, unknown> & { name?: unknown; geometry?: { location?: { lat?: unknown; lng?: unknown } } };
+export type Suggestion = Record<string, unknown> & {
+  name?: unknown;
+  geometry?: { location?: { lat?: unknown; lng?: unknown } };
+};
 
 /** The point of a suggestion, each value's text read as a number; none when it has no readable point. */
 export function suggestionPoint(s: Suggestion): LatLng | undefined {
@@ -18,7 +21,9 @@ export function suggestionPoint(s: Suggestion): LatLng | undefined {
 
 export function readSuggestions(body: string): Suggestion[] {
   const parsed = JSON.parse(body) as { results?: unknown };
-  return Array.isArray(parsed?.results) ? (parsed.results.filter((r) => r && typeof r === 'object') as Suggestion[]) : [];
+  return Array.isArray(parsed?.results)
+    ? (parsed.results.filter((r) => r && typeof r === 'object') as Suggestion[])
+    : [];
 }
 
 /** The search bar's state; a chosen place goes to `onChoose`. */
@@ -55,7 +60,11 @@ export function usePlacesSearch(onChoose: (point: LatLng) => void) {
       else Logger.info('Failed to load predictions');
     } catch (error) {
       Logger.warn('[places] search failed', error instanceof Error ? error.message : String(error));
-      if (mine === sequence.current) showErrorDialog({ contentText: 'يرجى الاتصال بالانترنت', positiveText: translate('Try_Again', 'اعادة المحاولة') });
+      if (mine === sequence.current)
+        showErrorDialog({
+          contentText: 'يرجى الاتصال بالانترنت',
+          positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        });
     } finally {
       if (mine === sequence.current) setSearching(false);
     }

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
@@ -17,13 +8,14 @@ import { NavigationService } from '../../../common/core/services/NavigationServi
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';
+import { useCreation } from '../../../common/core/utils/useCreation';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
 import { isDialogShowing } from '../../../common/views/loading/dialogs';
 import { Product } from '../../core/items/Product';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { ShoppingCartRow } from '../../widgets/ShoppingCartRow';
 import { TotalCartBottomBar } from '../../widgets/TotalCartBottomBar';
-import { BackArrow } from '../order/BackArrow';
+import { PageBar } from '../order/PageBar';
 
 const NEAREST = ['/account/orders', '/products', '/'];
 // Above the navigator's own Back (10): the page leaves with whether its cart changed.
@@ -32,7 +24,7 @@ const BACK_PRIORITY = 20;
 /** The current market's cart lines, read once when the page opens. */
 export function CartPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const s = useRef({ lines: undefined as Product[] | undefined, changed: false, mounted: true }).current;
+  const s = useRef({ lines: undefined as Product[] | undefined, changed: false }).current;
   const theme = useRef(
     Singleton.getLighterNormalTheme(
       AppThemes.getThemeFromKey(AppThemes.instance.selectedThemeState).themeData,
@@ -41,31 +33,29 @@ export function CartPage() {
 
   const leave = () => NavigationService.pop(s.changed);
 
-  useEffect(() => {
-    s.mounted = true;
+  const live = useCreation(() => {
     void Product.getProductsInCart().then((lines) => {
-      if (!s.mounted) return;
+      if (!live.current) return;
       s.lines = lines;
       redraw();
     });
     void Singleton.analytics
       .logEvent('open_cart', { id: String(AppSingleton.currentMarketId) })
       .catch(() => undefined);
+  });
+
+  useEffect(() => {
     const onBack = (event: Event) => {
       (
         event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>
       ).detail.register(BACK_PRIORITY, (next) => {
-        if (!s.mounted || !NavigationService.current.startsWith('/cart')) return next();
+        if (!NavigationService.current.startsWith('/cart')) return next();
         if (isDialogShowing()) return;
         leave();
       });
     };
     document.addEventListener('ionBackButton', onBack);
-    return () => {
-      s.mounted = false;
-      document.removeEventListener('ionBackButton', onBack);
-    };
-    // Once, when the page opens.
+    return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
 
   useAppEvent((code) => {
@@ -85,14 +75,7 @@ export function CartPage() {
   const lines = s.lines;
   return (
     <IonPage data-testid="cart-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackArrow onBack={leave} />
-          </IonButtons>
-          <IonTitle>{LangConfig.text('cart')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={LangConfig.text('cart')} onBack={leave} />
       <IonContent
         style={{ '--background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as CSSProperties}
       >

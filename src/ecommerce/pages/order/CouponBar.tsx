@@ -13,7 +13,8 @@ import type { PurchaseList } from '../../core/items/PurchaseList';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { figuresOf, isPriced } from './checkoutOrder';
 import { couponBody } from './orderBody';
-import { bannerStyle, Badge } from './banner';
+import { IconBadge } from '../../widgets/IconBadge';
+import { bannerStyle } from './banner';
 import { linkButton } from './TotalSummaryBar';
 
 /** The coupon banner: offered once the order has a price, gone for good after one accepted coupon. */
@@ -38,9 +39,11 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
   }, [s]);
 
   useAppEvent((code) => {
-    // The end of editing folds the field away; only the bar's own button applies a code.
-    if (code === ObserverState.NOTE_CHANGED) s.sendCoupon = false;
-    else if (code === ObserverState.DELIVERY_PRICE_CHANGED && s.mounted) redraw();
+    // The end of editing folds the field away (its code kept); only the bar's own button applies a code.
+    if (code === ObserverState.NOTE_CHANGED) {
+      s.sendCoupon = false;
+      if (s.mounted) redraw();
+    } else if (code === ObserverState.DELIVERY_PRICE_CHANGED && s.mounted) redraw();
   });
 
   const applyCoupon = async () => {
@@ -119,7 +122,7 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
 
   return (
     <div style={bannerStyle} data-testid="coupon-bar">
-      {s.sendCoupon ? null : <Badge icon={giftOutline} />}
+      {s.sendCoupon ? null : <IconBadge icon={giftOutline} />}
       <div style={{ flex: 1, minWidth: 0 }}>
         {s.sendCoupon ? (
           <label
@@ -139,7 +142,7 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
               inputMode="numeric"
               placeholder={LangConfig.text('coupon_code')}
               aria-label={LangConfig.text('coupon_code')}
-              defaultValue=""
+              defaultValue={s.couponCode}
               onChange={(e) => {
                 s.couponCode = e.target.value;
               }}

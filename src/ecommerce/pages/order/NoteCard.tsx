@@ -7,7 +7,8 @@ import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';
 import { prefs } from '../../../platform/preferences';
 import { AppSingleton } from '../../core/utils/AppSingleton';
-import { Badge, bannerStyle } from './banner';
+import { IconBadge } from '../../widgets/IconBadge';
+import { bannerStyle } from './banner';
 import { readNoteMap } from './orderBody';
 import { linkButton } from './TotalSummaryBar';
 
@@ -116,7 +117,7 @@ export function NoteCard({ title, marketId, onChanged }: NoteCardProps) {
   }
   return (
     <div style={bannerStyle} data-testid="note-card">
-      <Badge icon={documentTextOutline} />
+      <IconBadge icon={documentTextOutline} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 14 }}>{title}</div>
         <div

@@ -1,17 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { useReducer, useRef, type CSSProperties } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
 import { AppThemes } from '../../../common/core/res/AppThemes';
@@ -22,7 +11,8 @@ import { popCurrentRoute } from '../../../common/core/utils/backActions';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
-import { showErrorDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
+import { useCreation } from '../../../common/core/utils/useCreation';
+import { showNormalDialog } from '../../../common/views/loading/dialogs';
 import { AssignSetting } from '../../core/items/AssignSetting';
 import { Cart } from '../../core/items/Cart';
 import { Market } from '../../core/items/Market';
@@ -32,11 +22,10 @@ import { PurchaseList } from '../../core/items/PurchaseList';
 import { ShippingType } from '../../core/items/ShippingType';
 import { VType } from '../../core/items/VType';
 import { AppSingleton } from '../../core/utils/AppSingleton';
-import { syncData } from '../../core/utils/syncData';
-import { BackArrow } from './BackArrow';
+import { PageBar } from './PageBar';
 import { ChooseAddressSlot } from './ChooseAddressSlot';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
-import { PaymentDialogHost, TextController, showPaymentDialog } from '../../widgets/PaymentDialog';
+import { PaymentDialogHost, TextController } from '../../widgets/PaymentDialog';
 import { RadioCard } from '../../widgets/RadioCard';
 import { RadioCardController } from '../../widgets/RadioCardController';
 import { figuresOf } from './checkoutOrder';
@@ -44,6 +33,7 @@ import { CouponBar } from './CouponBar';
 import { deliveryFigure, netTotal, walletDigits } from './deliveryPrice';
 import { NoteCard, NOTE_MAP } from './NoteCard';
 import { orderLines, readNoteMap } from './orderBody';
+import { loadPaymentTypes, recordPaymentChoice } from './paymentInputs';
 import { OrderPlacement } from './orderPlacement';
 import { sendBySms } from './smsOrderFlow';
 import { SMSBar } from './SMSBar';
@@ -65,7 +55,6 @@ class SummaryState {
   walletBalance: string | undefined;
   vTypes: VType[] | undefined;
   vehiclesEnabled: AssignSetting | undefined;
-  mounted = true;
 }
 
 const vehiclesOn = (s: AssignSetting | undefined) =>
@@ -91,11 +80,10 @@ export function OrderSummaryPage() {
   }
   const place = placement.current;
   const refresh = () => {
-    if (state.mounted) redraw();
+    if (live.current) redraw();
   };
 
-  useEffect(() => {
-    state.mounted = true;
+  const live = useCreation(() => {
     const marketId = AppSingleton.currentMarketId;
     void Singleton.analytics.logEvent('open_order_summary', { id: String(marketId) }).catch(() => undefined);
     void AssignSetting.getAssignSettingByFieldName('vehicles_enabled').then((v) => {
@@ -110,13 +98,7 @@ export function OrderSummaryPage() {
       state.vTypes = list;
       refresh();
     });
-    return () => {
-      state.mounted = false;
-      state.paymentController.dispose();
-      state.vehicleController.dispose();
-    };
-    // Once, when the page opens.
-  }, []);
+  });
 
   const purchase = state.purchaseList;
   const lightTheme = useRef(
@@ -128,10 +110,10 @@ export function OrderSummaryPage() {
   ).current;
 
   const onProductsLoaded = async (products: Product[]) => {
-    const lines = orderLines(products);
-    purchase.account_id = await Singleton.instance?.getCurrentUserID();
+    // The lines are in the order before anything is awaited: the price request that follows sends them.
+    purchase.items = orderLines(products);
     purchase.market_id = AppSingleton.currentMarketId;
-    purchase.items = lines;
+    purchase.account_id = await Singleton.instance?.getCurrentUserID();
     refresh();
   };
 
@@ -160,16 +142,6 @@ export function OrderSummaryPage() {
     return figure.shown;
   };
 
-  const loadPayments = async (): Promise<PaymentType[]> => {
-    await syncData({ withMarket: false, showLoading: false });
-    const list = await PaymentType.getPaymentTypes();
-    if (list.length > 0) return list;
-    const fallback = new PaymentType();
-    fallback.id = 1;
-    fallback.name = LangConfig.text('when_receive_order');
-    return [fallback];
-  };
-
   const stepBack = () => {
     state.paymentController.goBack();
     refresh();
@@ -180,47 +152,11 @@ export function OrderSummaryPage() {
     refresh();
     place.attachPayment = undefined;
     state.paymentType = type;
-    const title = type.pay_message || 'يرجى ادخال رقم الحوالة';
-    if (type.wallet_code_condition === 1) {
-      const dialog = showPaymentDialog({
-        title,
-        imageUrl: type.icon_note || undefined,
-        controller: state.walletCode,
-        confirmText: 'موافق',
-        closeText: 'اغلاق',
-        onConfirm: () => {
-          purchase.paymentType_id = type.id;
-          dialog.close();
-        },
-        onClose: () => {
-          dialog.close();
-          stepBack();
-        },
-      });
-    }
-    if (type.receipt === 1) {
-      const dialog = showPaymentDialog({
-        title,
-        imageUrl: type.icon_note || undefined,
-        controller: state.transferNumber,
-        confirmText: 'متابعة',
-        closeText: 'اغلاق',
-        onConfirm: (text) => {
-          // Closing the message by either button brings the previous choice back.
-          if (text.length < 6)
-            showErrorDialog({ contentText: 'رقم الحواله قصير', negativeText: 'موافق', onNegative: stepBack });
-          purchase.paymentType_id = type.id;
-          dialog.close();
-        },
-        onClose: () => {
-          dialog.close();
-          stepBack();
-        },
-      });
-    } else {
-      purchase.paymentType_id = type.id;
-    }
-    purchase.paymentType_amount = type.allow_payment === 1 ? type.amount : undefined;
+    recordPaymentChoice(type, purchase, {
+      transferNumber: state.transferNumber,
+      walletCode: state.walletCode,
+      stepBack,
+    });
   };
 
   const loadVehicles = async () => {
@@ -276,25 +212,19 @@ export function OrderSummaryPage() {
 
   return (
     <IonPage data-testid="order-summary-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackArrow onBack={popCurrentRoute} />
+      <PageBar title={LangConfig.text('confirm_order')} onBack={popCurrentRoute}>
+        {items && items.length > 0 ? (
+          <IonButtons slot="end">
+            <IonButton
+              onClick={deleteAll}
+              aria-label={LangConfig.text('all_cart_will_be_deleted')}
+              data-testid="delete-all"
+            >
+              <IonIcon slot="icon-only" icon={trashOutline} />
+            </IonButton>
           </IonButtons>
-          <IonTitle>{LangConfig.text('confirm_order')}</IonTitle>
-          {items && items.length > 0 ? (
-            <IonButtons slot="end">
-              <IonButton
-                onClick={deleteAll}
-                aria-label={LangConfig.text('all_cart_will_be_deleted')}
-                data-testid="delete-all"
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} />
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+        ) : null}
+      </PageBar>
       <IonContent
         style={{ '--background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as CSSProperties}
       >
@@ -335,7 +265,7 @@ export function OrderSummaryPage() {
             title={LangConfig.text('payment')}
             showSingle
             controller={state.paymentController}
-            loadItems={loadPayments}
+            loadItems={loadPaymentTypes}
             onSelected={onPayment}
             testId="payment-card"
           />

@@ -4,6 +4,7 @@ import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';
 import type { PurchaseList } from '../../core/items/PurchaseList';
+import type { Setting } from '../../core/items/Setting';
 import { currentSettings, isPriced } from './checkoutOrder';
 import { orderNumberOf } from './smsOrderFlow';
 import { SmsOfferLine } from './TotalSummaryBar';
@@ -17,6 +18,28 @@ export async function isServerOnline(): Promise<boolean> {
   return isDeviceOnline();
 }
 
+/**
+ * The offer shows on a phone, when the service takes SMS orders at a number, while the order
+ * has no price (none asked yet, or none to be had) and the server can't be reached.
+ */
+export function smsOfferShown(input: {
+  isWeb: boolean;
+  settings: Setting | undefined;
+  purchase: PurchaseList;
+  online: boolean;
+}): boolean {
+  const { isWeb, settings, purchase, online } = input;
+  const price = purchase.delivery_price;
+  return (
+    !isWeb &&
+    settings?.sms_order === 1 &&
+    orderNumberOf(settings) !== undefined &&
+    !isPriced(purchase) &&
+    (price === undefined || price === 0) &&
+    !online
+  );
+}
+
 /** The offer to send the order as a text message, shown while no price can be had offline. */
 export function SMSBar({ purchase, onSend }: { purchase: PurchaseList; onSend: (number?: string) => void }) {
   const [visible, setVisible] = useReducer((_: boolean, next: boolean) => next, false);
@@ -27,16 +50,8 @@ export function SMSBar({ purchase, onSend }: { purchase: PurchaseList; onSend: (
   const judge = async () => {
     const online = await isServerOnline();
     const settings = await currentSettings();
-    const order = latest.current;
-    const price = order.delivery_price;
-    const next =
-      !Singleton.IsWeb &&
-      settings?.sms_order === 1 &&
-      orderNumberOf(settings) !== undefined &&
-      !isPriced(order) &&
-      (price === undefined || price === 0) &&
-      !online;
-    if (mounted.current) setVisible(next);
+    if (mounted.current)
+      setVisible(smsOfferShown({ isWeb: Singleton.IsWeb, settings, purchase: latest.current, online }));
   };
 
   useEffect(() => {

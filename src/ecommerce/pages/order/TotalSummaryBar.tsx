@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig, translate } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
@@ -12,6 +12,7 @@ import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { osType, Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';
+import { useCreation } from '../../../common/core/utils/useCreation';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import { Address } from '../../core/items/Address';
 import { Cart } from '../../core/items/Cart';
@@ -78,13 +79,13 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
     isLoading: false,
     /** Numbers the price requests; a reply that is not the newest is dropped. */
     request: 0,
-    mounted: true,
   }).current;
+  const live = useCreation(() => void initData());
 
   const applyCost = () => {
     s.deliveryPrice = latest.current.onDeliveryCost(s.deliveryCost, s.distance, s.commission);
     s.isLoading = false;
-    if (s.mounted) redraw();
+    if (live.current) redraw();
     if (s.deliveryCost === DeliveryCostCode.OUT_OF_RANGE) openAddressDialog('خارج نطاق التوصيل');
   };
 
@@ -100,7 +101,7 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
     figuresOf(purchase).serverNet = undefined;
     StateProvider.notify(ObserverState.DELIVERY_PRICE_CHANGED);
     purchase.account_id = await Singleton.instance?.getCurrentUserID();
-    if (request !== s.request || !s.mounted) return;
+    if (request !== s.request || !live.current) return;
     if (!purchase.address) {
       await Singleton.prefs.remove('selected_address');
       openAddressDialog(LangConfig.text('please_choose_address'));
@@ -125,7 +126,7 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
         failure = key;
       },
     });
-    if (request !== s.request || !s.mounted) return;
+    if (request !== s.request || !live.current) return;
     if (!reply) {
       applyCost();
       showErrorDialog({
@@ -198,35 +199,26 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
   const initData = async () => {
     s.cartTotal = await Cart.getCartTotal();
     s.products = await Product.getProductsInCart();
-    if (!s.mounted) return;
+    if (!live.current) return;
     latest.current.onProductsLoaded?.(s.products);
     redraw();
     if ((s.cartTotal?.item_no ?? 0) === 0) return;
     const purchase = latest.current.purchase;
     purchase.total = s.cartTotal?.total;
     purchase.address = await Address.getAddress(selectedAddressId());
-    if (!s.mounted) return;
+    if (!live.current) return;
     void loadData();
   };
 
   const onAddressSelected = async () => {
     const address = await Address.getAddress(selectedAddressId());
-    if (!s.mounted) return;
+    if (!live.current) return;
     latest.current.purchase.address = address;
     void loadData();
   };
 
-  useEffect(() => {
-    s.mounted = true;
-    void initData();
-    return () => {
-      s.mounted = false;
-    };
-    // Once, when the section is created.
-  }, []);
-
   useAppEvent((code) => {
-    if (!s.mounted) return;
+    if (!live.current) return;
     if (code === ObserverState.SHIPPING_TYPE_CHANGED) applyCost();
     else if (code === ObserverState.COUPON_APPLIED) redraw();
     else if (code === ObserverState.ADDRESS_SELECTED) void onAddressSelected();

@@ -1,4 +1,5 @@
 import { Singleton } from '../../../common/core/utils/Singleton';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { prefs } from '../../../platform/preferences';
 import { Account } from '../../core/items/Account';
 import { Address } from '../../core/items/Address';
@@ -43,6 +44,7 @@ export function installCheckoutTestHooks(target: Record<string, unknown>): void 
         return (await Cart.insert(line))?.id;
       },
       currentMarketId: () => AppSingleton.currentMarketId,
+      notify: (code: number) => StateProvider.notify(code),
       userId: () => Singleton.instance?.getCurrentUserID(),
     },
   };

@@ -73,12 +73,16 @@ export interface OrderExtras {
   osType: string;
   distance?: number;
   commission?: number;
+  /** An errand's chosen date and hour, "yyyy-MM-dd HH:mm:ss". */
+  orderTime?: string;
   /** The payment step's "attach" object, after a one-time code. */
   attachPayment?: Json;
   /** The transfer number, when the chosen payment type asks for one; else "". */
   receiptId: string;
   /** The wallet or one-time code, when the chosen payment type or step asks for one; else "". */
   cashId: string;
+  /** Keys that close the body, after the payment fields (an errand's two addresses). */
+  trailing?: Json;
 }
 
 /** The "order/add" body: the order's own map without its discounts, then the extras in order. */
@@ -89,9 +93,11 @@ export function orderBody(purchase: PurchaseList, extras: OrderExtras): Json {
   body.os_type = extras.osType;
   body.distance = extras.distance ?? null;
   body.d_commission = extras.commission ?? null;
+  if (extras.orderTime !== undefined) body.orderTime = extras.orderTime;
   if (extras.attachPayment !== undefined) body.attach_payment = extras.attachPayment;
   body.paymentType_receipt_id = extras.receiptId;
   body.paymentType_cash_id = extras.cashId;
+  if (extras.trailing) Object.assign(body, extras.trailing);
   return body;
 }
 

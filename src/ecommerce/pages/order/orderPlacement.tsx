@@ -22,7 +22,7 @@ import type { Json } from '../../core/items/RecordConverters';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { PaymentDialogHost, showPaymentDialog, type TextController } from '../../widgets/PaymentDialog';
 import { currentSettings, selectedAddressId } from './checkoutOrder';
-import { orderBody, orderDate, orderNote, readNoteMap } from './orderBody';
+import { orderBody, orderDate, orderNote, readNoteMap, type OrderExtras } from './orderBody';
 import { PAYMENT_BROKEN, PAYMENT_UNSUPPORTED, readOrderReply } from './orderReply';
 import { showOutdatedChanges } from './outdatedOrder';
 
@@ -39,6 +39,19 @@ export interface PlacementContext {
   commission(): number | undefined;
   /** Leaves the page with a result for its opener. */
   closePage(result: unknown): void;
+  /** An order that fills itself (the errand's): its own completion, body keys and clean-up. */
+  own?: OwnPlacement;
+}
+
+/** What an order placed from another page than the summary does differently. */
+export interface OwnPlacement {
+  /** Completes the order in place of the summary's note and date. */
+  complete(purchase: PurchaseList): void;
+  extras(): Pick<OrderExtras, 'orderTime' | 'trailing'>;
+  /** Runs first once the server accepted the order. */
+  onAccepted(): Promise<void>;
+  /** Runs as the customer leaves the success dialog, either way. */
+  onLeave(): void;
 }
 
 const TRACK_ROUTES = ['/account/orders', '/products', '/'];
@@ -111,15 +124,19 @@ export class OrderPlacement {
     const purchase = this.ctx.purchase();
     purchase.address = await Address.getAddress(selectedAddressId());
     const marketId = AppSingleton.currentMarketId;
-    purchase.comments = orderNote(
-      readNoteMap(Singleton.prefs.getString('NoteMap')),
-      marketId,
-      purchase.comments,
-      LangConfig.text('no_comment'),
-    );
+    const own = this.ctx.own;
+    if (own) own.complete(purchase);
+    else {
+      purchase.comments = orderNote(
+        readNoteMap(Singleton.prefs.getString('NoteMap')),
+        marketId,
+        purchase.comments,
+        LangConfig.text('no_comment'),
+      );
+      purchase.date = orderDate(clock.now());
+    }
     purchase.status = 1;
     purchase.market_id = marketId;
-    purchase.date = orderDate(clock.now());
 
     const type = this.ctx.paymentType();
     const withCode = this.attachPayment !== undefined;
@@ -132,6 +149,7 @@ export class OrderPlacement {
       // Secrets go out only for the payment that asks for them.
       receiptId: type?.receipt === 1 ? this.ctx.transferNumber.text : '',
       cashId: type?.wallet_code_condition === 1 || withCode ? this.ctx.walletCode.text : '',
+      ...own?.extras(),
     });
     for (const [key, value] of Object.entries(body)) Logger.debug(`[order] ${key}`, value);
 
@@ -201,13 +219,20 @@ export class OrderPlacement {
       onConfirm: (code) => {
         this.attachPayment = { ...attach, otp: code };
         dialog.close();
-        void this.saveOrder();
+        // An order of its own has no summary checks to pass again.
+        void (this.ctx.own ? this.doOrder() : this.saveOrder());
       },
       onClose: () => dialog.close(),
     });
   }
 
   private async placed(data: unknown, message: string | undefined): Promise<void> {
+    const own = this.ctx.own;
+    try {
+      await own?.onAccepted();
+    } catch (error) {
+      Logger.error('[order] clean-up after the placed order failed', error);
+    }
     let order: PurchaseList | undefined;
     try {
       order = PurchaseList.fromJson(data && typeof data === 'object' ? (data as Json) : {});
@@ -238,6 +263,7 @@ export class OrderPlacement {
       })
       .catch((error: unknown) => Logger.warn('[order] purchase event', error));
     const leave = () => {
+      own?.onLeave();
       StateProvider.notify(ObserverState.ORDER_CHANGED);
       StateProvider.notify(ObserverState.CART_CHANGED);
       return popUntilShown(TRACK_ROUTES);

@@ -89,7 +89,8 @@ export function CartButton({ theme, product, onChanged, onOptionsClosed, inCart 
           <IonIcon icon={remove} />
         </button>
       </div>
-      {showsAddButton(product, inCart) ? (
+      {/* The stepper shows once the new line is stored: a quick second tap then steps a real line. */}
+      {showsAddButton(product, inCart) || pending ? (
         <button
           type="button"
           className={several ? 'cart-add cart-add-options' : 'cart-add'}

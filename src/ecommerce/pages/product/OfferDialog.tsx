@@ -1,7 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
-import { useReducer } from 'react';
+import { close, shareSocialOutline } from 'ionicons/icons';
+import { useReducer, useRef } from 'react';
+import { AppConfig } from '../../../common/config/AppConfig';
 import { translate } from '../../../common/config/LangConfig';
+import { imageAddress } from '../../../common/core/utils/imageAddress';
+import { Logger } from '../../../common/core/utils/Logger';
+import { share } from '../../../platform/share';
 import { AppColors } from '../../../common/core/res/AppColors';
 import { cssColor } from '../../../common/core/res/Color';
 import type { ThemeData } from '../../../common/core/res/ThemesItem';
@@ -33,9 +37,32 @@ export interface OfferDialogProps {
 
 const PICTURE_HEIGHT = 260;
 
+/** A centred text cut after five lines, with the links that open and close it. */
+function FoldedText({ text }: { text: string }) {
+  return (
+    <ExpandableText
+      text={text}
+      trimLines={5}
+      trimCollapsedText={` ${translate('expand_text_label', 'عرض المزيد')}`}
+      trimExpandedText={` ..${translate('collapse_text_label', 'عرض أقل')}`}
+      linkColor="var(--ion-color-tertiary)"
+      style={{ fontSize: 12 }}
+    />
+  );
+}
+
+/** Shares the product's picture with the offer text; a picture that did not load shares nothing. */
+async function shareOffer(product: Product, pictureLoaded: boolean): Promise<void> {
+  if (!pictureLoaded || !product.url) return;
+  const appName = AppConfig.instance.appName ?? '';
+  const shared = await share({ title: appName, text: `عرض خاص من ${appName}\n${product.name ?? ''}`, url: imageAddress(product.url) });
+  if (!shared) Logger.debug('[share] offer not shared');
+}
+
 /** One product large: its picture, price, cart control, name and description. */
 export function OfferDialog({ theme, product, inCart = false, onChanged, onOptionsClosed, pageContext }: OfferDialogProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const pictureLoaded = useRef(false);
   const changed = (p: Product) => {
     redraw();
     if (onChanged) onChanged(p);
@@ -43,7 +70,6 @@ export function OfferDialog({ theme, product, inCart = false, onChanged, onOptio
   };
   // A product without a price cannot go into the cart from here either.
   const addable = inCart || hasPrice(product) || (product.options_count ?? 0) >= 2;
-  const link = { color: 'var(--ion-color-tertiary)' };
   const style = {
     ...(theme ? themeCssVariables(theme) : {}),
     background: cssColor(AppColors.StringColors('backgroundInnerDark')),
@@ -51,7 +77,13 @@ export function OfferDialog({ theme, product, inCart = false, onChanged, onOptio
   return (
     <div className="offer-dialog" style={style} data-testid="offer-dialog" onClick={(e) => e.stopPropagation()}>
       <div className="offer-picture" style={{ background: cssColor(AppColors.StringColors('placeholder')) }}>
-        <ZoomableImage image={product.url ?? ''} height={PICTURE_HEIGHT} />
+        <ZoomableImage
+          image={product.url ?? ''}
+          height={PICTURE_HEIGHT}
+          onLoaded={(loaded) => {
+            pictureLoaded.current = loaded;
+          }}
+        />
         {hasPrice(product) ? (
           <div className="offer-price">
             <PriceDialogWidget product={product} />
@@ -73,26 +105,18 @@ export function OfferDialog({ theme, product, inCart = false, onChanged, onOptio
               onOptionsClosed={(p) => onOptionsClosed?.(p)}
             />
           ) : null}
+          {product.category_id === 1 ? (
+            <button type="button" className="offer-share" data-testid="offer-share" onClick={() => void shareOffer(product, pictureLoaded.current)}>
+              <IonIcon icon={shareSocialOutline} />
+              <span>مشاركة</span>
+            </button>
+          ) : null}
         </div>
-        <ExpandableText
-          text={product.name ?? ''}
-          trimLines={5}
-          trimCollapsedText={` ${translate('expand_text_label', 'عرض المزيد')}`}
-          trimExpandedText={` ..${translate('collapse_text_label', 'عرض أقل')}`}
-          linkColor={link.color}
-          style={{ fontSize: 12 }}
-        />
+        <FoldedText text={product.name ?? ''} />
         <div style={{ height: 10 }} />
         {product.desc ? (
           <>
-            <ExpandableText
-              text={product.desc}
-              trimLines={5}
-              trimCollapsedText={` ${translate('expand_text_label', 'عرض المزيد')}`}
-              trimExpandedText={` ..${translate('collapse_text_label', 'عرض أقل')}`}
-              linkColor={link.color}
-              style={{ fontSize: 12 }}
-            />
+            <FoldedText text={product.desc} />
             <div style={{ height: 10 }} />
           </>
         ) : null}

@@ -1,9 +1,10 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { translate } from '../../../common/config/LangConfig';
 import { hideDialog } from '../../../common/views/loading/dialogs';
 import { buttonRow, dialogStyle } from '../../../common/views/SingleChoiceDialog';
 import { parseQuantity } from './cartActions';
+import './QuantityDialog.css';
 
 export interface QuantityDialogProps {
   initial: number;
@@ -27,23 +28,29 @@ export function QuantityDialog({ initial, onSave }: QuantityDialogProps) {
   return (
     <div role="dialog" aria-label="تحديد الكمية" data-testid="quantity-dialog" style={dialogStyle}>
       <h2 style={{ margin: '0 0 8px', fontSize: 20 }}>تحديد الكمية</h2>
-      <IonInput
-        label={translate('Note', 'ملاحظة')}
-        labelPlacement="floating"
-        type="text"
-        inputmode="numeric"
-        value={text.current}
-        onIonInput={(event) => {
-          text.current = String(event.detail.value ?? '');
-          setInvalid(false);
-        }}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') save();
-        }}
-        errorText={translate('quantity_whole_number', 'أدخل عدداً صحيحاً من 0 إلى 999')}
-        className={invalid ? 'ion-invalid ion-touched' : undefined}
-        data-testid="quantity-field"
-      />
+      <label className="quantity-label">
+        <span>{translate('Note', 'ملاحظة')}</span>
+        <input
+          className={invalid ? 'quantity-input quantity-invalid' : 'quantity-input'}
+          inputMode="numeric"
+          autoFocus
+          defaultValue={text.current}
+          aria-invalid={invalid}
+          data-testid="quantity-field"
+          onChange={(event) => {
+            text.current = event.target.value;
+            setInvalid(false);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') save();
+          }}
+        />
+      </label>
+      {invalid ? (
+        <div className="quantity-error" role="alert" data-testid="quantity-error">
+          {translate('quantity_whole_number', 'أدخل عدداً صحيحاً من 0 إلى 999')}
+        </div>
+      ) : null}
       <div style={buttonRow}>
         <IonButton fill="clear" onClick={save} data-testid="quantity-save">
           {translate('save', 'حفظ')}

@@ -12,7 +12,7 @@ interface View {
 const MAX_SCALE = 4;
 
 /** A picture fitted whole into its box, which two fingers zoom and move. */
-export function ZoomableImage({ image, height }: { image: string; height: number }) {
+export function ZoomableImage({ image, height, onLoaded }: { image: string; height: number; onLoaded?: (loaded: boolean) => void }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(image ? 'loading' : 'failed');
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -56,8 +56,14 @@ export function ZoomableImage({ image, height }: { image: string; height: number
           src={imageAddress(image)}
           alt=""
           draggable={false}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => {
+            setState('loaded');
+            onLoaded?.(true);
+          }}
+          onError={() => {
+            setState('failed');
+            onLoaded?.(false);
+          }}
           style={{
             width: '100%',
             height: '100%',

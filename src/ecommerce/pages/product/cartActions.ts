@@ -4,7 +4,7 @@ import { hideDialog, isDialogShowing } from '../../../common/views/loading/dialo
 import { Cart } from '../../core/items/Cart';
 import type { Product } from '../../core/items/Product';
 import { openAttributeChoice, openAttributeLines } from '../attribute/attributeRoutes';
-import { hasPrice } from './productPrice';
+import { analyticsItem, hasPrice } from './productPrice';
 
 /**
  * Products whose new cart line is being stored. Until the insert has given the line its id,
@@ -78,6 +78,35 @@ function closeOverlayDialog(): void {
 }
 
 /**
+ * Stores a new line of quantity 1 for the product with an empty choice, and gives it the
+ * line's id; false (and quantity 0) when the store gave no line back.
+ */
+export async function insertNewLine(product: Product, redraw?: () => void): Promise<boolean> {
+  pendingInserts.add(product);
+  product.cart_count = 1;
+  redraw?.();
+  let line: Cart | undefined;
+  try {
+    const fresh = new Cart();
+    fresh.product_id = product.id;
+    fresh.item_no = 1;
+    fresh.option_id = product.option_id;
+    line = await Cart.insert(fresh);
+  } catch (error) {
+    Logger.warn('[cart] new line not stored', error);
+    line = undefined;
+  } finally {
+    pendingInserts.delete(product);
+  }
+  const stored = line?.id !== undefined && line.id !== 0;
+  product.cart_id = stored ? line?.id : 0;
+  if (!stored) product.cart_count = 0;
+  product.selected_attributes = new Map();
+  product.attributes_total = 0;
+  return stored;
+}
+
+/**
  * The add button: the options sheet for several options, the lines page for a product whose
  * lines carry attribute values, else a new line (and the choice page when it has attributes).
  */
@@ -100,31 +129,7 @@ export async function setCart(product: Product, callbacks: CartCallbacks, sheet:
   }
   if (!hasPrice(product)) return;
 
-  pendingInserts.add(product);
-  product.cart_count = 1;
-  callbacks.redraw?.();
-  let line: Cart | undefined;
-  try {
-    const fresh = new Cart();
-    fresh.product_id = product.id;
-    fresh.item_no = 1;
-    fresh.option_id = product.option_id;
-    line = await Cart.insert(fresh);
-  } catch (error) {
-    Logger.warn('[cart] new line not stored', error);
-    line = undefined;
-  } finally {
-    pendingInserts.delete(product);
-  }
-  if (line?.id) {
-    product.cart_id = line.id;
-  } else {
-    product.cart_count = 0;
-    product.cart_id = 0;
-    callbacks.onChanged?.(product);
-  }
-  product.selected_attributes = new Map();
-  product.attributes_total = 0;
+  if (!(await insertNewLine(product, callbacks.redraw))) callbacks.onChanged?.(product);
   callbacks.redraw?.();
 
   if (hasAttributes(product)) {
@@ -135,20 +140,7 @@ export async function setCart(product: Product, callbacks: CartCallbacks, sheet:
   callbacks.onChanged?.(product);
   callbacks.redraw?.();
   await Singleton.analytics
-    .logAddToCart(
-      [
-        {
-          affiliation: 'cart_button',
-          item_category: String(product.category_id ?? ''),
-          item_id: String(product.id ?? ''),
-          item_name: product.name ?? '',
-          location_id: 'location id',
-          price: product.price,
-          quantity: 1,
-        },
-      ],
-      product.price,
-    )
+    .logAddToCart([analyticsItem(product, { affiliation: 'cart_button' })], product.price)
     .catch((error: unknown) => Logger.warn('[analytics] add_to_cart not logged', error));
 }
 

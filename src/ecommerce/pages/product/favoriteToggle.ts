@@ -5,6 +5,7 @@ import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { Favorite } from '../../core/items/Favorite';
 import type { Product } from '../../core/items/Product';
 import { AppSingleton } from '../../core/utils/AppSingleton';
+import { analyticsItem } from './productPrice';
 
 /** Products whose favourite is being stored: a second tap waits for the record it would delete. */
 const pending = new WeakSet<Product>();
@@ -41,19 +42,7 @@ export async function setFavorite(product: Product, redraw: () => void): Promise
   redraw();
   if (!stored?.id) return false;
   await Singleton.analytics
-    .logAddToWishlist(
-      [
-        {
-          item_category: String(product.category_id ?? ''),
-          item_id: String(product.id ?? ''),
-          item_name: product.name ?? '',
-          location_id: 'location id',
-          price: product.price,
-          quantity: 1,
-        },
-      ],
-      product.price,
-    )
+    .logAddToWishlist([analyticsItem(product)], product.price)
     .catch((error: unknown) => Logger.warn('[analytics] add_to_wishlist not logged', error));
   return true;
 }

@@ -1,3 +1,4 @@
+import type { AnalyticsItem } from '../../../platform/analytics/Analytics';
 import type { Product } from '../../core/items/Product';
 
 /** The offer price when the product has one in force (the queries give none outside its window). */
@@ -37,4 +38,17 @@ export function lineUnitPrice(p: Pick<Product, 'price' | 'special_price' | 'comm
 
 export function lineTotal(p: Pick<Product, 'price' | 'special_price' | 'commission' | 'attributes_total' | 'cart_count'>): number {
   return (p.cart_count ?? 0) * lineUnitPrice(p);
+}
+
+/** The product as one item of a cart or wish-list analytics event. */
+export function analyticsItem(product: Product, extra: AnalyticsItem = {}): AnalyticsItem {
+  return {
+    ...extra,
+    item_category: String(product.category_id ?? ''),
+    item_id: String(product.id ?? ''),
+    item_name: product.name ?? '',
+    location_id: 'location id',
+    price: product.price,
+    quantity: 1,
+  };
 }

@@ -78,6 +78,11 @@ async function answer(request: WorkerRequest): Promise<unknown> {
       if (!exists && Number(pool.getCapacity()) - Number(pool.getFileCount()) < 3) await pool.addCapacity(4);
       if (!exists && request.data) await pool.importDb(path, request.data);
       const db = new pool.OpfsSAHPoolDb(path);
+      // Small pages keep a one-row write small (a new file only: an existing one keeps its
+      // own). A kept journal file is rewritten in place rather than created and removed with
+      // each transaction; the page cache holds a big area's catalogue pages for its reads.
+      if (!exists && !request.data) db.exec('PRAGMA page_size = 4096');
+      db.exec('PRAGMA journal_mode = PERSIST; PRAGMA cache_size = -16384');
       open.set(request.name, { db, statements: new Map() });
       return { created: !exists };
     }
@@ -122,6 +127,9 @@ async function answer(request: WorkerRequest): Promise<unknown> {
       }
       return undefined;
     }
+    case 'start':
+      await start();
+      return undefined;
     case 'written':
       return written;
   }

@@ -128,6 +128,13 @@ export async function openWasmDriver(fileName: string): Promise<SqlDriver> {
   return new WasmSqlDriver(worker, name);
 }
 
+/** Starts the worker and its engine, before the file to open is known. */
+export function startEngine(): void {
+  sqliteWorker()
+    .call({ op: 'start' })
+    .catch((error: unknown) => Logger.warn('[db] the browser database did not start', error));
+}
+
 /** Bytes the worker has handed to storage so far (the benchmark's measure). */
 export function bytesWritten(): Promise<number> {
   return sqliteWorker().call<number>({ op: 'written' });

@@ -8,6 +8,7 @@ export type WorkerRequest = { id: number } & (
   | { op: 'execute'; name: string; sql: string }
   | { op: 'batch'; name: string; statements: readonly SqlStatement[] }
   | { op: 'close'; name: string }
+  | { op: 'start' }
   | { op: 'written' }
 );
 

@@ -1,0 +1,190 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LangConfig } from '../../../common/config/LangConfig';
+import { ManualClock, setClockForTests } from '../../../common/core/utils/clock';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { StateProvider } from '../../../common/core/utils/StateProvider';
+import { DialogOverlayHost } from '../../../common/views/loading/DialogOverlayHost';
+import { resetOverlayForTests } from '../../../common/views/loading/FutureManager';
+import { FakeAppClose, setAppCloser } from '../../../platform/appclose';
+import { resetPreferencesForTests } from '../../../platform/preferences';
+import { AppSpecificConfig } from '../../config/AppSpecificConfig';
+import { AppTimes } from '../../core/items/AppTimes';
+import { FavoriteMarket } from '../../core/items/FavoriteMarket';
+import { Main } from '../../core/items/Main';
+import { Market } from '../../core/items/Market';
+import { MarketCategory } from '../../core/items/MarketCategory';
+import { PaymentType } from '../../core/items/PaymentType';
+import { Setting } from '../../core/items/Setting';
+import { AppSingleton } from '../../core/utils/AppSingleton';
+import { MarketsPage } from './MarketsPage';
+
+type Query = { filter: unknown; from: number; to: number; category: number; resolve: (rows: Market[]) => void };
+
+let manual: ManualClock;
+let queries: Query[];
+let closer: FakeAppClose;
+
+const category = (id: number, name: string) => Object.assign(new MarketCategory(), { id, name, status: 1 });
+const markets = (n: number, first = 1) =>
+  Array.from({ length: n }, (_, i) => Object.assign(new Market(), { id: first + i, name: `متجر ${first + i}`, url: `m/${first + i}.png`, status: 1, favorite_market: 1 }));
+
+beforeEach(() => {
+  manual = new ManualClock();
+  setClockForTests(manual);
+  resetPreferencesForTests();
+  closer = new FakeAppClose();
+  setAppCloser(closer);
+  AppSpecificConfig.instance.isMarketFilter = true;
+  LangConfig.current = new LangConfig({});
+  queries = [];
+  vi.spyOn(MarketCategory, 'getMarketsCategories').mockResolvedValue([category(16, 'كيفورا'), category(19, 'مطاعم'), category(20, 'سوبرماركت')]);
+  vi.spyOn(Market, 'getMarketsWithStates').mockImplementation(
+    (filter, from, to) =>
+      new Promise((resolve) => queries.push({ filter, from, to, category: AppSingleton.currentMarketCategoryId, resolve })),
+  );
+  vi.spyOn(PaymentType, 'getPaymentTypes').mockResolvedValue([]);
+  vi.spyOn(Setting, 'getSetting').mockResolvedValue(undefined);
+  vi.spyOn(AppTimes, 'getAppTimes').mockResolvedValue(undefined);
+  vi.spyOn(Main, 'getMainsByNowTime').mockResolvedValue([]);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  resetOverlayForTests();
+  StateProvider.resetForTests();
+  setClockForTests(undefined);
+  AppSingleton.resetForTests();
+  AppSpecificConfig.resetForTests();
+  LangConfig.resetForTests();
+});
+
+async function openPage(): Promise<void> {
+  render(
+    <DialogOverlayHost>
+      <MarketsPage />
+    </DialogOverlayHost>,
+  );
+  await waitFor(() => expect(queries).toHaveLength(1));
+}
+
+async function answer(index: number, rows: Market[]) {
+  await act(async () => queries[index].resolve(rows));
+}
+
+const shownNames = () => screen.queryAllByTestId('market-name').map((n) => n.textContent);
+const filterButton = (name: string) => screen.getAllByTestId('markets-filter').find((b) => b.textContent === name)!;
+
+function back() {
+  const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+  act(() => {
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) } }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => undefined);
+  });
+}
+
+describe('MarketsPage', () => {
+  it('skips the errand category by default, loads 20 rows, and reloads a filter 1 s after it changes', async () => {
+    await openPage();
+    expect(queries[0]).toMatchObject({ filter: 0, from: 0, to: 20, category: 19 });
+    await answer(0, markets(3));
+    expect(shownNames()).toEqual(['متجر 1', 'متجر 2', 'متجر 3']);
+    expect(screen.getAllByTestId('market-category-chip').map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+
+    fireEvent.click(filterButton('الجديدة'));
+    expect(screen.getByTestId('markets-loading')).toBeTruthy();
+    act(() => manual.advance(999));
+    expect(queries).toHaveLength(1);
+    act(() => manual.advance(1));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    expect(queries[1]).toMatchObject({ filter: 1, from: 0, to: 20 });
+  });
+
+  it('shows only the answer to the newest choice when an older one comes late', async () => {
+    await openPage();
+    await answer(0, markets(2));
+    fireEvent.click(filterButton('الجديدة'));
+    act(() => manual.advance(1000));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    fireEvent.click(screen.getAllByTestId('market-category-chip')[2]);
+    act(() => manual.advance(1000));
+    await waitFor(() => expect(queries).toHaveLength(3));
+    expect(queries[2]).toMatchObject({ filter: 1, category: 20 });
+
+    await answer(2, markets(1, 50));
+    await answer(1, markets(4, 10));
+    expect(shownNames()).toEqual(['متجر 50']);
+  });
+
+  it('a reply that comes after a new choice, before its reload starts, is not shown', async () => {
+    await openPage();
+    await answer(0, markets(2));
+    act(() => StateProvider.notify(ObserverState.MARKETS_CHANGED));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    fireEvent.click(filterButton('المفضلة'));
+    await answer(1, markets(5, 10));
+    expect(screen.getByTestId('markets-loading')).toBeTruthy();
+    act(() => manual.advance(1000));
+    await waitFor(() => expect(queries).toHaveLength(3));
+    await answer(2, markets(1, 70));
+    expect(shownNames()).toEqual(['متجر 70']);
+  });
+
+  it('favourites drop a row at once when its heart is cleared; a later change reloads a page of 20', async () => {
+    vi.spyOn(FavoriteMarket, 'delete').mockResolvedValue(1);
+    await openPage();
+    await answer(0, markets(2));
+    fireEvent.click(filterButton('المفضلة'));
+    act(() => manual.advance(1000));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    await answer(1, markets(3));
+    // In the web flavour the heart goes through the sign-in gate: here a signed-in customer.
+    vi.spyOn(AppSingleton.it, 'openPageWithAuth').mockImplementation(async (run) => void (await run?.()));
+    fireEvent.click(screen.getAllByTestId('market-heart')[1]);
+    await waitFor(() => expect(shownNames()).toEqual(['متجر 1', 'متجر 3']));
+
+    act(() => StateProvider.notify(ObserverState.MARKETS_CHANGED));
+    await waitFor(() => expect(queries).toHaveLength(3));
+    expect(queries[2]).toMatchObject({ filter: 2, from: 0, to: 20 });
+  });
+
+  it.each([
+    [0, 20],
+    [3, 3],
+  ])('under the all filter with %s rows, a change reloads %s rows', async (held, asked) => {
+    await openPage();
+    await answer(0, markets(held));
+    act(() => StateProvider.notify(ObserverState.MARKETS_CHANGED));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    expect(queries[1]).toMatchObject({ from: 0, to: asked });
+  });
+
+  it('the errand chip shows the errand form without loading; Back leads to the restaurants, then asks before leaving', async () => {
+    await openPage();
+    await answer(0, markets(2));
+    fireEvent.click(screen.getAllByTestId('market-category-chip')[0]);
+    expect(screen.getByTestId('kivora-service')).toBeTruthy();
+    expect(screen.queryByTestId('markets-filter')).toBeNull();
+    act(() => manual.advance(5000));
+    expect(queries).toHaveLength(1);
+
+    back();
+    expect(AppSingleton.currentMarketCategoryId).toBe(19);
+    expect(screen.queryByTestId('kivora-service')).toBeNull();
+    act(() => manual.advance(1000));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    expect(queries[1]).toMatchObject({ category: 19, from: 0 });
+    await answer(1, markets(1));
+
+    back();
+    await screen.findByText('هل أنت متأكد من الخروج ؟');
+    fireEvent.click(screen.getByText('إلغاء'));
+    await waitFor(() => expect(screen.queryByText('هل أنت متأكد من الخروج ؟')).toBeNull());
+    expect(closer.closes).toBe(0);
+    back();
+    fireEvent.click(await screen.findByText('نعم'));
+    await waitFor(() => expect(closer.closes).toBe(1));
+  });
+});

@@ -1,0 +1,83 @@
+import { LangConfig } from '../../../common/config/LangConfig';
+import { showErrorDialog } from '../../../common/views/loading/dialogs';
+import { PaymentType } from '../../core/items/PaymentType';
+import type { PurchaseList } from '../../core/items/PurchaseList';
+import { syncData } from '../../core/utils/syncData';
+import { showPaymentDialog, type TextController } from '../../widgets/PaymentDialog';
+
+export interface PaymentInputs {
+  transferNumber: TextController;
+  walletCode: TextController;
+  /** The type is recorded as the order's payment type. */
+  onRecorded(type: PaymentType): void;
+  /** The customer left a dialog or its number was refused: the previous choice comes back. */
+  stepBack(): void;
+}
+
+/**
+ * Asks for what a chosen payment type needs: its wallet code, its transfer number (on top),
+ * or nothing, in which case the type is recorded at once. A transfer number under 6
+ * characters is refused after the dialog closed, and either button of that message steps back.
+ */
+export function askPaymentInputs(type: PaymentType, inputs: PaymentInputs): void {
+  const ask = (controller: TextController, confirmText: string, onConfirm: (text: string) => void) => {
+    const dialog = showPaymentDialog({
+      title: type.pay_message || 'يرجى ادخال رقم الحوالة',
+      imageUrl: type.icon_note || undefined,
+      controller,
+      confirmText,
+      closeText: 'اغلاق',
+      onConfirm: (text) => {
+        onConfirm(text);
+        inputs.onRecorded(type);
+        dialog.close();
+      },
+      onClose: () => {
+        dialog.close();
+        inputs.stepBack();
+      },
+    });
+  };
+  if (type.wallet_code_condition === 1) ask(inputs.walletCode, 'موافق', () => undefined);
+  if (type.receipt === 1) {
+    ask(inputs.transferNumber, 'متابعة', (text) => {
+      if (text.length < 6)
+        showErrorDialog({
+          contentText: 'رقم الحواله قصير',
+          negativeText: 'موافق',
+          onNegative: inputs.stepBack,
+        });
+    });
+  } else {
+    inputs.onRecorded(type);
+  }
+}
+
+/**
+ * The payment card's items: read after a quiet sync (its end closes no dialog of the page),
+ * or payment on delivery when none is stored.
+ */
+export async function loadPaymentTypes(): Promise<PaymentType[]> {
+  await syncData({ withMarket: false, showLoading: false });
+  const list = await PaymentType.getPaymentTypes();
+  if (list.length > 0) return list;
+  const fallback = new PaymentType();
+  fallback.id = 1;
+  fallback.name = LangConfig.text('when_receive_order');
+  return [fallback];
+}
+
+/** Records a chosen payment type in the order, after what it asks for, with its amount when it takes one. */
+export function recordPaymentChoice(
+  type: PaymentType,
+  purchase: PurchaseList,
+  inputs: Omit<PaymentInputs, 'onRecorded'>,
+): void {
+  askPaymentInputs(type, {
+    ...inputs,
+    onRecorded: (recorded) => {
+      purchase.paymentType_id = recorded.id;
+    },
+  });
+  purchase.paymentType_amount = type.allow_payment === 1 ? type.amount : undefined;
+}
