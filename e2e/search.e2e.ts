@@ -22,7 +22,10 @@ async function fixtures(body: Record<string, unknown>): Promise<void> {
 }
 
 async function openSearch(page: Page, query?: Record<string, string>): Promise<void> {
-  await page.evaluate((q) => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/search', q), query);
+  await page.evaluate(
+    (q) => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/search', q),
+    query,
+  );
   await page.getByTestId('search-page').waitFor();
 }
 
@@ -33,7 +36,8 @@ async function type(page: Page, text: string): Promise<void> {
   await field.pressSequentially(text);
 }
 
-const marketNames = (page: Page) => page.getByTestId('search-results').getByTestId('market-name').allTextContents();
+const marketNames = (page: Page) =>
+  page.getByTestId('search-results').getByTestId('market-name').allTextContents();
 
 describe('search', () => {
   it('finds markets by part of the name, with or without the hamza, and by the address; no match says so', async () => {
@@ -53,11 +57,18 @@ describe('search', () => {
     await type(page, 'أسواق السعيد');
     await expect.poll(() => marketNames(page)).toEqual(['أسواق السعيد']);
 
+    // By the address: a street of one of the area's open markets.
+    const street = await page.evaluate(async () => {
+      const db = (window as unknown as { __lumaroTest: { db: { query(s: string): Promise<{ address: string }[]> } } })
+        .__lumaroTest.db;
+      const rows = await db.query('SELECT address FROM Market WHERE status = 1 AND category_id <> 16 ORDER BY id LIMIT 1');
+      return rows[0].address.split(' - ')[1];
+    });
     await field.fill('');
-    await type(page, 'شارع حدة');
+    await type(page, street);
     await expect.poll(async () => (await marketNames(page)).length).toBeGreaterThan(0);
     const addresses = await page.getByTestId('search-results').getByTestId('market-address').allTextContents();
-    expect(addresses.every((a) => a.includes('شارع حدة'))).toBe(true);
+    expect(addresses.every((a) => a.includes(street))).toBe(true);
 
     await field.fill('');
     await type(page, 'لا يوجد متجر بهذا الاسم');
@@ -69,21 +80,28 @@ describe('search', () => {
     expect(await page.getByTestId('search-results').count()).toBe(0);
   });
 
-  it('finds the current market\'s products by part of their name', async () => {
+  it("finds the current market's products by part of their name", async () => {
     await fixtures({ areaCount: 1, marketCount: 'one' });
     const { page } = await h.newPage();
     await page.goto('/');
     await page.getByTestId('app-main-page').waitFor();
     await openSearch(page);
     const first = await page.evaluate(async () => {
-      const db = (window as unknown as { __lumaroTest: { db: { query(s: string): Promise<{ name: string }[]> } } })
-        .__lumaroTest.db;
-      return (await db.query('SELECT p.name FROM Product p JOIN `Option` o ON o.product_id = p.id ORDER BY p.id LIMIT 1'))[0].name;
+      const db = (
+        window as unknown as { __lumaroTest: { db: { query(s: string): Promise<{ name: string }[]> } } }
+      ).__lumaroTest.db;
+      return (
+        await db.query(
+          'SELECT p.name FROM Product p JOIN `Option` o ON o.product_id = p.id ORDER BY p.id LIMIT 1',
+        )
+      )[0].name;
     });
     const part = first.slice(0, Math.min(4, first.length));
     await type(page, part);
     const rows = page.getByTestId('search-results').getByTestId('product-name');
     await expect.poll(() => rows.allTextContents()).toContain(first);
-    expect((await rows.allTextContents()).every((n) => n.replace(/أ/g, 'ا').includes(part.replace(/أ/g, 'ا')))).toBe(true);
+    expect(
+      (await rows.allTextContents()).every((n) => n.replace(/أ/g, 'ا').includes(part.replace(/أ/g, 'ا'))),
+    ).toBe(true);
   });
 });

@@ -19,7 +19,12 @@ export interface SearchPageProps {
   from?: string;
 }
 
-const CENTRE: CSSProperties = { display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' };
+const CENTRE: CSSProperties = {
+  display: 'flex',
+  height: '100%',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 const searchMarkets = (text: string) => Market.getMarketsWithStatesForSearch(text);
 const searchProducts = (text: string) => Product.getProductsForSearch(text);
@@ -68,7 +73,10 @@ export function SearchPage({ from }: SearchPageProps) {
         ))}
       </div>
     ) : (
-      <div data-testid="search-results" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8 }}>
+      <div
+        data-testid="search-results"
+        style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8 }}
+      >
         {(results as Product[]).map((p) => (
           <ProductRow
             key={p.id}

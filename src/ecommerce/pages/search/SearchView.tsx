@@ -49,7 +49,13 @@ export function SearchView<T>({ hint, query, onChanged, onClose, blurRef }: Sear
         enterkeyhint="search"
         onIonInput={(e) => changed(String(e.detail.value ?? ''))}
         onSelect={() => void runner.changed(text)}
-        style={{ '--padding-start': '4px', '--color': 'inherit', '--placeholder-color': 'inherit' } as React.CSSProperties}
+        style={
+          {
+            '--padding-start': '4px',
+            '--color': 'inherit',
+            '--placeholder-color': 'inherit',
+          } as React.CSSProperties
+        }
       />
       <IonButton
         fill="clear"

@@ -10,7 +10,10 @@ function deferredQuery() {
 describe('search runner', () => {
   it('asks once per new text, reports the last answer again for the same text, and nothing for an empty one', async () => {
     const reports: [string, string[]][] = [];
-    const runner = new SearchRunner(async (t) => [`${t}!`], (t, r) => reports.push([t, r]));
+    const runner = new SearchRunner(
+      async (t) => [`${t}!`],
+      (t, r) => reports.push([t, r]),
+    );
     await runner.changed('ت');
     await runner.changed('تف');
     await runner.changed('تف'); // the cursor moved
