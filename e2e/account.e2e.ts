@@ -119,9 +119,9 @@ describe('the account page', () => {
       'تسجيل الخروج',
     ]);
     await tile(page, 'طلباتي').click();
-    const placeholder = page.locator('[data-testid="placeholder-page"][data-route="/account/orders"]');
-    await placeholder.waitFor();
-    expect(await placeholder.locator('[data-param="market_id"]').count()).toBe(0);
+    await page.getByTestId('orders-page').waitFor();
+    expect((await routes(page)).at(-1)).toMatch(/^\/account\/orders\?/);
+    expect((await routes(page)).at(-1)).not.toContain('market_id');
   });
 
   it('shows a user-name customer the report and password tiles, and "/stores" leaves out profile and addresses', async () => {
@@ -138,8 +138,8 @@ describe('the account page', () => {
       'تسجيل الخروج',
     ]);
     await tile(page, 'طلباتي').click();
-    const orders = page.locator('[data-testid="placeholder-page"][data-route="/account/orders"]');
-    expect(await orders.locator('[data-param="from"] dd').textContent()).toBe('/stores');
+    // The store chips show only for "from" = "/stores".
+    await page.getByTestId('store-chips').waitFor();
   });
 });
 

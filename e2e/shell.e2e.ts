@@ -49,9 +49,10 @@ describe('app shell', () => {
     await page.evaluate(() =>
       (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/orders/details', { id: '42', from: 'x y' }),
     );
-    const details = page.locator('[data-testid="placeholder-page"][data-route="/orders/details"]');
-    await details.waitFor();
-    expect(await details.locator('[data-param="id"] dd').textContent()).toBe('42');
+    await page.getByTestId('order-details-page').waitFor({ state: 'attached' });
+    expect((await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.routes()))[1]).toMatch(
+      /^\/orders\/details\?id=42&/,
+    );
 
     await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/no/such/page'));
     await page.waitForFunction(() => location.pathname === '/');

@@ -1,3 +1,4 @@
+import { errandOrder } from './orderFollow';
 import { makeOrder } from './orders';
 import type { AreaData, CustomerData } from './types';
 
@@ -5,10 +6,10 @@ import type { AreaData, CustomerData } from './types';
  * Demo customers by phone number: their wallet balance (a credit, a debit, a credit with a
  * fraction) and how many orders they have already placed. Any other phone gets the defaults.
  */
-export const DEMO_ACCOUNTS: Readonly<Record<string, { balance: number; orders: number }>> = {
+export const DEMO_ACCOUNTS: Readonly<Record<string, { balance: number; orders: number; errands?: number }>> = {
   '777000001': { balance: 1500, orders: 3 },
   '777000002': { balance: -2500, orders: 0 },
-  '777000003': { balance: 1250.5, orders: 1 },
+  '777000003': { balance: 1250.5, orders: 1, errands: 1 },
 };
 
 /** The wallet's name as the server sends it: the balance is the signed number in it. */
@@ -34,5 +35,9 @@ export function applyDemoAccount(area: AreaData, customer: CustomerData): void {
         date: `2024-05-0${1 + i} 12:00:00`,
       }),
     );
+  }
+  for (let i = 0; i < (demo.errands ?? 0); i++) {
+    const errand = errandOrder(area, customer, 9500 + i + 1, `2024-05-1${i} 12:00:00`);
+    if (errand) customer.orders.push(errand as (typeof customer.orders)[number]);
   }
 }

@@ -2,6 +2,7 @@ import { TEST_PREFIX, type RouteContext } from '../server';
 import { dataOf, resetData } from '../data';
 import { AREA_PARTS, type AreaPart } from '../data/FakeData';
 import { areaOf, resolveCustomer } from '../data/requests';
+import { isOrderRefresh, orderRefreshAnswer } from '../data/orderFollow';
 import { readSetupRequest, setupAnswer } from '../data/setupAnswer';
 import type { Json } from '../data/types';
 
@@ -13,6 +14,7 @@ export function register(ctx: RouteContext): void {
     const area = areaOf(state, req);
     const { customer, refused } = await resolveCustomer(state, req, reply, area, req.apiBody);
     if (refused) return reply;
+    if (isOrderRefresh(req.apiBody)) return orderRefreshAnswer(area, customer, req.apiBody);
     return setupAnswer(dataOf(state), area, customer, readSetupRequest(req.apiBody));
   });
 

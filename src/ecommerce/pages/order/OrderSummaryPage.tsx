@@ -23,7 +23,7 @@ import { ShippingType } from '../../core/items/ShippingType';
 import { VType } from '../../core/items/VType';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { PageBar } from './PageBar';
-import { ChooseAddressSlot } from './ChooseAddressSlot';
+import { ChooseAddressRow } from '../../widgets/ChooseAddressRow';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
 import { PaymentDialogHost, TextController } from '../../widgets/PaymentDialog';
 import { RadioCard } from '../../widgets/RadioCard';
@@ -254,7 +254,7 @@ export function OrderSummaryPage() {
           <SMSBar purchase={purchase} onSend={smsOrder} />
           <CouponBar purchase={purchase} />
           {divider}
-          <ChooseAddressSlot onChanged={() => StateProvider.notify(ObserverState.ADDRESS_SELECTED)} />
+          <ChooseAddressRow onChanged={() => StateProvider.notify(ObserverState.ADDRESS_SELECTED)} />
           <NoteCard
             title={LangConfig.text('order_note')}
             marketId={AppSingleton.currentMarketId}

@@ -1,7 +1,7 @@
 import { Setting } from '../../core/items/Setting';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import { AppSpecificConfig } from '../../config/AppSpecificConfig';
-import { prefs } from '../../../platform/preferences';
+import { selectedAddressId as chosenAddressId } from '../../widgets/ChooseAddressRow';
 
 /** What the summary knows of its order besides the record the server sees. */
 interface OrderFigures {
@@ -29,20 +29,11 @@ export function isPriced(purchase: PurchaseList): boolean {
 
 /** The chosen delivery address id; -1 (the first stored address) when none is chosen. */
 export function selectedAddressId(): number {
-  return storedAddressId() ?? -1;
+  return chosenAddressId() ?? -1;
 }
 
 export function hasSelectedAddress(): boolean {
-  return storedAddressId() !== undefined;
-}
-
-function storedAddressId(): number | undefined {
-  const p = prefs();
-  const stored = p.getInt('selected_address');
-  if (stored !== undefined) return stored;
-  const text = p.getString('selected_address');
-  const parsed = text === undefined ? Number.NaN : Number.parseInt(text, 10);
-  return Number.isFinite(parsed) ? parsed : undefined;
+  return chosenAddressId() !== undefined;
 }
 
 /** The service's settings, read from the store the first time a page needs them. */

@@ -1,0 +1,127 @@
+import { LangConfig, translate } from '../../../../common/config/LangConfig';
+import { NavigationService } from '../../../../common/core/services/NavigationService';
+import { Logger } from '../../../../common/core/utils/Logger';
+import { ObserverState } from '../../../../common/core/utils/ObserverState';
+import { Singleton } from '../../../../common/core/utils/Singleton';
+import { StateProvider } from '../../../../common/core/utils/StateProvider';
+import {
+  hideDialog,
+  showErrorDialog,
+  showLoadingDialog,
+  showNormalDialog,
+} from '../../../../common/views/loading/dialogs';
+import { Cart } from '../../../core/items/Cart';
+import { Option } from '../../../core/items/Option';
+import type { PurchaseList } from '../../../core/items/PurchaseList';
+import { AppSingleton } from '../../../core/utils/AppSingleton';
+import { syncData } from '../../../core/utils/syncData';
+
+export const CANNOT_REORDER = 'لا يمكنك اعادة تكرار هذا الطلب';
+
+/** The order's lines that the market still sells, as new cart lines. */
+async function linesStillSold(order: PurchaseList): Promise<Cart[]> {
+  const lines: Cart[] = [];
+  for (const item of order.items ?? []) {
+    // The line's own fields stand in where the server's copy of the product leaves them out.
+    const product = item.product;
+    const productId = product?.id ?? item.product_id;
+    const optionId = product?.option_id ?? item.option_id;
+    if (productId === undefined || optionId === undefined) continue;
+    if ((await Option.getOptionsByProducts(productId)).length === 0) continue;
+    const line = new Cart();
+    line.product_id = productId;
+    line.item_no = item.item_no;
+    line.market_id = order.market_id;
+    line.sync = 0;
+    line.option_id = optionId;
+    line.attributes = product?.selected_attributes ?? item.attributes;
+    line.attributes_total = product?.attributes_total ?? item.attributes_total ?? 0;
+    lines.push(line);
+  }
+  return lines;
+}
+
+/**
+ * Orders the same items again from the order's market. The customer's cart and the current
+ * market change only once the re-order can go ahead: the lines are checked against the
+ * catalogue first, and a full cart is replaced only after the customer agreed.
+ */
+export async function duplicateOrder(
+  order: PurchaseList,
+  from: string | undefined,
+  firstTry = true,
+): Promise<void> {
+  const before = AppSingleton.currentMarketId;
+  const restore = () => {
+    AppSingleton.currentMarketId = before;
+  };
+  AppSingleton.currentMarketId = order.market_id ?? 0;
+  const counts = await Cart.getCartCountWithOptionCount();
+  if ((counts?.option_count ?? 0) < 1) {
+    if (!firstTry) {
+      restore();
+      showErrorDialog({ contentText: CANNOT_REORDER });
+      return;
+    }
+    // The market's catalogue is not stored yet: fetch it once, then try again.
+    showLoadingDialog();
+    await syncData({
+      showLoading: false,
+      onSuccess: () => duplicateOrder(order, from, false),
+      onFail: (key) => {
+        restore();
+        showErrorDialog({
+          contentText: LangConfig.text(key),
+          positiveText: translate('Try_Again', 'اعادة المحاولة'),
+          onPositive: () => void duplicateOrder(order, from, true),
+        });
+      },
+    });
+    return;
+  }
+  const lines = await linesStillSold(order);
+  if (lines.length === 0) {
+    restore();
+    showErrorDialog({ contentText: CANNOT_REORDER });
+    return;
+  }
+  if ((counts?.item_no ?? 0) < 1) {
+    await duplicateOrderProcess(order, from, lines);
+    return;
+  }
+  restore();
+  showNormalDialog(LangConfig.text('all_cart_products_will_be_deleted'), {
+    positiveText: LangConfig.text('confirm'),
+    onPositive: () => {
+      AppSingleton.currentMarketId = order.market_id ?? 0;
+      void duplicateOrderProcess(order, from, lines);
+    },
+  });
+}
+
+/** Replaces the order's market's cart with the order's lines and opens the summary. */
+export async function duplicateOrderProcess(
+  order: PurchaseList,
+  from: string | undefined,
+  lines: Cart[],
+): Promise<void> {
+  showLoadingDialog();
+  try {
+    if (from === '/stores' && order.acount_id !== undefined)
+      await Singleton.prefs.setString('store_id', order.acount_id);
+    await Cart.clear();
+    await Cart.insertAll(lines);
+    const left = await Cart.validate();
+    StateProvider.notify(ObserverState.CART_CHANGED);
+    if (left < 1) {
+      showErrorDialog({ contentText: CANNOT_REORDER });
+      return;
+    }
+    hideDialog();
+    await Singleton.prefs.remove('cart_temp_note');
+    void NavigationService.navigateTo('/orders/summary');
+  } catch (error) {
+    Logger.warn('[orders] re-order failed', error);
+    showErrorDialog({ contentText: LangConfig.text('unknown_error') });
+  }
+}
