@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     maxWorkers: 4,
+    // A walk waits for the app's own timers and syncs; on a machine shared by several suites
+    // those take longer than a second, so a condition may take this long to come true.
+    expect: { poll: { timeout: 15000, interval: 100 } },
   },
 });

@@ -301,12 +301,13 @@ describe('password change', () => {
     await page.getByTestId('password-save').click();
     expect(await dialogText(page)).toBe('يرجى تعبئة الحقول المطلوبة');
     await page.getByTestId('dialog-negative').click();
-    expect(await page.locator('.password-field.ion-invalid').count()).toBe(3);
+    await expect.poll(() => page.locator('.password-field.ion-invalid').count()).toBe(3);
 
     await type(page, 'password-old_password', 'not-it');
     await type(page, 'password-new_password', 'fresh-secret');
     await type(page, 'password-confirm_password', 'fresh-secret');
-    expect(await page.locator('.password-field.ion-invalid').count()).toBe(0);
+    // The fields mark themselves valid as the typing's input events are handled.
+    await expect.poll(() => page.locator('.password-field.ion-invalid').count()).toBe(0);
     await page.getByTestId('password-save').click();
     expect(await dialogText(page)).toBe('كلمة المرور القديمة غير صحيحة');
     await page.getByTestId('dialog-negative').click();

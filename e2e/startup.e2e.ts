@@ -25,6 +25,8 @@ async function control(path: string, body: unknown = {}): Promise<void> {
 }
 
 beforeEach(async () => {
+  // The pages of the markets home and the catalogue sync on their own: close them before counting.
+  await h.closePages();
   await control('reset');
 });
 

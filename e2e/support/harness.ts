@@ -26,6 +26,8 @@ export interface AppHarness {
   /** The fake server itself (its tokens, for a second origin that shares them). */
   app: FastifyInstance;
   newPage(options?: { locale?: string }): Promise<{ page: Page; context: BrowserContext }>;
+  /** Closes the pages opened so far, so an earlier test's page sends nothing into the next one's log. */
+  closePages(): Promise<void>;
   /** Posts to one of the fake server's test controls ("reset", "fault", "fixtures", ...). */
   control(path: string, body?: unknown): Promise<void>;
   close(): Promise<void>;
@@ -68,6 +70,9 @@ export async function startApp({ staticDir = 'dist' }: { staticDir?: string } = 
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('[page error]', error.message));
       return { page, context };
+    },
+    async closePages() {
+      for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
     },
     async control(path, body = {}) {
       const res = await fetch(`${origin}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
