@@ -24,7 +24,7 @@ function visitOf(location: Location | undefined): Visit & { path?: string } {
  * page it made for the first one (and the view hears every route's location). The page stays;
  * its content is made afresh for each push, from that push's query.
  */
-function useVisit(): Visit {
+export function useVisit(): Visit {
   // A component is either always inside the router or never.
   const location = useInRouterContext() ? useLocation() : undefined;
   const [visit, setVisit] = useState(() => visitOf(location));

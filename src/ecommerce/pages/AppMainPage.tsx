@@ -12,8 +12,9 @@ import {
 } from '@ionic/react';
 import { arrowBack, ellipsisVertical, gridOutline, personOutline, pricetagsOutline, searchOutline } from 'ionicons/icons';
 import { Capacitor } from '@capacitor/core';
-import { createElement, useEffect, useReducer, useRef, useState } from 'react';
+import { createElement, Fragment, useEffect, useReducer, useRef, useState } from 'react';
 import { AppConfig } from '../../common/config/AppConfig';
+import { useVisit } from '../../common/views/VisitPage';
 import { translate } from '../../common/config/LangConfig';
 import { useThemesItem } from '../../common/core/res/ThemeNotifier';
 import { NavigationService } from '../../common/core/services/NavigationService';
@@ -92,7 +93,31 @@ function shareText(): string {
 }
 
 /** The home page of one market: its catalogue under an app bar with search, cart and account. */
+/**
+ * The single-market page, also the "/products" route. The outlet may show the route's view again
+ * for another market's push: the page stays and its content is made afresh for each visit.
+ */
 export function AppMainPage({ title }: { title?: string }) {
+  const visit = useVisit();
+  const [synced, setSynced] = useState<number | undefined>(undefined);
+  return (
+    <IonPage
+      data-testid="app-main-page"
+      data-market-id={AppSingleton.currentMarketId}
+      data-market-synced={synced === (visit.id ?? 0) ? '1' : '0'}
+      className="app-main-page"
+    >
+      <Fragment key={visit.id ?? 0}>
+        <AppMainContent
+          title={visit.query ? (visit.query.get('title') ?? title) : title}
+          onSynced={() => setSynced(visit.id ?? 0)}
+        />
+      </Fragment>
+    </IonPage>
+  );
+}
+
+function AppMainContent({ title, onSynced }: { title?: string; onSynced: () => void }) {
   const item = useThemesItem();
   const lighter = Singleton.getLighterNormalTheme(item.themeData);
   const [tabs, setTabs] = useState<Tab[]>(buildTabs);
@@ -104,12 +129,11 @@ export function AppMainPage({ title }: { title?: string }) {
   const name = title || AppConfig.instance.appName || '';
 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [synced, setSynced] = useState(false);
   useEffect(() => {
     // The settings decide the More menu's entries: drawn again once they are read.
     initData(redraw)
       .catch((error: unknown) => Logger.warn('[main] data not loaded', error))
-      .finally(() => setSynced(true));
+      .finally(onSynced);
     void Singleton.analytics.logEvent('open_market_products', { name }).catch(() => undefined);
     // The first frame's work runs once per page.
   }, []);
@@ -143,12 +167,7 @@ export function AppMainPage({ title }: { title?: string }) {
   ].filter((e) => e !== undefined);
 
   return (
-    <IonPage
-      data-testid="app-main-page"
-      data-market-id={AppSingleton.currentMarketId}
-      data-market-synced={synced ? '1' : '0'}
-      className="app-main-page"
-    >
+    <>
       <PageSheetHost>
         <IonHeader className="ion-no-border app-main-header">
           <IonToolbar className="app-main-toolbar">
@@ -225,7 +244,7 @@ export function AppMainPage({ title }: { title?: string }) {
           </IonList>
         </IonPopover>
       </PageSheetHost>
-    </IonPage>
+    </>
   );
 }
 

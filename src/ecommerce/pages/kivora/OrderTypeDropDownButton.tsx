@@ -62,6 +62,8 @@ export function OrderTypeDropDownButton() {
       });
     };
     const getProducts = async (): Promise<void> => {
+      // No errand market here at all: nothing a sync of its catalogue could mend.
+      if (!(await makeErrandMarketCurrent())) return live.current ? fallback() : undefined;
       const list = await errandProducts();
       if (!live.current) return;
       if (list && list.length > 0) {

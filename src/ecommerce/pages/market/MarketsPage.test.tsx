@@ -19,6 +19,13 @@ import { Setting } from '../../core/items/Setting';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { MarketsPage } from './MarketsPage';
 
+// The host is under test here; the errand form has tests of its own.
+vi.mock('./KivoraService', () => ({
+  KivoraService: ({ confirmationRequested }: { confirmationRequested: boolean }) => (
+    <div data-testid="kivora-service" data-confirmation={confirmationRequested} />
+  ),
+}));
+
 type Query = { filter: unknown; from: number; to: number; category: number; resolve: (rows: Market[]) => void };
 
 let manual: ManualClock;
