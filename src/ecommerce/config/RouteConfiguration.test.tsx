@@ -1,27 +1,16 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MainPage } from '../../common/pages/MainPage';
 import { RouteConfiguration, parseRouteId } from './RouteConfiguration';
 
 afterEach(cleanup);
 
-async function shown(name: string) {
-  await RouteConfiguration.preload(name);
-  expect(RouteConfiguration.preload(name)).toBeUndefined();
-  const route = RouteConfiguration.generateRoute(name);
-  render(route.page);
-  const params: Record<string, string> = {};
-  for (const el of screen.getByTestId('placeholder-params').querySelectorAll('[data-param]')) {
-    params[el.getAttribute('data-param') as string] = el.querySelector('dd')?.textContent ?? '';
-  }
-  return { name: route.name, page: screen.getByTestId('placeholder-page').getAttribute('data-route'), params };
-}
-
 describe('route table', () => {
-  it.each([
-    ['/search?from=%2Fmarkets', '/search', { from: '/markets' }],
-  ])('%s shows %s with %o', async (name, page, params) => {
-    expect(await shown(name)).toEqual({ name, page, params });
+  it('every table route loads its page code on demand, once', async () => {
+    for (const path of RouteConfiguration.paths) {
+      await RouteConfiguration.preload(path);
+      expect(RouteConfiguration.preload(path)).toBeUndefined();
+    }
   });
 
   it.each([
@@ -46,6 +35,8 @@ describe('route table', () => {
     ['/orders/details', { id: 0 }],
     ['/setting?market_id=7', {}],
     ['/videos', {}],
+    ['/search?from=%2Fmarkets', { from: '/markets' }],
+    ['/search', { from: undefined }],
     ['/account/report?from=x', {}],
     ['/account/address/edit?id=3&market_id=2', { id: '3', route: '/account/address/edit' }],
     ['/account/register', { id: undefined, route: '/account/register' }],

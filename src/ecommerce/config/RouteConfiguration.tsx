@@ -2,7 +2,12 @@ import type { ReactElement } from 'react';
 import { getRoutingData, type RoutingData } from '../../common/core/items/RoutingData';
 import { lazyPage, type LazyPage } from '../../common/core/services/lazyPage';
 import { MainPage } from '../../common/pages/MainPage';
-import { ERRAND_START, LOCATION_PICKER_ROUTE, MAP_PAGE_ROUTE, positionFromQuery } from '../pages/address/mapPickers';
+import {
+  ERRAND_START,
+  LOCATION_PICKER_ROUTE,
+  MAP_PAGE_ROUTE,
+  positionFromQuery,
+} from '../pages/address/mapPickers';
 
 export interface GeneratedRoute {
   /** The route's name: the full name for a table path, "/" for the root page. */
@@ -29,43 +34,57 @@ export function parseRouteId(value: string | undefined): number {
 }
 
 // Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
-const Placeholder = lazyPage(() => import('../pages/PlaceholderPage').then((m) => m.PlaceholderPage));
 const Setting = lazyPage(() => import('../../common/pages/setting/SettingPage').then((m) => m.SettingPage));
 const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m.VideosPage));
 const Favorite = lazyPage(() => import('../pages/favorite/FavoritePage').then((m) => m.FavoritePage));
+const Search = lazyPage(() => import('../pages/search/SearchPage').then((m) => m.SearchPage));
 const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
 const Products = lazyPage(() => import('../pages/AppMainPage').then((m) => m.AppMainPage));
-const AttributeLines = lazyPage(() => import('../pages/attribute/AttributesPage').then((m) => m.AttributesPage));
-const AttributeChoice = lazyPage(() => import('../pages/attribute/AttributeOptionsPage').then((m) => m.AttributeOptionsPage));
+const AttributeLines = lazyPage(() =>
+  import('../pages/attribute/AttributesPage').then((m) => m.AttributesPage),
+);
+const AttributeChoice = lazyPage(() =>
+  import('../pages/attribute/AttributeOptionsPage').then((m) => m.AttributeOptionsPage),
+);
 const Activate = lazyPage(() => import('../pages/login/ActivatePage').then((m) => m.ActivatePage));
-const ChangePassword = lazyPage(() => import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage));
+const ChangePassword = lazyPage(() =>
+  import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage),
+);
 const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
 // The errand's way out when it has nothing to offer: the markets of another category on top.
 const Markets = lazyPage(() => import('../pages/market/MarketsPage').then((m) => m.MarketsPage));
 const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
-const OrderSummary = lazyPage(() => import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage));
+const OrderSummary = lazyPage(() =>
+  import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage),
+);
 const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((m) => m.AddressPage));
-const KivoraAddresses = lazyPage(() => import('../pages/address/KivoraAddressesPage').then((m) => m.KivoraAddressesPage));
+const KivoraAddresses = lazyPage(() =>
+  import('../pages/address/KivoraAddressesPage').then((m) => m.KivoraAddressesPage),
+);
 const AddressEdit = lazyPage(() => import('../pages/address/AddressEditPage').then((m) => m.AddressEditPage));
-const LocationPicker = lazyPage(() => import('../pages/address/LocationPickerPage').then((m) => m.LocationPickerPage));
-const OrderDetails = lazyPage(() => import('../pages/order/details/OrderDetailsPage').then((m) => m.OrderDetailsPage));
+const LocationPicker = lazyPage(() =>
+  import('../pages/address/LocationPickerPage').then((m) => m.LocationPickerPage),
+);
+const OrderDetails = lazyPage(() =>
+  import('../pages/order/details/OrderDetailsPage').then((m) => m.OrderDetailsPage),
+);
 const Orders = lazyPage(() => import('../pages/order/list/OrdersPage').then((m) => m.OrdersPage));
 const ErrandMap = lazyPage(() => import('../pages/address/MapPage').then((m) => m.MapPage));
 
-function placeholder(make: PageFactory): TableRoute {
-  return { code: Placeholder, make };
-}
+const addressEdit: TableRoute = {
+  code: AddressEdit,
+  make: (d, path) => <AddressEdit.Page id={d.get('id')} route={path} />,
+};
 
-const from = placeholder((d, path) => <Placeholder.Page route={path} params={{ from: d.get('from') }} />);
-const addressEdit: TableRoute = { code: AddressEdit, make: (d, path) => <AddressEdit.Page id={d.get('id')} route={path} /> };
-
-// Pages that have not landed show a placeholder naming the route.
 const TABLE: Readonly<Record<string, TableRoute>> = {
   '/markets': { code: Markets, make: () => <Markets.Page /> },
   '/cart': { code: Cart, make: () => <Cart.Page /> },
-  '/search': from,
+  '/search': { code: Search, make: (d) => <Search.Page from={d.get('from')} /> },
   '/orders/summary': { code: OrderSummary, make: () => <OrderSummary.Page /> },
-  '/orders/details': { code: OrderDetails, make: (d) => <OrderDetails.Page id={parseRouteId(d.get('id'))} /> },
+  '/orders/details': {
+    code: OrderDetails,
+    make: (d) => <OrderDetails.Page id={parseRouteId(d.get('id'))} />,
+  },
   '/account/orders': { code: Orders, make: (d) => <Orders.Page from={d.get('from')} /> },
   '/account/favorite': { code: Favorite, make: (d) => <Favorite.Page from={d.get('from')} /> },
   '/account/report': { code: Report, make: () => <Report.Page /> },
@@ -75,7 +94,10 @@ const TABLE: Readonly<Record<string, TableRoute>> = {
   '/account/address/add': addressEdit,
   '/account/address/edit': addressEdit,
   '/account/address': { code: AddressBook, make: (d) => <AddressBook.Page from={d.get('from')} /> },
-  '/account/kivora_address': { code: KivoraAddresses, make: (d) => <KivoraAddresses.Page from={d.get('from')} /> },
+  '/account/kivora_address': {
+    code: KivoraAddresses,
+    make: (d) => <KivoraAddresses.Page from={d.get('from')} />,
+  },
   // The map pickers, opened through showLocationPicker and showMapPage with the start point.
   [LOCATION_PICKER_ROUTE]: {
     code: LocationPicker,

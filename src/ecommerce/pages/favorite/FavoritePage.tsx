@@ -19,7 +19,12 @@ export interface FavoritePageProps {
 }
 
 const CHIP_DELAY_MS = 500;
-const CENTRE: CSSProperties = { display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' };
+const CENTRE: CSSProperties = {
+  display: 'flex',
+  height: '100%',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** "/account/favorite": the customer's favourite products of one market, chosen by chips in the multi-store app. */
 export function FavoritePage({ from }: FavoritePageProps) {
@@ -121,7 +126,15 @@ export function FavoritePage({ from }: FavoritePageProps) {
     <IonPage data-testid="favorite-page">
       <BackAppBar title={text('favorite')}>
         {from ? (
-          <IonToolbar style={{ '--min-height': '56px', ...lighterThemeStyle() } as CSSProperties}>
+          <IonToolbar
+            style={
+              {
+                '--min-height': '56px',
+                ...lighterThemeStyle(),
+                '--background': 'var(--ion-background-color)',
+              } as CSSProperties
+            }
+          >
             <MarketChipWidget controller={chips} />
           </IonToolbar>
         ) : null}
