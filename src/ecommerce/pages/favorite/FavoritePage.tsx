@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonSpinner, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useLang } from '../../../common/config/LangConfig';
 import { lighterThemeStyle } from '../../../common/core/res/lighterTheme';
@@ -7,6 +7,7 @@ import { useBaseAuth } from '../../../common/core/utils/BaseAuth';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { BackAppBar } from '../../../common/views/BackAppBar';
+import { VisitPage } from '../../../common/views/VisitPage';
 import { Product } from '../../core/items/Product';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { MarketChipController } from '../../widgets/MarketChipController';
@@ -28,6 +29,15 @@ const CENTRE: CSSProperties = {
 
 /** "/account/favorite": the customer's favourite products of one market, chosen by chips in the multi-store app. */
 export function FavoritePage({ from }: FavoritePageProps) {
+  // The outlet may show this route's view again for a later push: its content follows each visit.
+  return (
+    <VisitPage testId="favorite-page">
+      {(visit) => <FavoriteContent from={visit.query ? visit.query.get('from') : from} />}
+    </VisitPage>
+  );
+}
+
+function FavoriteContent({ from }: FavoritePageProps) {
   const lang = useLang();
   const text = (key: string) => lang.translations[key] ?? key;
   const [products, setProducts] = useState<Product[] | undefined>(undefined);
@@ -123,7 +133,7 @@ export function FavoritePage({ from }: FavoritePageProps) {
   }
 
   return (
-    <IonPage data-testid="favorite-page">
+    <>
       <BackAppBar title={text('favorite')}>
         {from ? (
           <IonToolbar
@@ -142,6 +152,6 @@ export function FavoritePage({ from }: FavoritePageProps) {
       <IonContent style={lighterThemeStyle()}>
         <PageSheetHost>{body}</PageSheetHost>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { useLang } from '../../../common/config/LangConfig';
 import { lighterThemeStyle } from '../../../common/core/res/lighterTheme';
@@ -7,6 +7,7 @@ import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { BackAppBar } from '../../../common/views/BackAppBar';
+import { VisitPage } from '../../../common/views/VisitPage';
 import { Market } from '../../core/items/Market';
 import { Product } from '../../core/items/Product';
 import { AppSingleton } from '../../core/utils/AppSingleton';
@@ -31,6 +32,15 @@ const searchProducts = (text: string) => Product.getProductsForSearch(text);
 
 /** "/search": the area's markets (from "/markets") or the current market's products, found while typing. */
 export function SearchPage({ from }: SearchPageProps) {
+  // The outlet may show this route's view again for a later push: its content follows each visit.
+  return (
+    <VisitPage testId="search-page">
+      {(visit) => <SearchContent from={visit.query ? visit.query.get('from') : from} />}
+    </VisitPage>
+  );
+}
+
+function SearchContent({ from }: SearchPageProps) {
   const lang = useLang();
   const text = (key: string) => lang.translations[key] ?? key;
   const markets = from === '/markets';
@@ -96,7 +106,7 @@ export function SearchPage({ from }: SearchPageProps) {
   }
 
   return (
-    <IonPage data-testid="search-page">
+    <>
       <BackAppBar
         title={
           <SearchView
@@ -111,6 +121,6 @@ export function SearchPage({ from }: SearchPageProps) {
       <IonContent style={lighterThemeStyle()}>
         <PageSheetHost>{body}</PageSheetHost>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
