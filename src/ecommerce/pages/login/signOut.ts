@@ -76,6 +76,9 @@ export async function logout2(): Promise<boolean> {
   await prefs.setBool('is_registered', false);
   await prefs.setBool('is_registered_with_username', false);
   await prefs.remove('user_uid');
+  // Again once the data is gone: a sync that started while it was being removed, with the old
+  // token, must not store its answer either.
+  SessionEpoch.end();
   StateProvider.notify(ObserverState.CART_CHANGED);
   StateProvider.notify(ObserverState.LOGGED_OUT);
   hideDialog();
