@@ -39,6 +39,8 @@ function requests(path: string): LoggedRequest[] {
 const fields = (raw: string) => [...new URLSearchParams(raw).keys()];
 
 beforeEach(async () => {
+  // An earlier walk's home page keeps syncing as its customer: close it before the next one counts.
+  await h.closePages();
   await control('reset');
   await control('auth/reset');
   h.state.fixtures.areaCount = 1;
