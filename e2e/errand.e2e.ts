@@ -124,6 +124,21 @@ async function pickDay(page: Page, day: number) {
   await page.getByTestId('kivora-date-done').click();
 }
 
+/** The hardware Back button, as the platform hands it to the handler of highest priority. */
+async function pressBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => undefined);
+  });
+}
+
 async function closeDialog(page: Page, text: string) {
   const dialog = page.getByRole('dialog').filter({ hasText: text });
   await dialog.waitFor();
@@ -293,19 +308,32 @@ describe('errand service', () => {
     await page.getByTestId('kivora-confirmation').waitFor();
     // Back waits for the vehicle's re-quote and its loading dialog.
     await quotesAnswered(page, 6);
-    await page.evaluate(() => {
-      const handlers: { priority: number; run: (next: () => void) => void }[] = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: {
-            register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
-          },
-        }),
-      );
-      handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => undefined);
-    });
+    await pressBack(page);
     await page.getByTestId('kivora-confirmation').waitFor({ state: 'detached' });
     await page.getByTestId('kivora-show-invoice').waitFor();
+  });
+
+  it('stays on the form when Back leaves the confirmation while the new vehicle is priced', async () => {
+    const { page, uid } = await signedIn('2027-03-03T09:10:00');
+    await savedAddress(page, uid, 'البيت', 15.3, 44.05);
+    await savedAddress(page, uid, 'العمل', 15.32, 44.06);
+    await openErrand(page);
+    await page.getByTestId('kivora-notes').fill('مفتاح');
+    await pickSaved(page, 'kivora-from-card', 'البيت');
+    await pickSaved(page, 'kivora-to-card', 'العمل');
+    await page.getByTestId('kivora-hour').waitFor();
+    // Slow prices: the quote, then the vehicle's, each a while in coming.
+    await h.control('fault', { path: 'order/delivery', count: 2, delayMs: 1500 });
+    await page.getByTestId('kivora-show-invoice').click();
+    await page.getByTestId('kivora-confirmation').waitFor();
+    await expect.poll(() => bodies('order/delivery').length).toBe(2);
+    await expect.poll(() => dialogShowing(page)).toBe(true);
+    await pressBack(page);
+    await page.getByTestId('kivora-confirmation').waitFor({ state: 'detached' });
+    // The vehicle's price comes once the customer left: the form stays.
+    await expect.poll(() => dialogShowing(page)).toBe(false);
+    expect(await page.getByTestId('kivora-confirmation').count()).toBe(0);
+    expect(await page.getByTestId('kivora-notes').inputValue()).toBe('مفتاح');
   });
 
   it('without order types for the errand says the service is unavailable and opens another category', async () => {
