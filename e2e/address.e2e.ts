@@ -313,8 +313,8 @@ describe('saved addresses', () => {
 
   it('an address the server no longer holds is removed here with its notice', async () => {
     const { page, uid } = await signedIn();
-    // The markets page under this walk syncs on its own (the log starts with the walk); that
-    // comes first, while the server still holds every address.
+    // The markets page under this walk syncs on its own once (the log starts with the walk);
+    // that comes first, while the server still holds every address.
     const sync = (r: { path: string; headers: Record<string, string> }) =>
       r.path === 'setup' && (r.headers['content-type'] ?? '').includes('json');
     await expect.poll(() => h.state.log.some(sync)).toBe(true);
