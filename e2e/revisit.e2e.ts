@@ -15,6 +15,10 @@ it('a second market opened after Back shows its own catalogue, not the first one
   await page.goto('/');
   const rows = page.getByTestId('markets-page').getByTestId('market-row');
   await rows.nth(1).waitFor();
+  // The status band and the offers strip come in above the rows as their reads answer, and
+  // would push the rows down under the tap.
+  await page.getByTestId('markets-page').getByTestId('app-status').waitFor();
+  await page.getByTestId('all-offers-tag').waitFor();
   const second = (await rows.nth(1).getByTestId('market-name').textContent()) ?? '';
 
   await rows.nth(0).click();
