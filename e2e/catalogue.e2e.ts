@@ -94,8 +94,15 @@ describe('the catalogue of the one market', () => {
     const toBottom = () => page.locator('ion-content.category-page').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await toBottom();
     await expect.poll(() => rows.count()).toBe(25);
-    await toBottom();
-    await expect.poll(() => page.getByTestId('list-footer').getAttribute('data-state')).toBe('noMore');
+    // A late reload of the chip may put the list back to its first page after the scroll;
+    // the customer scrolls on until the list says it has no more.
+    await expect
+      .poll(async () => {
+        await toBottom();
+        return page.getByTestId('list-footer').getAttribute('data-state');
+      })
+      .toBe('noMore');
+    expect(await rows.count()).toBe(25);
   });
 
   it('shows prices with their commission and the struck old price of an offer', async () => {

@@ -43,7 +43,12 @@ const DETAILS_ROUTE = '/orders/details';
 
 /** "/orders/details?id=": one stored order, refreshed from the server once opened. */
 export function OrderDetailsPage({ id }: OrderDetailsPageProps) {
-  return useInRouterContext() ? <FollowRoute id={id} /> : <OrderDetails key={id} id={id} />;
+  // The page element stays the one the outlet knows; only its content is made anew per order.
+  return (
+    <IonPage data-testid="order-details-page">
+      {useInRouterContext() ? <FollowRoute id={id} /> : <OrderDetails key={id} id={id} />}
+    </IonPage>
+  );
 }
 
 /**
@@ -179,7 +184,7 @@ function OrderDetails({ id }: OrderDetailsPageProps) {
 
   const offer = purchase !== undefined && purchase.status === AppSingleton.it.showAcceptOfferWidget;
   return (
-    <IonPage data-testid="order-details-page">
+    <>
       <BackAppBar
         title={t('order_details')}
         end={
@@ -206,6 +211,6 @@ function OrderDetails({ id }: OrderDetailsPageProps) {
           />
         </IonFooter>
       ) : null}
-    </IonPage>
+    </>
   );
 }
