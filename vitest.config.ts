@@ -10,6 +10,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'fake-server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
-    testTimeout: 20000,
+    // A hang detector, not a wait: on a machine shared with browser walks and builds, setting up
+    // the fake server or transforming every page the first time can take tens of seconds.
+    testTimeout: 60000,
+    hookTimeout: 60000,
   },
 });

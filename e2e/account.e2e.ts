@@ -27,6 +27,8 @@ async function control(path: string, body: unknown = {}): Promise<void> {
 }
 
 beforeEach(async () => {
+  // An earlier test's pages would go on syncing into this one's request log.
+  await h.closePages();
   await control('reset');
 });
 
@@ -107,8 +109,8 @@ describe('the account page', () => {
   it('shows a phone customer the area and the tiles without the user-name ones; tiles open their pages', async () => {
     const page = await start({ phone: '777000009' });
     await openAccount(page);
-    expect(await page.getByTestId('account-area').textContent()).toBe('المنطقة الحالية: صنعاء');
-    expect(await tileNames(page)).toEqual([
+    await expect.poll(() => page.getByTestId('account-area').textContent()).toBe('المنطقة الحالية: صنعاء');
+    await expect.poll(() => tileNames(page)).toEqual([
       'الحساب',
       'رصيدي',
       'طلباتي',
@@ -127,7 +129,7 @@ describe('the account page', () => {
   it('shows a user-name customer the report and password tiles, and "/stores" leaves out profile and addresses', async () => {
     const page = await start({ username: true });
     await openAccount(page, { from: '/stores' });
-    expect(await tileNames(page)).toEqual([
+    await expect.poll(() => tileNames(page)).toEqual([
       'رصيدي',
       'طلباتي',
       'تغيير المنطقة',
@@ -176,7 +178,7 @@ describe('the balance', () => {
     await page.getByTestId('balance-amount').waitFor();
     expect(await dialogText(page).textContent()).toBe(title);
     expect(await page.getByTestId('balance-amount').textContent()).toBe(amount);
-    // Markets pages still open from earlier walks sync on their own too: at least this one's came.
+    // The markets page beneath syncs on its own too: at least this one's came.
     expect(h.state.log.filter((r) => r.path === 'setup').length).toBeGreaterThan(syncs);
     await page.getByTestId('dialog-negative').click();
     await page.getByTestId('balance-amount').waitFor({ state: 'detached' });
@@ -207,7 +209,7 @@ describe('leaving the account', () => {
     await page.getByTestId('delete-logout').click();
     await expect.poll(() => h.state.log.filter((r) => r.path === 'logout').length).toBe(1);
     await page.getByTestId('markets-page').waitFor();
-    expect(await routes(page)).toEqual(['/']);
+    await expect.poll(() => routes(page)).toEqual(['/']);
 
     const again = await start({ phone: '777000010' });
     await openAccount(again);
@@ -220,7 +222,7 @@ describe('leaving the account', () => {
     await again.getByTestId('dialog-positive').click();
     await expect.poll(() => h.state.log.filter((r) => r.path === 'logout').length).toBe(2);
     await again.getByTestId('markets-page').waitFor();
-    expect(await routes(again)).toEqual(['/']);
+    await expect.poll(() => routes(again)).toEqual(['/']);
   });
 });
 
@@ -232,13 +234,14 @@ describe('the help dialog', () => {
     const help = page.getByRole('dialog', { name: 'تواصل معنا' });
     await help.waitFor();
     const groups = help.getByTestId('help-group');
-    expect(await groups.allTextContents()).toEqual(['اتصل بخدمة العملاء', 'تواصل معنا عبر واتساب', 'email']);
+    await expect.poll(() => groups.allTextContents()).toEqual(['اتصل بخدمة العملاء', 'تواصل معنا عبر واتساب', 'email']);
 
     // The logo and the social pictures really draw.
     const mask = await help.getByTestId('help-logo').evaluate((e) => getComputedStyle(e).maskImage || getComputedStyle(e).webkitMaskImage);
     expect(mask).toContain('url(');
+    // The social links come from the local store a moment after the dialog shows.
     const socials = help.getByTestId('help-social');
-    expect(await socials.count()).toBe(2);
+    await expect.poll(() => socials.count()).toBe(2);
     await expect
       .poll(() => socials.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
       .toEqual([true, true]);
@@ -289,12 +292,14 @@ describe('the area switch', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__lumaroTest?.db?.fileName()))
       .toBe('db_tenant.taiz.db');
+    // The database is reopened first; the address is removed and the reload asks in the new area after it.
+    await expect.poll(() => h.state.log.filter((r) => r.path === 'setup').at(-1)?.headers['tenant']).toBe('tenant.taiz');
     // Removed by the switch; the new area's first sync may since have written "none" (-1).
     expect([null, '{"t":"i","v":-1}']).toContain(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_address')));
-    expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.account!.topics())).toEqual([
-      'taiz_customer',
-    ]);
-    await expect.poll(() => h.state.log.filter((r) => r.path === 'setup').at(-1)?.headers['tenant']).toBe('tenant.taiz');
+    // The topic change is not waited for by the switch.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.account!.topics()))
+      .toEqual(['taiz_customer']);
   });
 
   it('offline: the stored list, with no request', async () => {
@@ -344,6 +349,7 @@ describe('the orders report', () => {
     });
     await page.reload();
     await page.getByTestId('markets-page').waitFor();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.account !== undefined);
     await page.evaluate((url) => (window as unknown as TestWindow).__lumaroTest!.account!.setReportAddress(url), reportUrl);
     await openAccount(page);
     await tile(page, 'تقرير الحساب').click();

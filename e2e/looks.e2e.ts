@@ -17,6 +17,8 @@ afterAll(async () => {
 const control = (path: string, body?: unknown) => h.control(path, body);
 
 beforeEach(async () => {
+  // An earlier test's pages would go on asking the server while this one sets it up.
+  await h.closePages();
   await control('reset');
 });
 
@@ -85,12 +87,20 @@ describe('the start-up dialogs and pages pass the accessibility check', () => {
 
   it('the loading dialog of the first download and the no-connection dialog', async () => {
     await control('fixtures', { areaCount: 1 });
-    await control('fault', { path: 'setup', delayMs: 1500, count: 1 });
     const { page } = await h.newPage();
+    // The download is held until the dialog is checked: a timed delay may end in the middle of the check.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v5\/customer\/setup$/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
     await page.goto('/');
-    await page.getByRole('progressbar').or(page.getByTestId('dialog-progress')).first().waitFor();
+    // The splash page shows first; the dialog comes once the database is open.
+    await page.getByTestId('loading-dialog').getByTestId('dialog-progress').waitFor();
     await shoot(page, 'loading-dialog');
     expect(await axeViolations(page)).toEqual([]);
+    release();
 
     await control('offline', { offline: true });
     const offline = (await h.newPage()).page;

@@ -13,6 +13,8 @@ afterAll(async () => {
 const control = (path: string, body?: unknown) => h.control(path, body);
 
 beforeEach(async () => {
+  // An earlier test's pages would go on asking the server while this one counts requests.
+  await h.closePages();
   await control('reset');
   await control('fixtures', { areaCount: 1 });
 });

@@ -32,3 +32,31 @@ it('a second market opened after Back shows its own catalogue, not the first one
   await expect.poll(() => catalogue.getAttribute('data-market-id')).not.toBe(firstId);
   await catalogue.getByText(second).first().waitFor();
 });
+
+it("a second product's choice page opened after Back shows that product, not the first one", async () => {
+  await h.control('fixtures', { marketCount: 'one', areaCount: 1 });
+  const { page } = await h.newPage();
+  await page.goto('/');
+  await page.getByTestId('app-main-page').waitFor();
+  const chip = (name: string) => page.getByTestId('category-chip').filter({ hasText: name });
+  const product = (name: string) =>
+    page.getByTestId('product-row').filter({ has: page.getByTestId('product-name').getByText(name, { exact: true }) });
+  const shown = page.locator('[data-testid="attribute-options-page"]:not(.ion-page-hidden)');
+
+  for (const [category, name] of [
+    ['عصائر طازجة', 'عصير رمان'],
+    ['حلويات', 'بنت الصحن'],
+  ]) {
+    // The head settles as the market loads: a tap that a shift sent elsewhere is tapped again.
+    await expect
+      .poll(async () => {
+        await chip(category).click();
+        return chip(category).getAttribute('aria-selected');
+      })
+      .toBe('true');
+    await product(name).getByTestId('cart-add').click();
+    await expect.poll(() => shown.locator('.attribute-band-name').textContent()).toContain(name);
+    await shown.getByTestId('app-bar-back').click();
+    await page.locator('[data-testid="app-main-page"]:not(.ion-page-hidden)').waitFor();
+  }
+});

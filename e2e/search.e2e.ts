@@ -38,6 +38,12 @@ async function type(page: Page, text: string): Promise<void> {
 
 const marketNames = (page: Page) =>
   page.getByTestId('search-results').getByTestId('market-name').allTextContents();
+const marketAddresses = (page: Page) =>
+  page.getByTestId('search-results').getByTestId('market-address').allTextContents();
+
+/** Whether a name holds the text, the hamza on the alef or not, as the search compares them. */
+const hasFolded = (text: string) => (name: string) =>
+  name.replace(/أ/g, 'ا').includes(text.replace(/أ/g, 'ا'));
 
 describe('search', () => {
   it('finds markets by part of the name, with or without the hamza, and by the address; no match says so', async () => {
@@ -48,7 +54,11 @@ describe('search', () => {
     await openSearch(page, { from: '/markets' });
 
     await type(page, 'اسواق');
-    await expect.poll(() => marketNames(page)).toContain('أسواق اليمن الكبرى');
+    // An earlier letter's list ("ا", "اس"...) may hold this market too: wait for the list in
+    // which every name has the whole text, the one only the last letter's answer shows.
+    await expect
+      .poll(() => marketNames(page))
+      .toSatisfy((list: string[]) => list.includes('أسواق اليمن الكبرى') && list.every(hasFolded('اسواق')));
     const names = await marketNames(page);
     expect(names.every((n) => n.replace(/أ/g, 'ا').includes('اسواق'))).toBe(true);
 
@@ -66,8 +76,12 @@ describe('search', () => {
     });
     await field.fill('');
     await type(page, street);
-    await expect.poll(async () => (await marketNames(page)).length).toBeGreaterThan(0);
-    const addresses = await page.getByTestId('search-results').getByTestId('market-address').allTextContents();
+    // "شارع ال" finds every street of the area: the list of an earlier letter is not the answer.
+    await expect
+      .poll(() => marketAddresses(page))
+      .toSatisfy((list: string[]) => list.length > 0 && list.every((a) => a.includes(street)));
+    expect((await marketNames(page)).length).toBeGreaterThan(0);
+    const addresses = await marketAddresses(page);
     expect(addresses.every((a) => a.includes(street))).toBe(true);
 
     await field.fill('');
@@ -99,7 +113,10 @@ describe('search', () => {
     const part = first.slice(0, Math.min(4, first.length));
     await type(page, part);
     const rows = page.getByTestId('search-results').getByTestId('product-name');
-    await expect.poll(() => rows.allTextContents()).toContain(first);
+    // The answer to the first letters may hold the product too, among others.
+    await expect
+      .poll(() => rows.allTextContents())
+      .toSatisfy((list: string[]) => list.includes(first) && list.every(hasFolded(part)));
     expect(
       (await rows.allTextContents()).every((n) => n.replace(/أ/g, 'ا').includes(part.replace(/أ/g, 'ا'))),
     ).toBe(true);

@@ -43,8 +43,14 @@ async function openRoute(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => (window as unknown as TestWindow).__lumaroTest!.nav!.navigateTo(p), path);
 }
 
+/** The file of the area the app has taken: until a choice is stored it names no area. */
 const dbFile = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.db?.fileName()).then((h) => h.jsonValue());
+  page
+    .waitForFunction(() => {
+      const file = (window as unknown as TestWindow).__lumaroTest?.db?.fileName();
+      return file && file !== 'db_null.db' ? file : undefined;
+    })
+    .then((h) => h.jsonValue());
 
 describe('settings page', () => {
   it('lists the tiles in order in Arabic, opens the privacy policy, and has no store tile in a browser', async () => {

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode, type Ref } from 'react';
 import { useInRouterContext, useLocation, type Location } from 'react-router-dom';
 import { getRoutingData, type RoutingData } from '../core/items/RoutingData';
 
@@ -36,15 +36,20 @@ export function useVisit(): Visit {
 export function VisitPage({
   testId,
   route,
+  pageRef,
+  data,
   children,
 }: {
   testId: string;
   route?: string;
+  pageRef?: Ref<HTMLDivElement>;
+  /** Further `data-` attributes of the page element, which its content may change. */
+  data?: Record<`data-${string}`, string | undefined>;
   children: (visit: Visit) => ReactNode;
 }) {
   const visit = useVisit();
   return (
-    <IonPage data-testid={testId} data-route={route}>
+    <IonPage data-testid={testId} data-route={route} ref={pageRef} {...data}>
       <Fragment key={visit.id ?? 0}>{children(visit)}</Fragment>
     </IonPage>
   );

@@ -1,10 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { LangConfig, translate } from '../../common/config/LangConfig';
 import { AppColors } from '../../common/core/res/AppColors';
@@ -29,6 +23,7 @@ import { showBalance } from './account/balance';
 import { DeleteAccountDialog } from './account/DeleteAccountDialog';
 import { HelpDialog } from './HelpDialog';
 import { logout, removeAccount } from './login/signOut';
+import { VisitPage } from '../../common/views/VisitPage';
 
 export interface AccountPageProps {
   /** "/stores" hides the profile and address tiles and is passed on to the orders list. */
@@ -51,8 +46,17 @@ export function currentArea(stored: string | undefined, tenants: readonly Tenant
 
 const fromQuery = (from: string | undefined): Record<string, string> => (from === undefined ? {} : { from });
 
-/** The customer's account hub: the current area, then one tile per thing to do. */
 export function AccountPage({ from }: AccountPageProps) {
+  // The outlet may show this route's view again for a later push: its content follows each visit.
+  return (
+    <VisitPage testId="account-page">
+      {(visit) => <AccountContent from={visit.query ? visit.query.get('from') : from} />}
+    </VisitPage>
+  );
+}
+
+/** The customer's account hub: the current area, then one tile per thing to do. */
+function AccountContent({ from }: AccountPageProps) {
   const themeData = useThemesItem().themeData;
   const authService = useAuthService();
   const heldUser = useAuthUser();
@@ -152,13 +156,13 @@ export function AccountPage({ from }: AccountPageProps) {
   else body = <IonSpinner name="circular" aria-label={translate('please_wait', 'يرجى الانتظار')} style={centred} />;
 
   return (
-    <IonPage data-testid="account-page">
+    <>
       <BackAppBar title={LangConfig.text('AccountManagement')} backTestId="back-arrow" />
       <IonContent style={{ '--background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as CSSProperties}>
         {tiles && area ? <AreaStrip area={area} /> : null}
         {body}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { checkmarkCircle, codeSlash, cloudDownload, phonePortrait } from 'ionicons/icons';
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { useLang } from '../../config/LangConfig';
@@ -10,6 +10,7 @@ import { Singleton } from '../../core/utils/Singleton';
 import { BackAppBar } from '../../views/BackAppBar';
 import { appInfo } from '../../../platform/appinfo';
 import { settingTiles, type SettingTile } from './settingTiles';
+import { VisitPage } from '../../views/VisitPage';
 
 /** The app's tiles, asked of the app object: the area change. */
 function appTiles(): SettingTile[] {
@@ -17,8 +18,13 @@ function appTiles(): SettingTile[] {
   return app?.getAppSettings?.() ?? [];
 }
 
-/** "/setting": the area change, the developer, the privacy policy, the store update and the version. */
 export function SettingPage() {
+  // The outlet may show this route's view again for a later push: its content is made anew for each visit.
+  return <VisitPage testId="setting-page">{() => <SettingContent />}</VisitPage>;
+}
+
+/** "/setting": the area change, the developer, the privacy policy, the store update and the version. */
+function SettingContent() {
   const lang = useLang();
   const text = (key: string) => lang.translations[key] ?? key;
   useEffect(() => () => Singleton.updateBadges(), []);
@@ -42,7 +48,7 @@ export function SettingPage() {
     [],
   );
   return (
-    <IonPage data-testid="setting-page">
+    <>
       <BackAppBar title={text('Settings')} />
       <IonContent style={body}>
         <IonList inset style={{ margin: 16 }}>
@@ -74,6 +80,6 @@ export function SettingPage() {
           })}
         </IonList>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { LangConfig, translate } from '../../../common/config/LangConfig';
@@ -13,6 +13,7 @@ import { inAppBrowser, type WebViewEvents, type WebViewSession } from '../../../
 import { BackAppBar } from '../../../common/views/BackAppBar';
 import { reportAddress } from './reportAddress';
 import { decideNavigation, grantsPermission, isReportPage, reportHeaders } from './reportRules';
+import { VisitPage } from '../../../common/views/VisitPage';
 
 /** The stored token, or a new one when none is stored. */
 async function getToken(): Promise<Token | null> {
@@ -25,8 +26,13 @@ async function getToken(): Promise<Token | null> {
 type TokenState =
   { kind: 'waiting' } | { kind: 'ready'; accessToken: string } | { kind: 'failed'; text: string };
 
-/** The customer's orders report, a page of the service's web site shown inside the app. */
 export function ReportWebViewPage() {
+  // The outlet may show this route's view again for a later push: its content is made anew for each visit.
+  return <VisitPage testId="report-page">{() => <ReportContent />}</VisitPage>;
+}
+
+/** The customer's orders report, a page of the service's web site shown inside the app. */
+function ReportContent() {
   const [token, setTokenState] = useState<TokenState>({ kind: 'waiting' });
   const [progress, setProgress] = useState(0);
   const [, setCurrentUrl] = useState('');
@@ -132,7 +138,7 @@ export function ReportWebViewPage() {
   }
 
   return (
-    <IonPage data-testid="report-page">
+    <>
       <BackAppBar
         title={LangConfig.text('account_report')}
         backTestId="back-arrow"
@@ -153,6 +159,6 @@ export function ReportWebViewPage() {
       >
         {body}
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { fastFoodOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { translate } from '../../../common/config/LangConfig';
@@ -17,9 +17,19 @@ import { AttributeRow } from './AttributeRow';
 import { handedProduct } from './attributeRoutes';
 import { TotalCartButtonBottomBar } from './TotalCartButtonBottomBar';
 import './AttributePage.css';
+import { VisitPage } from '../../../common/views/VisitPage';
+
+export function AttributeOptionsPage({ productKey }: { productKey?: string }) {
+  // The outlet may show this route's view again for a later push: its content follows each visit.
+  return (
+    <VisitPage testId="attribute-options-page">
+      {(visit) => <AttributeOptionsContent productKey={visit.query ? visit.query.get('key') : productKey} />}
+    </VisitPage>
+  );
+}
 
 /** The choice of values of one cart line, stored as it is made. */
-export function AttributeOptionsPage({ productKey }: { productKey?: string }) {
+function AttributeOptionsContent({ productKey }: { productKey?: string }) {
   const [product] = useState(() => handedProduct(productKey) ?? new Product());
 
   useEffect(() => {
@@ -48,7 +58,7 @@ export function AttributeOptionsPage({ productKey }: { productKey?: string }) {
 
   const groups = product.attributes ?? [];
   return (
-    <IonPage data-testid="attribute-options-page">
+    <>
       <BackAppBar
         title={translate('attributes', 'الإضافات')}
         end={
@@ -75,6 +85,6 @@ export function AttributeOptionsPage({ productKey }: { productKey?: string }) {
       <IonFooter>
         <TotalCartButtonBottomBar product={product} />
       </IonFooter>
-    </IonPage>
+    </>
   );
 }

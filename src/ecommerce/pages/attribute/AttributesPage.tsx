@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { translate } from '../../../common/config/LangConfig';
@@ -19,9 +19,19 @@ import { ShoppingCartRow } from '../../widgets/ShoppingCartRow';
 import { openAttributeChoice, handedProduct } from './attributeRoutes';
 import { openOrderSummary } from './orderSummary';
 import './AttributePage.css';
+import { VisitPage } from '../../../common/views/VisitPage';
+
+export function AttributesPage({ productKey }: { productKey?: string }) {
+  // The outlet may show this route's view again for a later push: its content follows each visit.
+  return (
+    <VisitPage testId="attributes-page">
+      {(visit) => <AttributesContent productKey={visit.query ? visit.query.get('key') : productKey} />}
+    </VisitPage>
+  );
+}
 
 /** The cart lines of one option of a product, each with its own choice of values. */
-export function AttributesPage({ productKey }: { productKey?: string }) {
+function AttributesContent({ productKey }: { productKey?: string }) {
   const [product] = useState(() => handedProduct(productKey) ?? new Product());
   const [lines, setLines] = useState<Product[] | undefined>(undefined);
   const latest = useRef(0);
@@ -79,7 +89,7 @@ export function AttributesPage({ productKey }: { productKey?: string }) {
 
   const shown = lines ?? [];
   return (
-    <IonPage data-testid="attributes-page">
+    <>
       <BackAppBar
         title={`${product.name ?? ''} ${product.option_name ?? ''}`}
         end={
@@ -124,6 +134,6 @@ export function AttributesPage({ productKey }: { productKey?: string }) {
           <TotalCartBottomBar label={translate('cart', 'السلة')} onPressed={() => openOrderSummary()} />
         </IonFooter>
       ) : null}
-    </IonPage>
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
@@ -16,13 +16,19 @@ import { AppSingleton } from '../../core/utils/AppSingleton';
 import { ShoppingCartRow } from '../../widgets/ShoppingCartRow';
 import { TotalCartBottomBar } from '../../widgets/TotalCartBottomBar';
 import { PageBar } from '../order/PageBar';
+import { VisitPage } from '../../../common/views/VisitPage';
 
 const NEAREST = ['/account/orders', '/products', '/'];
 // Above the navigator's own Back (10): the page leaves with whether its cart changed.
 const BACK_PRIORITY = 20;
 
-/** The current market's cart lines, read once when the page opens. */
 export function CartPage() {
+  // The outlet may show this route's view again for a later push: its content is made anew for each visit.
+  return <VisitPage testId="cart-page">{() => <CartContent />}</VisitPage>;
+}
+
+/** The current market's cart lines, read once when the page opens. */
+function CartContent() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const s = useRef({ lines: undefined as Product[] | undefined, changed: false }).current;
   const theme = useRef(
@@ -74,7 +80,7 @@ export function CartPage() {
 
   const lines = s.lines;
   return (
-    <IonPage data-testid="cart-page">
+    <>
       <PageBar title={LangConfig.text('cart')} onBack={leave} />
       <IonContent
         style={{ '--background': cssColor(AppColors.StringColors('backgroundInnerDark')) } as CSSProperties}
@@ -117,6 +123,6 @@ export function CartPage() {
           <TotalCartBottomBar />
         </IonFooter>
       ) : null}
-    </IonPage>
+    </>
   );
 }

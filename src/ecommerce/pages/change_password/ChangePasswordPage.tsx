@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -20,6 +19,7 @@ import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { changePassword, type PasswordFields } from './changePassword';
 import './ChangePasswordPage.css';
+import { VisitPage } from '../../../common/views/VisitPage';
 
 export interface ChangePasswordPageProps {
   from?: string;
@@ -28,8 +28,17 @@ export interface ChangePasswordPageProps {
 const FIELDS: readonly (keyof PasswordFields)[] = ['old_password', 'new_password', 'confirm_password'];
 const EMPTY: PasswordFields = { old_password: '', new_password: '', confirm_password: '' };
 
-/** The password page of "/account/password": three fields and a save bar. */
 export function ChangePasswordPage({ from }: ChangePasswordPageProps) {
+  // The outlet may show this route's view again for a later push: its content follows each visit.
+  return (
+    <VisitPage testId="change-password-page">
+      {(visit) => <ChangePasswordContent from={visit.query ? visit.query.get('from') : from} />}
+    </VisitPage>
+  );
+}
+
+/** The password page of "/account/password": three fields and a save bar. */
+function ChangePasswordContent({ from }: ChangePasswordPageProps) {
   const lang = useLang();
   const t = (key: string) => lang.translations[key] ?? key;
   const [fields, setFields] = useState<PasswordFields>(EMPTY);
@@ -54,7 +63,7 @@ export function ChangePasswordPage({ from }: ChangePasswordPageProps) {
 
   const pageBackground = cssColor(AppColors.StringColors('backgroundInnerDark'));
   return (
-    <IonPage data-testid="change-password-page">
+    <>
       <IonHeader>
         <IonToolbar className="password-toolbar">
           <BackButton testId="password-back" />
@@ -118,6 +127,6 @@ export function ChangePasswordPage({ from }: ChangePasswordPageProps) {
           </IonButton>
         </div>
       </IonFooter>
-    </IonPage>
+    </>
   );
 }

@@ -5,13 +5,12 @@ import {
   IonIcon,
   IonInput,
   IonLabel,
-  IonPage,
   IonSegment,
   IonSegmentButton,
   IonToolbar,
 } from '@ionic/react';
 import { call, keypad, logoApple, logoGoogle } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type RefObject } from 'react';
 import { useLang } from '../../../common/config/LangConfig';
 import { AppThemes } from '../../../common/core/res/AppThemes';
 import { cssColor } from '../../../common/core/res/Color';
@@ -20,6 +19,7 @@ import logoWhite from '../../../common/core/res/images/logo_white_512x512.svg';
 import { getRoutingData } from '../../../common/core/items/RoutingData';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { BackButton } from '../../../common/views/BackButton';
+import { VisitPage } from '../../../common/views/VisitPage';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { hideDialog, showCustomDialogWidget } from '../../../common/views/loading/dialogs';
 import { appInfo } from '../../../platform/appinfo';
@@ -42,6 +42,28 @@ const BACK_PRIORITY = 100;
 
 /** The sign-in page of "/login": phone and code, the server's code, or Google and Apple. */
 export function ActivatePage({ redirect }: ActivatePageProps) {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<string | undefined>(undefined);
+  // The outlet may show this route's view again for a later sign-in: each visit starts afresh,
+  // with its own redirect.
+  return (
+    <VisitPage testId="activate-page" pageRef={pageRef} data={{ 'data-view': view }}>
+      {(visit) => (
+        <ActivateContent
+          redirect={visit.query ? visit.query.get('redirect') : redirect}
+          pageRef={pageRef}
+          onView={setView}
+        />
+      )}
+    </VisitPage>
+  );
+}
+
+function ActivateContent({
+  redirect,
+  pageRef,
+  onView,
+}: ActivatePageProps & { pageRef: RefObject<HTMLDivElement | null>; onView: (view: string) => void }) {
   const lang = useLang();
   const t = (key: string) => lang.translations[key] ?? key;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -52,7 +74,6 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
   const [codeMessage, setCodeMessage] = useState<string | undefined>();
   const [helpItems, setHelpItems] = useState<unknown[] | undefined>();
   const [checkFailed, setCheckFailed] = useState<string | undefined>();
-  const pageRef = useRef<HTMLDivElement>(null);
   const isIOS = appInfo().platform() === 'ios';
 
   useEffect(() => {
@@ -121,15 +142,11 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
     if (!message) void flow.activate();
   };
 
-  if (checkFailed !== undefined) {
-    return (
-      <IonPage>
-        <IonContent className="ion-padding">{checkFailed}</IonContent>
-      </IonPage>
-    );
-  }
-
   const view = flow.currentState;
+  useEffect(() => onView(view), [onView, view]);
+
+  if (checkFailed !== undefined) return <IonContent className="ion-padding">{checkFailed}</IonContent>;
+
   const resendLabel = `${t('ResendCode').toUpperCase()}${flow.countdown !== 0 ? `( ${flow.countdown} )` : ''}`;
   const helpRow = helpItems ? (
     <p className="activate-help">
@@ -141,7 +158,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
   ) : null;
 
   return (
-    <IonPage data-testid="activate-page" data-view={view} ref={pageRef}>
+    <>
       <IonHeader className="ion-no-border activate-header">
         <IonToolbar>
           <BackButton testId="activate-back" />
@@ -297,7 +314,7 @@ export function ActivatePage({ redirect }: ActivatePageProps) {
           ) : null}
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useReducer, useRef, type CSSProperties } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
@@ -39,6 +39,7 @@ import { sendBySms } from './smsOrderFlow';
 import { SMSBar } from './SMSBar';
 import { SummaryBottomBar } from './SummaryBottomBar';
 import { TotalSummaryBar } from './TotalSummaryBar';
+import { VisitPage } from '../../../common/views/VisitPage';
 
 /** The page's own fields, kept for its whole life. */
 class SummaryState {
@@ -60,8 +61,13 @@ class SummaryState {
 const vehiclesOn = (s: AssignSetting | undefined) =>
   s !== undefined && s.min_value === 1 && s.max_value === 1 && s.status === 1;
 
-/** The checkout of the current market's cart. */
 export function OrderSummaryPage() {
+  // The outlet may show this route's view again for a later push: its content is made anew for each visit.
+  return <VisitPage testId="order-summary-page">{() => <OrderSummaryContent />}</VisitPage>;
+}
+
+/** The checkout of the current market's cart. */
+function OrderSummaryContent() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const s = useRef<SummaryState | null>(null);
   if (!s.current) s.current = new SummaryState();
@@ -211,7 +217,7 @@ export function OrderSummaryPage() {
   const divider = <div style={{ height: 1, background: '#e0e0e0' }} />;
 
   return (
-    <IonPage data-testid="order-summary-page">
+    <>
       <PageBar title={LangConfig.text('confirm_order')} onBack={popCurrentRoute}>
         {items && items.length > 0 ? (
           <IonButtons slot="end">
@@ -316,7 +322,7 @@ export function OrderSummaryPage() {
         </IonFooter>
       ) : null}
       <PaymentDialogHost />
-    </IonPage>
+    </>
   );
 }
 

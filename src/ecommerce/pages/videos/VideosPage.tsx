@@ -1,4 +1,4 @@
-import { IonCard, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonCard, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useLang } from '../../../common/config/LangConfig';
 import { lighterThemeStyle } from '../../../common/core/res/lighterTheme';
@@ -8,9 +8,15 @@ import { launchURL } from '../../../common/core/utils/launchURL';
 import { BackAppBar } from '../../../common/views/BackAppBar';
 import { Video } from '../../core/items/Video';
 import './VideosPage.css';
+import { VisitPage } from '../../../common/views/VisitPage';
+
+export function VideosPage() {
+  // The outlet may show this route's view again for a later push: its content is made anew for each visit.
+  return <VisitPage testId="videos-page">{() => <VideosContent />}</VisitPage>;
+}
 
 /** "/videos": the service's explanation videos; a tap opens one in the app that plays it. */
-export function VideosPage() {
+function VideosContent() {
   const lang = useLang();
   const text = (key: string) => lang.translations[key] ?? key;
   const [videos, setVideos] = useState<Video[] | undefined>(undefined);
@@ -64,9 +70,9 @@ export function VideosPage() {
   }
 
   return (
-    <IonPage data-testid="videos-page">
+    <>
       <BackAppBar title={text('explanation_videos')} />
       <IonContent style={lighterThemeStyle()}>{body}</IonContent>
-    </IonPage>
+    </>
   );
 }

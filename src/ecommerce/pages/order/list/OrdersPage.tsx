@@ -2,7 +2,6 @@ import {
   IonContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonPage,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
@@ -28,6 +27,7 @@ import './OrdersPage.css';
 import { duplicateOrder } from './reorder';
 import { StoreChipController } from './StoreChipController';
 import { StoreChipWidget } from './StoreChipWidget';
+import { VisitPage } from '../../../../common/views/VisitPage';
 
 export interface OrdersPageProps {
   from?: string;
@@ -48,8 +48,17 @@ interface ReadRequest {
   turn: number;
 }
 
-/** "/account/orders": the stored orders, newest first, a page at a time, by market or store chips. */
 export function OrdersPage({ from }: OrdersPageProps) {
+  // The outlet may show this route's view again for a later push: its content follows each visit.
+  return (
+    <VisitPage testId="orders-page">
+      {(visit) => <OrdersContent from={visit.query ? visit.query.get('from') : from} />}
+    </VisitPage>
+  );
+}
+
+/** "/account/orders": the stored orders, newest first, a page at a time, by market or store chips. */
+function OrdersContent({ from }: OrdersPageProps) {
   const lang = useLang();
   const t = (key: string) => lang.translations[key] ?? key;
   const [orders, setOrders] = useState<PurchaseList[] | undefined>(undefined);
@@ -178,7 +187,7 @@ export function OrdersPage({ from }: OrdersPageProps) {
   }
 
   return (
-    <IonPage data-testid="orders-page">
+    <>
       <BackAppBar title={t('my_orders')}>
         {chips ? (
           <IonToolbar style={{ '--min-height': '56px', ...lighterThemeStyle() } as CSSProperties}>
@@ -190,6 +199,6 @@ export function OrdersPage({ from }: OrdersPageProps) {
       <IonContent style={lighterThemeStyle()} className="orders-content">
         {body}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
