@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { startApp, type AppHarness } from './support/harness';
 
 let h: AppHarness;
@@ -7,6 +7,11 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await h?.close();
+});
+beforeEach(async () => {
+  // An earlier test's page would go on syncing and redrawing beside this one.
+  await h.closePages();
+  await h.control('reset');
 });
 
 it('a second market opened after Back shows its own catalogue, not the first one again', async () => {
