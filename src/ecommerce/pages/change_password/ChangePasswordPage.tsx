@@ -1,4 +1,13 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { useLang } from '../../../common/config/LangConfig';

@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -55,6 +54,7 @@ import {
   type FooterState,
 } from './marketsList';
 import './MarketsPage.css';
+import { VisitPage } from '../../../common/views/VisitPage';
 
 /** Above the navigator's own Back (10): on the root the page answers Back itself. */
 const BACK_PRIORITY = 20;
@@ -86,8 +86,13 @@ function orderByPhoneItems(): unknown[] | undefined {
     : undefined;
 }
 
-/** The multi-store home page: categories, offers, filters and the paged markets list. */
 export function MarketsPage() {
+  // The outlet may show this route's view again for a later push: its content is made anew for each visit.
+  return <VisitPage testId="markets-page">{() => <MarketsContent />}</VisitPage>;
+}
+
+/** The multi-store home page: categories, offers, filters and the paged markets list. */
+function MarketsContent() {
   const st = useRef<PageState>({
     markets: undefined,
     categories: [],
@@ -574,7 +579,7 @@ export function MarketsPage() {
   };
 
   return (
-    <IonPage data-testid="markets-page">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="markets-toolbar">
           <IonTitle style={{ color: 'var(--ion-color-secondary)' } as CSSProperties}>{AppConfig.instance.appName ?? ''}</IonTitle>
@@ -587,6 +592,6 @@ export function MarketsPage() {
         </div>
       </IonHeader>
       <IonContent className="markets-content">{renderBody()}</IonContent>
-    </IonPage>
+    </>
   );
 }
