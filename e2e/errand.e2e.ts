@@ -41,8 +41,12 @@ const ERRAND_KEYS = [
 
 /** A signed-in customer on the markets home of a one-area start, the errand's clock fixed. */
 async function signedIn(now: string): Promise<{ page: Page; uid: string }> {
-  h.state.reset();
-  h.state.fixtures.areaCount = 1;
+  // Each walk starts from the server's demo data, with no page of an earlier walk still
+  // syncing into the log, and no addresses or orders an earlier walk left.
+  await h.closePages();
+  await h.control('reset');
+  await h.control('auth/reset');
+  await h.control('fixtures', { areaCount: 1 });
   const { page, context } = await h.newPage();
   await context.grantPermissions(['geolocation'], { origin: h.origin });
   await context.setGeolocation({ latitude: 15.3, longitude: 44.2 });
@@ -120,6 +124,21 @@ async function pickDay(page: Page, day: number) {
   await page.getByTestId('kivora-date-done').click();
 }
 
+/** The hardware Back button, as the platform hands it to the handler of highest priority. */
+async function pressBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => undefined);
+  });
+}
+
 async function closeDialog(page: Page, text: string) {
   const dialog = page.getByRole('dialog').filter({ hasText: text });
   await dialog.waitFor();
@@ -129,6 +148,19 @@ async function closeDialog(page: Page, text: string) {
 
 const bodies = (path: string) =>
   h.state.log.filter((r) => r.path === path).map((r) => JSON.parse(r.rawBody) as Row);
+
+const dialogShowing = (page: Page) =>
+  page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.isShowing());
+
+/**
+ * The confirmation asks again for the vehicle its card reports, a moment after it shows: a tap
+ * before that answer comes may land on its loading dialog, or be undone when the answer opens
+ * the confirmation again. Waits until `count` quotes were asked and the last one answered.
+ */
+async function quotesAnswered(page: Page, count: number) {
+  await expect.poll(() => bodies('order/delivery').length).toBe(count);
+  await expect.poll(() => dialogShowing(page)).toBe(false);
+}
 
 describe('errand service', () => {
   it('quotes an errand from a saved address to a point on the map, re-quotes for a vehicle and places it', async () => {
@@ -178,7 +210,7 @@ describe('errand service', () => {
     expect((items[0].product as Row).option_id).toEqual(expect.any(Number));
 
     // The vehicle card reports its first type: one more quote, for that vehicle.
-    await expect.poll(() => bodies('order/delivery').length).toBe(2);
+    await quotesAnswered(page, 2);
     expect((bodies('order/delivery')[1].purchase as Row).vType).toBe(1);
     await page.getByTestId('kivora-detail-type').getByText('توصيل مستندات').waitFor();
     await page.getByTestId('kivora-delivery-price').getByText('﷼1,120').waitFor();
@@ -264,6 +296,7 @@ describe('errand service', () => {
     await pickSaved(page, 'kivora-to-card', 'العمل');
     await invoice.click();
     await page.getByTestId('kivora-confirmation').waitFor();
+    await quotesAnswered(page, 4);
     await page.getByTestId('kivora-cancel').click();
     await page.getByTestId('kivora-to-card').getByText('العمل').waitFor();
     expect(await page.getByTestId('kivora-notes').inputValue()).toBe('مفتاح');
@@ -274,24 +307,33 @@ describe('errand service', () => {
     await invoice.click();
     await page.getByTestId('kivora-confirmation').waitFor();
     // Back waits for the vehicle's re-quote and its loading dialog.
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.dialog.isShowing()), {
-        timeout: 10_000,
-      })
-      .toBe(false);
-    await page.evaluate(() => {
-      const handlers: { priority: number; run: (next: () => void) => void }[] = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: {
-            register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
-          },
-        }),
-      );
-      handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => undefined);
-    });
+    await quotesAnswered(page, 6);
+    await pressBack(page);
     await page.getByTestId('kivora-confirmation').waitFor({ state: 'detached' });
     await page.getByTestId('kivora-show-invoice').waitFor();
+  });
+
+  it('stays on the form when Back leaves the confirmation while the new vehicle is priced', async () => {
+    const { page, uid } = await signedIn('2027-03-03T09:10:00');
+    await savedAddress(page, uid, 'البيت', 15.3, 44.05);
+    await savedAddress(page, uid, 'العمل', 15.32, 44.06);
+    await openErrand(page);
+    await page.getByTestId('kivora-notes').fill('مفتاح');
+    await pickSaved(page, 'kivora-from-card', 'البيت');
+    await pickSaved(page, 'kivora-to-card', 'العمل');
+    await page.getByTestId('kivora-hour').waitFor();
+    // Slow prices: the quote, then the vehicle's, each a while in coming.
+    await h.control('fault', { path: 'order/delivery', count: 2, delayMs: 1500 });
+    await page.getByTestId('kivora-show-invoice').click();
+    await page.getByTestId('kivora-confirmation').waitFor();
+    await expect.poll(() => bodies('order/delivery').length).toBe(2);
+    await expect.poll(() => dialogShowing(page)).toBe(true);
+    await pressBack(page);
+    await page.getByTestId('kivora-confirmation').waitFor({ state: 'detached' });
+    // The vehicle's price comes once the customer left: the form stays.
+    await expect.poll(() => dialogShowing(page)).toBe(false);
+    expect(await page.getByTestId('kivora-confirmation').count()).toBe(0);
+    expect(await page.getByTestId('kivora-notes').inputValue()).toBe('مفتاح');
   });
 
   it('without order types for the errand says the service is unavailable and opens another category', async () => {

@@ -58,6 +58,8 @@ const open = (page: Page, path: string, query?: Record<string, string>) =>
 const dialogText = (page: Page) => page.getByTestId('dialog-text');
 
 beforeEach(async () => {
+  // An earlier walk's page would go on syncing and refreshing into this walk's log.
+  await h.closePages();
   await control('reset');
   await control('auth/reset');
 });
@@ -245,6 +247,39 @@ describe('order details', () => {
     await poll(() => doneSteps(page)).toBe(4);
     expect(await localCount(page, service)).toBe(before);
     await page.screenshot({ path: '/tmp/shots/orders/details.png', fullPage: true });
+  });
+
+  it('shows each opening its own order: from the list, again after Back, then others from push messages', async () => {
+    const { page } = await h.newPage();
+    await signedIn(page, '777000001', 'markets-page');
+    await poll(() => localCount(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(3);
+    const list = page.locator('[data-testid="orders-page"]:not(.ion-page-hidden)');
+    const shown = page.locator('[data-testid="order-details-page"]:not(.ion-page-hidden)');
+    // Only the page shown, and only once its transition is over: the one order it shows.
+    const shownIds = () => shown.getByTestId('order-header-id').allInnerTexts();
+    const expectShown = async (id: number, steps: number) => {
+      await poll(shownIds).toEqual([String(id)]);
+      await poll(() => shown.locator('[data-testid="order-step"][data-done="true"]').count()).toBe(steps);
+    };
+
+    await open(page, '/account/orders');
+    await list.locator('[data-testid="order-row"][data-order-id="9001"]').click();
+    await expectShown(9001, 1);
+    await hooks(page, (t) => t.nav.pop());
+    await list.waitFor();
+    await list.locator('[data-testid="order-row"][data-order-id="9001"]').click();
+    await expectShown(9001, 1);
+    await hooks(page, (t) => t.nav.pop());
+    await list.waitFor();
+
+    // A message about another order, while the list shows, then one more while its details show.
+    await push(page, { type: 'order', id: '9002' });
+    await expectShown(9002, 2);
+    await push(page, { type: 'order', id: '9003' });
+    await expectShown(9003, 3);
+    // Back shows the order beneath again.
+    await hooks(page, (t) => t.nav.pop());
+    await expectShown(9002, 2);
   });
 
   it('shows an errand order with its from and to addresses and no re-order, and opens details from a push', async () => {

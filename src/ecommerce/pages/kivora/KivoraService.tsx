@@ -66,9 +66,18 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
   const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef(onConfirmationRequested);
   latest.current = onConfirmationRequested;
+  const confirming = useRef(confirmationRequested);
+  confirming.current = confirmationRequested;
   const live = useCreation(() => undefined);
 
-  const getDeliveryPrice = async (orderTime: string, from: Address, comments: string, to: Address) => {
+  /** `forConfirmation`: the confirmation's own new price (another vehicle), not the form's request for it. */
+  const getDeliveryPrice = async (
+    orderTime: string,
+    from: Address,
+    comments: string,
+    to: Address,
+    forConfirmation = false,
+  ) => {
     const quote = ++s.quote;
     showLoadingDialog();
     const purchase = s.purchaseList;
@@ -92,7 +101,7 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
       showErrorDialog({
         contentText: LangConfig.text(failure ?? 'unknown_error'),
         positiveText: translate('Try_Again', 'اعادة المحاولة'),
-        onPositive: () => void getDeliveryPrice(orderTime, from, comments, to),
+        onPositive: () => void getDeliveryPrice(orderTime, from, comments, to, forConfirmation),
       });
       return;
     }
@@ -105,7 +114,8 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
         purchase.discounts = answer.discounts;
         purchase.total_net = answer.totalNet;
         hideDialog();
-        latest.current(true);
+        // A confirmation the customer left (Back) while its new price was asked stays closed.
+        if (!forConfirmation || confirming.current) latest.current(true);
         redraw();
         return;
       case 'out-of-range':
@@ -203,7 +213,7 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
             onClose={(value) => latest.current(value)}
             onVehicleTypeChanged={(id) => {
               s.purchaseList.vType = id;
-              void getDeliveryPrice(s.orderTime, s.fromAddress, s.purchaseList.comments ?? '', s.toAddress);
+              void getDeliveryPrice(s.orderTime, s.fromAddress, s.purchaseList.comments ?? '', s.toAddress, true);
               redraw();
             }}
           />
