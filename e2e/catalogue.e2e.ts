@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { buildFakeServer } from '../fake-server/server';
 import { startApp, type AppHarness } from './support/harness';
+import { WEB_FLAVOUR_DIR } from './support/webFlavour';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -21,6 +18,8 @@ async function control(path: string, body: unknown = {}): Promise<void> {
 }
 
 beforeEach(async () => {
+  // An earlier test's page would go on syncing and redrawing beside this one.
+  await h.closePages();
   await control('reset');
   await control('fixtures', { marketCount: 'one', areaCount: 1 });
 });
@@ -115,6 +114,7 @@ describe('the catalogue of the one market', () => {
     expect(await offer.getByTestId('old-price-text').textContent()).toBe('﷼1,000');
     expect(await offer.getByTestId('old-price-text').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(229, 57, 53)');
     // No price, no cart control.
+    await row(page, 'عصير مانجو').getByTestId('product-name').waitFor();
     expect(await row(page, 'عصير مانجو').getByTestId('cart-button').count()).toBe(0);
   });
 
@@ -127,12 +127,12 @@ describe('the catalogue of the one market', () => {
     await expect.poll(() => badge(page).textContent()).toBe('1');
     await product.getByTestId('cart-increase').click();
     await expect.poll(() => badge(page).textContent()).toBe('2');
-    expect(await cartLines(page)).toEqual([`${option}×2`]);
+    await expect.poll(() => cartLines(page)).toEqual([`${option}×2`]);
     await product.getByTestId('cart-decrease').click();
     await expect.poll(() => badge(page).textContent()).toBe('1');
     await product.getByTestId('cart-decrease').click();
     await expect.poll(() => badge(page).count()).toBe(0);
-    expect(await cartLines(page)).toEqual([]);
+    await expect.poll(() => cartLines(page)).toEqual([]);
 
     const quick = row(page, 'عصير جوافة');
     await quick.getByTestId('cart-add').click();
@@ -141,7 +141,7 @@ describe('the catalogue of the one market', () => {
     await expect.poll(() => cartLines(page)).toEqual([`${await optionIdOf(page, 'عصير جوافة')}×2`]);
 
     // The cart bar shows the total and opens the order summary.
-    expect(await page.getByTestId('total-amount').textContent()).toBe('﷼1,500');
+    await expect.poll(() => page.getByTestId('total-amount').textContent()).toBe('﷼1,500');
     await page.getByTestId('total-cart-button').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as NavWindow).__lumaroTest!.nav!.routes().at(-1) ?? ''))
@@ -157,7 +157,8 @@ describe('the catalogue of the one market', () => {
     expect(await options.locator('.options-sheet-name').allTextContents()).toEqual(['صغير', 'وسط', 'كبير']);
     await options.nth(1).getByTestId('cart-add').click();
     await expect.poll(() => badge(page).textContent()).toBe('1');
-    expect(await cartLines(page)).toEqual([`${await optionIdOf(page, 'عصير برتقال', 'وسط')}×1`]);
+    const middle = await optionIdOf(page, 'عصير برتقال', 'وسط');
+    await expect.poll(() => cartLines(page)).toEqual([`${middle}×1`]);
   });
 
   it('chooses attribute values on the choice page, and lists, adds and deletes the lines', async () => {
@@ -197,12 +198,8 @@ describe('the catalogue of the one market', () => {
 describe('the web flavour', () => {
   let web: { origin: string; close(): Promise<void>; page(): Promise<Page> } | undefined;
   beforeAll(async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'lumaro-web-'));
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_BASE_URL: '', VITE_E2E: '1', VITE_FLAVOUR: 'web' },
-    });
-    const { app, state } = await buildFakeServer({ staticDir: outDir });
+    // The web flavour's build made once for all the walks.
+    const { app, state } = await buildFakeServer({ staticDir: WEB_FLAVOUR_DIR });
     Object.assign(state.fixtures, { marketCount: 'one', areaCount: 1 });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
@@ -215,10 +212,9 @@ describe('the web flavour', () => {
       },
       async close() {
         await app.close();
-        rmSync(outDir, { recursive: true, force: true });
       },
     };
-  }, 180_000);
+  });
   afterAll(async () => {
     await web?.close();
   });

@@ -38,6 +38,8 @@ async function control(path: string, body: unknown = {}): Promise<Row> {
 }
 
 beforeEach(async () => {
+  // An earlier walk's pages keep pricing, syncing and refreshing: close them before the next one counts.
+  await h.closePages();
   await control('reset');
   await control('auth/reset');
   await control('fixtures', { areaCount: 1, marketCount: 'one' });
@@ -109,6 +111,17 @@ async function openSummary(
 
 const text = (page: Page, id: string) => page.getByTestId(id).first().innerText();
 
+const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.nav.routes());
+
+/**
+ * Waits until no shown copy of the page is left: the outlet keeps a page it went back from,
+ * hidden once the transition has ended, and a tap meant for the page beneath waits for that.
+ */
+async function left(page: Page, testId: string): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).waitFor({ state: 'detached' });
+}
+
 async function localCount(page: Page, sql: string): Promise<number> {
   return page.evaluate(
     async (q) => Number((await (window as unknown as TestWindow).__lumaroTest!.db.query(q))[0].n),
@@ -122,7 +135,7 @@ describe('checkout', () => {
     const { uid, marketId, options } = await openSummary(page);
     const total = (options[0].price + options[0].commission) * 2 + options[1].price + options[1].commission;
     await poll(() => text(page, 'delivery-row')).toContain('﷼500');
-    expect(await text(page, 'total-row')).toContain(total.toLocaleString('en-US'));
+    await poll(() => text(page, 'total-row')).toContain(total.toLocaleString('en-US'));
     await page.screenshot({ path: '/tmp/shots/checkout/summary.png', fullPage: true });
 
     // A note for this order.
@@ -135,9 +148,9 @@ describe('checkout', () => {
     await page.getByTestId('coupon-field').fill('5000');
     await page.getByTestId('coupon-button').click();
     await page.getByTestId('discount-row').waitFor();
-    expect(await text(page, 'discount-row')).toContain('-﷼500');
+    await poll(() => text(page, 'discount-row')).toContain('-﷼500');
     await poll(() => text(page, 'net-row')).toContain((total + 500 - 500).toLocaleString('en-US'));
-    expect(await page.getByTestId('coupon-bar').count()).toBe(0);
+    await poll(() => page.getByTestId('coupon-bar').count()).toBe(0);
 
     // Pay on delivery rather than the wallet the card chose by default.
     await page.getByTestId('payment-card').getByText('الدفع عند الاستلام').click();
@@ -222,8 +235,8 @@ describe('checkout', () => {
     await page.getByTestId('dialog-text').filter({ hasText: 'خارج نطاق التوصيل' }).waitFor();
     expect(await page.getByTestId('dialog-positive').innerText()).toBe('تغيير العنوان');
     await page.getByTestId('dialog-negative').click();
-    expect(await text(page, 'delivery-warning')).toContain('خارج نطاق التوصيل (يرجى تغيير العنوان)');
-    expect(await text(page, 'delivery-row')).toContain('-');
+    await poll(() => text(page, 'delivery-warning')).toContain('خارج نطاق التوصيل (يرجى تغيير العنوان)');
+    await poll(() => text(page, 'delivery-row')).toContain('-');
     expect(await page.getByTestId('do-order').count()).toBe(0);
     expect(await page.getByTestId('coupon-bar').count()).toBe(0);
   });
@@ -237,12 +250,16 @@ describe('checkout', () => {
     await page.getByTestId('do-order').click();
     const changes = page.getByTestId('outdated-changes');
     await changes.waitFor();
-    expect(await changes.innerText()).toContain(`تغير السعر إلى ${newPrice}`);
+    await poll(() => changes.innerText()).toContain(`تغير السعر إلى ${newPrice}`);
     expect(await page.getByTestId('dialog-negative').innerText()).toBe('مراجعة');
     expect(bodiesOf('order/add')).toHaveLength(1);
     await page.getByTestId('dialog-negative').click();
     const total = (newPrice + options[0].commission) * 2 + options[1].price + options[1].commission;
     await poll(() => text(page, 'total-row')).toContain(total.toLocaleString('en-US'));
+    // The total shows before the new cart's price is asked: order once that answer is in.
+    await poll(() => bodiesOf('order/delivery').length).toBe(3);
+    await page.getByTestId('delivery-spinner').waitFor({ state: 'detached' });
+    await poll(() => text(page, 'delivery-row')).toContain('﷼500');
     await page.getByTestId('do-order').click();
     await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
     expect(bodiesOf('order/add')[1]).toMatchObject({ total });
@@ -284,7 +301,7 @@ describe('checkout', () => {
         .locator('input[type=radio]:checked')
         .locator('xpath=ancestor::*[@data-testid="radio-tile"]')
         .getAttribute('data-id');
-    expect(await chosen()).toBe('2');
+    await poll(chosen).toBe('2');
     await card.getByTestId('radio-more').locator('summary').click();
     await card.getByText('تحويل بنكي').click();
     const dialog = page.getByTestId('payment-dialog');
@@ -295,7 +312,7 @@ describe('checkout', () => {
     await dialog.getByTestId('payment-field').fill('1234');
     await dialog.getByTestId('payment-confirm').click();
     await page.getByTestId('dialog-text').filter({ hasText: 'رقم الحواله قصير' }).waitFor();
-    expect(await page.getByTestId('payment-dialog').count()).toBe(0);
+    await poll(() => page.getByTestId('payment-dialog').count()).toBe(0);
     await page.getByTestId('dialog-negative').click();
     await poll(chosen).toBe('2');
 
@@ -303,7 +320,7 @@ describe('checkout', () => {
     await dialog.getByTestId('payment-field').fill('123456');
     await dialog.getByTestId('payment-confirm').click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await chosen()).toBe('4');
+    await poll(chosen).toBe('4');
     await page.getByTestId('do-order').click();
     await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
     expect(bodiesOf('order/add')[0]).toMatchObject({
@@ -320,7 +337,7 @@ describe('checkout', () => {
     await page.getByTestId('do-order').waitFor();
     const left = total + 500 - 1500;
     if (left > 0) await poll(() => text(page, 'to-pay-row')).toContain(left.toLocaleString('en-US'));
-    else expect(await page.getByTestId('to-pay-row').count()).toBe(0);
+    else await poll(() => page.getByTestId('to-pay-row').count()).toBe(0);
 
     const shipping = page.getByTestId('shipping-card');
     await shipping.getByText('توصيل اقتصادي').click();
@@ -343,7 +360,7 @@ describe('checkout', () => {
     const { page } = await h.newPage();
     await openSummary(page, { closed: true });
     await page.getByTestId('closed-banner').waitFor();
-    expect(await text(page, 'closed-banner')).toBe('المتجر مغلق الآن');
+    await poll(() => text(page, 'closed-banner')).toBe('المتجر مغلق الآن');
     await page.getByTestId('do-order').waitFor();
   });
 
@@ -397,6 +414,7 @@ describe('cart page', () => {
     await rows.nth(0).getByTestId('cart-increase').click();
     await poll(() => rows.nth(0).getByTestId('cart-quantity').innerText()).toBe('2');
     await cart.getByTestId('back-arrow').click();
+    await left(page, 'cart-page');
     const total =
       (options[0].price + options[0].commission) * 2 + (options[1].price + options[1].commission) * 2;
     await poll(() => text(page, 'total-row')).toContain(total.toLocaleString('en-US'));
@@ -410,5 +428,64 @@ describe('cart page', () => {
       page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.nav.routes()),
     ).toEqual(['/']);
     expect(await localCount(page, 'SELECT COUNT(*) AS n FROM Cart')).toBe(0);
+  });
+
+  it('reads the cart again on every visit: summary and cart opened anew show a line added meanwhile, and the order sends it', async () => {
+    const { page } = await h.newPage();
+    const { marketId, options } = await openSummary(page);
+    await page.getByTestId('do-order').waitFor();
+    const summary = page.getByTestId('order-summary-page');
+    const cart = page.getByTestId('cart-page');
+    // A first look at the cart, back to the summary, and back to the catalogue.
+    await page.getByTestId('cart-update').click();
+    await cart.getByTestId('shopping-cart-row').nth(1).waitFor();
+    await cart.getByTestId('back-arrow').click();
+    await left(page, 'cart-page');
+    await summary.getByTestId('back-arrow').click();
+    await poll(() => routes(page)).toEqual(['/']);
+    await left(page, 'order-summary-page');
+
+    // The customer adds a third line and opens the summary again.
+    const asked = bodiesOf('order/delivery').length;
+    const third = await page.evaluate(async (m) => {
+      const t = (window as unknown as TestWindow).__lumaroTest!;
+      const [o] = (await t.db.query(
+        `SELECT o.id, o.product_id, o.price, o.commission FROM Option o JOIN Product p ON p.id = o.product_id
+         WHERE o.market_id = ? AND o.price > 0 AND o.offer_id IS NULL AND (o.attributes IS NULL OR o.attributes = '[]')
+         ORDER BY o.id LIMIT 1 OFFSET 2`,
+        [m],
+      )) as { id: number; product_id: number; price: number; commission: number }[];
+      const cartId = await t.checkout.addLine({ product_id: o.product_id, option_id: o.id, item_no: 1 });
+      t.nav.navigateTo('/orders/summary');
+      return { ...o, cartId };
+    }, marketId);
+    await poll(() => summary.getByTestId('line-row').count()).toBe(3);
+    const total =
+      (options[0].price + options[0].commission) * 2 +
+      options[1].price +
+      options[1].commission +
+      third.price +
+      third.commission;
+    await poll(() => text(page, 'total-row')).toContain(total.toLocaleString('en-US'));
+    // This visit prices its own cart, once for the cart and once for the default vehicle.
+    await poll(() => bodiesOf('order/delivery').length).toBe(asked + 2);
+    await page.getByTestId('delivery-spinner').waitFor({ state: 'detached' });
+    const lastAsked = bodiesOf('order/delivery').at(-1)!.purchase as { items: { product: Row }[] };
+    expect(lastAsked.items.map((i) => i.product.option_id)).toContain(third.id);
+
+    // The cart opened again lists the new line too.
+    await page.getByTestId('cart-update').click();
+    await poll(() => cart.getByTestId('shopping-cart-row').count()).toBe(3);
+    await cart.locator(`[data-testid="shopping-cart-row"][data-cart-id="${third.cartId}"]`).waitFor();
+    await cart.getByTestId('back-arrow').click();
+    await left(page, 'cart-page');
+
+    await page.getByTestId('do-order').click();
+    await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
+    const [sent] = bodiesOf('order/add');
+    expect((sent.items as { product: Row }[]).map((i) => i.product.option_id).sort()).toEqual(
+      [options[0].id, options[1].id, third.id].sort(),
+    );
+    expect(sent).toMatchObject({ total });
   });
 });

@@ -23,6 +23,8 @@ async function control(path: string, body: unknown = {}): Promise<void> {
 }
 
 beforeEach(async () => {
+  // An earlier test's page would go on syncing into this one's server log.
+  await h.closePages();
   await control('reset');
 });
 
@@ -35,8 +37,35 @@ async function openHome(before?: (page: Page) => Promise<unknown>): Promise<Page
   await choice.getByTestId('area-entry').first().click();
   await choice.getByTestId('tenant-continue').click();
   await page.getByTestId('markets-page').waitFor();
-  await rows(page).first().waitFor();
+  await settled(page);
   return page;
+}
+
+/**
+ * The list is shown and the head above it has its final height: the status band and the offers
+ * strip come in as their reads answer and push the filters and rows down under a tap.
+ */
+async function settled(page: Page): Promise<void> {
+  await rows(page).first().waitFor();
+  await page.getByTestId('markets-page').getByTestId('app-status').waitFor();
+  await page.getByTestId('all-offers-tag').waitFor();
+}
+
+/**
+ * Notes from now on whether the list shows its loading mark: it shows for about a second, which
+ * a check made after the tap may miss on a busy machine.
+ */
+async function watchLoading(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __sawLoading?: boolean; __loadingWatch?: MutationObserver };
+    w.__loadingWatch?.disconnect();
+    w.__sawLoading = false;
+    w.__loadingWatch = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="markets-loading"]')) w.__sawLoading = true;
+    });
+    w.__loadingWatch.observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __sawLoading?: boolean }).__sawLoading === true);
 }
 
 const rows = (page: Page) => page.getByTestId('market-row');
@@ -76,8 +105,9 @@ describe('markets home', () => {
     expect(await page.getByTestId('market-badge').first().textContent()).not.toBe('');
 
     const before = await names(page);
+    const loading = await watchLoading(page);
     await filter(page, 'الجديدة').click();
-    await page.getByTestId('markets-loading').waitFor();
+    await expect.poll(loading).toBe(true);
     await rows(page).first().waitFor();
     expect(await names(page)).not.toEqual(before);
 
@@ -105,8 +135,9 @@ describe('markets home', () => {
         ),
       )
       .toBe(1);
+    const loading = await watchLoading(page);
     await filter(page, 'المفضلة').click();
-    await page.getByTestId('markets-loading').waitFor();
+    await expect.poll(loading).toBe(true);
     await rows(page).first().waitFor();
     expect(await names(page)).toEqual([liked]);
     await rows(page).first().getByTestId('market-heart').click();
@@ -126,7 +157,7 @@ describe('markets home', () => {
       localStorage.setItem('CapacitorStorage.selected_address', JSON.stringify({ t: 'i', v: 77 }));
     });
     await page.reload();
-    await rows(page).first().waitFor();
+    await settled(page);
     await filter(page, 'الاقرب').click();
     await page.getByText('المطاعم القريبة غير متاحة حاليا!').waitFor();
     expect(await page.getByTestId('markets-choose-address').count()).toBe(0);
@@ -183,9 +214,10 @@ describe('markets home', () => {
         (await (window as unknown as TestWindow).__lumaroTest!.db!.query('SELECT COUNT(*) AS n FROM Market WHERE status = 1 AND category_id = 19'))[0].n,
       )) as number,
     );
+    const loading = await watchLoading(page);
     await filter(page, 'الجديدة').click();
     await filter(page, 'الكل').click();
-    await page.getByTestId('markets-loading').waitFor();
+    await expect.poll(loading).toBe(true);
     await rows(page).first().waitFor();
     expect(await rows(page).count()).toBe(20);
 

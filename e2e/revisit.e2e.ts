@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { startApp, type AppHarness } from './support/harness';
 
 let h: AppHarness;
@@ -8,6 +8,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
+beforeEach(async () => {
+  // An earlier test's page would go on syncing and redrawing beside this one.
+  await h.closePages();
+  await h.control('reset');
+});
 
 it('a second market opened after Back shows its own catalogue, not the first one again', async () => {
   await h.control('fixtures', { areaCount: 1 });
@@ -15,6 +20,10 @@ it('a second market opened after Back shows its own catalogue, not the first one
   await page.goto('/');
   const rows = page.getByTestId('markets-page').getByTestId('market-row');
   await rows.nth(1).waitFor();
+  // The status band and the offers strip come in above the rows as their reads answer, and
+  // would push the rows down under the tap.
+  await page.getByTestId('markets-page').getByTestId('app-status').waitFor();
+  await page.getByTestId('all-offers-tag').waitFor();
   const second = (await rows.nth(1).getByTestId('market-name').textContent()) ?? '';
 
   await rows.nth(0).click();

@@ -132,10 +132,12 @@ describe('phone sign-in', () => {
     await page.getByTestId('activate-send').click();
     await page.getByText('يجب أن يتكون رقم الهاتف من 9 أرقام على الأقل').waitFor();
     await type(page, 'activate-phone', `${KNOWN_PHONE}ab`);
-    expect(await page.locator('[data-testid="activate-phone"] input.native-input').inputValue()).toBe(KNOWN_PHONE);
+    // The field drops the letters as it draws again after the typing.
+    await expect.poll(() => page.locator('[data-testid="activate-phone"] input.native-input').inputValue()).toBe(KNOWN_PHONE);
     await page.getByTestId('activate-send').click();
     await view(page, 'ACTIVATION');
-    expect(await page.getByTestId('activate-resend').getAttribute('disabled')).not.toBeNull();
+    // The button reflects its disabled state as an attribute once it has drawn.
+    await expect.poll(() => page.getByTestId('activate-resend').getAttribute('disabled')).not.toBeNull();
     expect(await page.getByTestId('activate-resend').textContent()).toMatch(/\( \d+ \)$/);
 
     const code = await codeOf('identity', `+967${KNOWN_PHONE}`);
@@ -266,6 +268,28 @@ describe('sign-out and account removal', () => {
     await page.locator('[data-testid="markets-page"]').waitFor();
   });
 
+  it('signs in again after a sign-out from the phone entry, not from the code the last sign-in left', async () => {
+    const page = await openApp();
+    await signInKnown(page);
+    await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.auth.logout());
+    await expect.poll(() => requests('logout').length).toBe(1);
+    await page.waitForFunction(() => location.pathname === '/');
+    await expect.poll(() => pref(page, 'is_registered')).toBe(false);
+    await page.locator('[data-testid="activate-page"]:not(.ion-page-hidden)').waitFor({ state: 'detached' });
+
+    // The gate opens the sign-in page again: the phone entry, empty, and the whole road works.
+    await openGate(page);
+    expect(await page.locator('[data-testid="activate-phone"] input.native-input').inputValue()).toBe('');
+    await type(page, 'activate-phone', KNOWN_PHONE);
+    await page.getByTestId('activate-send').click();
+    await view(page, 'ACTIVATION');
+    await type(page, 'activate-code', await codeOf('identity', `+967${KNOWN_PHONE}`));
+    await page.getByTestId('activate-activate').click();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest.auth.continued());
+    expect(requests('login')).toHaveLength(2);
+    await expect.poll(() => pref(page, 'is_registered')).toBe(true);
+  });
+
   it('204 and an unreachable server leave the customer signed in; the retry that gets 200 removes the account', async () => {
     const page = await openApp();
     await signInKnown(page);
@@ -325,5 +349,29 @@ describe('password change', () => {
     expect(calls[1].headers['content-type']).toContain('application/json');
     expect(Object.keys(JSON.parse(calls[1].rawBody) as object)).toEqual(['account_id', 'old_password', 'new_password', 'confirm_password', 'app_version', 'os_type']);
     expect(JSON.parse(calls[1].rawBody)).toMatchObject({ account_id: 'demo-phone', old_password: 'lumaro-demo', new_password: 'fresh-secret' });
+  });
+
+  it('opens again with empty fields, not the passwords typed the time before', async () => {
+    const page = await openApp();
+    await signInKnown(page);
+    const open = () =>
+      page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/account/password', { from: '/account' }));
+    const shown = page.locator('[data-testid="change-password-page"]:not(.ion-page-hidden)');
+    await open();
+    await shown.waitFor();
+    await type(page, 'password-old_password', 'typed-before');
+    await type(page, 'password-new_password', 'new-before');
+    await shown.getByTestId('password-back').click();
+    await page.waitForFunction(() => location.pathname === '/');
+    await shown.waitFor({ state: 'detached' });
+
+    await open();
+    await shown.waitFor();
+    for (const key of ['old_password', 'new_password', 'confirm_password'])
+      await expect.poll(() => shown.locator(`[data-testid="password-${key}"] input.native-input`).inputValue()).toBe('');
+    // Saving at once asks for the fields rather than sending what the last visit typed.
+    await shown.getByTestId('password-save').click();
+    expect(await dialogText(page)).toBe('يرجى تعبئة الحقول المطلوبة');
+    expect(requests('account/password')).toHaveLength(0);
   });
 });

@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildLightTheme } from '../../../common/core/res/AppThemes';
 import { ManualClock, setClockForTests } from '../../../common/core/utils/clock';
+import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { Category } from '../../core/items/Category';
 import { Option } from '../../core/items/Option';
@@ -69,5 +70,21 @@ describe('the catalogue page', () => {
     act(() => time.advance(500));
     await screen.findByTestId('no-favorites');
     expect(names()).toEqual([]);
+  });
+
+  it('keeps an add tapped while the rows are read again: the rows come back with the new line', async () => {
+    render(<CategoryPage theme={buildLightTheme().themeData} />);
+    await waitFor(() => expect(screen.getAllByTestId('category-chip')).toHaveLength(3));
+    act(() => time.advance(500));
+    await waitFor(() => expect(names()).toEqual(['t1', 't2']));
+    const row = () => screen.getAllByTestId('product-row').find((r) => r.textContent?.includes('t1')) as HTMLElement;
+    // The re-read is issued before the insert, so its answer knows nothing of the new line.
+    act(() => {
+      StateProvider.notify(ObserverState.CART_CHANGED);
+      fireEvent.click(within(row()).getByTestId('cart-add'));
+    });
+    await waitFor(async () => expect((await db.driver.query('SELECT option_id, item_no FROM Cart')).map((r) => `${r.option_id}×${r.item_no}`)).toEqual(['102×1']));
+    await waitFor(() => expect(within(row()).queryByTestId('cart-add')).toBeNull());
+    expect(within(row()).getByTestId('cart-quantity').textContent).toBe('1');
   });
 });

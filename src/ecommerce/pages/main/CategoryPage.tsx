@@ -14,6 +14,7 @@ import { Market } from '../../core/items/Market';
 import { Product } from '../../core/items/Product';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { syncData } from '../../core/utils/syncData';
+import { readAfterCartWrites } from '../product/cartActions';
 import { ProductBigRow, ProductRow } from '../product/ProductRow';
 import { CategoryChipController, isFavoritesChip } from './CategoryChipController';
 import { CategoryChipWidget } from './CategoryChipWidget';
@@ -44,7 +45,8 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
   const itemsRef = useRef(items);
   itemsRef.current = items;
   // Only the newest answer is applied: a list load wins over every earlier one, and a further
-  // page counts only while no list load started after it.
+  // page counts only while no list load started after it. A list load replaces the rows shown,
+  // so it reads after the cart taps made on them meanwhile.
   const latestList = useRef(0);
   const latestMore = useRef(0);
 
@@ -77,7 +79,8 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
       return;
     }
     const request = ++latestList.current;
-    const rows = await Product.getProductsInFavorite(AppSingleton.currentMarketId).catch((error: unknown) => {
+    const marketId = AppSingleton.currentMarketId;
+    const rows = await readAfterCartWrites(() => Product.getProductsInFavorite(marketId)).catch((error: unknown) => {
       Logger.warn('[catalogue] favourites not read', error);
       return undefined;
     });
@@ -93,7 +96,7 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
       }
       if (from === 0) {
         const request = ++latestList.current;
-        const rows = await Product.getProductsInCat(selected.id, 0, PAGE_SIZE).catch((error: unknown) => {
+        const rows = await readAfterCartWrites(() => Product.getProductsInCat(selected.id, 0, PAGE_SIZE)).catch((error: unknown) => {
           Logger.warn('[catalogue] products not read', error);
           return undefined;
         });
@@ -164,7 +167,8 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
       // The rows shown, read again with their new cart state: no more and no fewer.
       const request = ++latestList.current;
       const shown = itemsRef.current.length;
-      void Product.getProductsInCat(selectedRef.current?.id, 0, shown).then(
+      const categoryId = selectedRef.current?.id;
+      void readAfterCartWrites(() => Product.getProductsInCat(categoryId, 0, shown)).then(
         (rows) => showList(rows, request),
         (error: unknown) => Logger.warn('[catalogue] products not read', error),
       );

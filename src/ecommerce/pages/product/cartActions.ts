@@ -50,15 +50,42 @@ export function cartLineOf(product: Product): Cart {
   return line;
 }
 
+/**
+ * The controls' cart writes: how many were issued, and when those issued so far are done. A
+ * list read issued before a tap's write can answer after the tap; rows redrawn from it would
+ * show the cart as it was before the tap (an added line back to "add", a step undone).
+ */
+let writesIssued = 0;
+let writesDone: Promise<unknown> = Promise.resolve();
+
+function tracked<T>(write: Promise<T>): Promise<T> {
+  writesIssued++;
+  writesDone = Promise.all([writesDone, write.catch(() => undefined)]);
+  return write;
+}
+
+/**
+ * Reads rows that hold every cart write the controls issued before the answer came: the read
+ * waits for the writes in flight, and is made again when a tap wrote while it ran.
+ */
+export async function readAfterCartWrites<T>(read: () => Promise<T>): Promise<T> {
+  for (;;) {
+    const issued = writesIssued;
+    await writesDone;
+    const rows = await read();
+    if (issued === writesIssued) return rows;
+  }
+}
+
 function writeLine(product: Product): void {
-  void Cart.update(cartLineOf(product)).catch((error: unknown) => Logger.warn('[cart] line not stored', error));
+  void tracked(Cart.update(cartLineOf(product))).catch((error: unknown) => Logger.warn('[cart] line not stored', error));
 }
 
 function deleteLine(product: Product): void {
   const line = new Cart();
   line.id = product.cart_id;
   product.cart_id = 0;
-  void Cart.delete(line).catch((error: unknown) => Logger.warn('[cart] line not deleted', error));
+  void tracked(Cart.delete(line)).catch((error: unknown) => Logger.warn('[cart] line not deleted', error));
 }
 
 export interface CartCallbacks {
@@ -91,7 +118,7 @@ export async function insertNewLine(product: Product, redraw?: () => void): Prom
     fresh.product_id = product.id;
     fresh.item_no = 1;
     fresh.option_id = product.option_id;
-    line = await Cart.insert(fresh);
+    line = await tracked(Cart.insert(fresh));
   } catch (error) {
     Logger.warn('[cart] new line not stored', error);
     line = undefined;
