@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useLang } from '../../../common/config/LangConfig';
 import { lighterThemeStyle } from '../../../common/core/res/lighterTheme';
@@ -7,6 +7,7 @@ import { useBaseAuth } from '../../../common/core/utils/BaseAuth';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { BackAppBar } from '../../../common/views/BackAppBar';
+import { ListStateBody } from '../../../common/views/ListStateBody';
 import { VisitPage } from '../../../common/views/VisitPage';
 import { Product } from '../../core/items/Product';
 import { AppSingleton } from '../../core/utils/AppSingleton';
@@ -20,12 +21,6 @@ export interface FavoritePageProps {
 }
 
 const CHIP_DELAY_MS = 500;
-const CENTRE: CSSProperties = {
-  display: 'flex',
-  height: '100%',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 /** "/account/favorite": the customer's favourite products of one market, chosen by chips in the multi-store app. */
 export function FavoritePage({ from }: FavoritePageProps) {
@@ -104,33 +99,27 @@ function FavoriteContent({ from }: FavoritePageProps) {
     StateProvider.notify(ObserverState.FAVORITES_CHANGED);
   };
 
-  let body;
-  if (!products) {
-    body = (
-      <div style={CENTRE}>
-        <IonSpinner aria-label={text('loading_wait_for_moment')} />
-      </div>
-    );
-  } else if (products.length === 0) {
-    body = (
-      <div style={CENTRE} data-testid="favorites-empty">
-        {text('no_favorites')}
-      </div>
-    );
-  } else {
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 8 }}>
-        {products.map((p) => (
-          <ProductRow
-            key={p.id}
-            product={p}
-            onChanged={() => StateProvider.notify(ObserverState.CART_CHANGED)}
-            onFavoriteChanged={(changed) => void removed(changed)}
-          />
-        ))}
-      </div>
-    );
-  }
+  const body = (
+    <ListStateBody
+      rows={products}
+      loadingLabel={text('loading_wait_for_moment')}
+      emptyText={text('no_favorites')}
+      emptyTestId="favorites-empty"
+    >
+      {(rows) => (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 8 }}>
+          {rows.map((p) => (
+            <ProductRow
+              key={p.id}
+              product={p}
+              onChanged={() => StateProvider.notify(ObserverState.CART_CHANGED)}
+              onFavoriteChanged={(changed) => void removed(changed)}
+            />
+          ))}
+        </div>
+      )}
+    </ListStateBody>
+  );
 
   return (
     <>

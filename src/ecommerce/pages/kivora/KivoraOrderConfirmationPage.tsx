@@ -12,9 +12,9 @@ import { ShippingType } from '../../core/items/ShippingType';
 import { VType } from '../../core/items/VType';
 import { formatMoney } from '../../core/utils/money';
 import { ERRAND_PREFERENCES } from '../login/signOut';
-import { amountAfterWallet, walletDigits } from '../order/deliveryPrice';
+import { amountAfterWallet } from '../order/deliveryPrice';
 import { OrderPlacement, PaymentDialogHost } from '../order/orderPlacement';
-import { loadPaymentTypes, recordPaymentChoice } from '../order/paymentInputs';
+import { loadPaymentTypes, onPaymentChosen } from '../order/paymentInputs';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
 import { TextController } from '../../widgets/PaymentDialog';
 import { RadioCard } from '../../widgets/RadioCard';
@@ -39,7 +39,7 @@ class ConfirmationState {
   vTypes: VType[] = [];
   vehicles: AssignSetting | undefined;
   discountDetails: AssignSetting | undefined;
-  balance: string | undefined;
+  walletBalance: string | undefined;
   readonly paymentController = new RadioCardController<PaymentType>();
   readonly vehicleController = new RadioCardController<VType>();
   readonly walletCode = new TextController();
@@ -109,22 +109,7 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
     })();
   });
 
-  const stepBack = () => {
-    s.paymentController.goBack();
-    refresh();
-  };
-
-  const onPayment = (type: PaymentType) => {
-    s.balance = type.provider === 'lumaro' ? walletDigits(type.name) : undefined;
-    refresh();
-    place.attachPayment = undefined;
-    s.paymentType = type;
-    recordPaymentChoice(type, purchase, {
-      transferNumber: s.transferNumber,
-      walletCode: s.walletCode,
-      stepBack,
-    });
-  };
+  const onPayment = onPaymentChosen(s, purchase, place, refresh);
 
   const loadVehicles = async () => {
     if (s.vTypes[0]) purchase.vType = s.vTypes[0].id;
@@ -151,7 +136,7 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
 
   const price = props.deliveryPrice;
   const total = errandTotal(price, purchase.discounts);
-  const toPay = amountAfterWallet(total, s.balance);
+  const toPay = amountAfterWallet(total, s.walletBalance);
   const showVehicles = AssignSetting.isOn(s.vehicles) && s.vTypes.length > 0;
   const productName = purchase.items?.[0]?.product?.name ?? '';
   return (

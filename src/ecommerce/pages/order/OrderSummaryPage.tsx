@@ -30,10 +30,10 @@ import { RadioCard } from '../../widgets/RadioCard';
 import { RadioCardController } from '../../widgets/RadioCardController';
 import { figuresOf } from './checkoutOrder';
 import { CouponBar } from './CouponBar';
-import { deliveryFigure, netTotal, walletDigits } from './deliveryPrice';
+import { deliveryFigure, netTotal } from './deliveryPrice';
 import { NoteCard, NOTE_MAP } from './NoteCard';
 import { orderLines, readNoteMap } from './orderBody';
-import { loadPaymentTypes, recordPaymentChoice } from './paymentInputs';
+import { loadPaymentTypes, onPaymentChosen } from './paymentInputs';
 import { OrderPlacement } from './orderPlacement';
 import { sendBySms } from './smsOrderFlow';
 import { SMSBar } from './SMSBar';
@@ -148,22 +148,7 @@ function OrderSummaryContent() {
     return figure.shown;
   };
 
-  const stepBack = () => {
-    state.paymentController.goBack();
-    refresh();
-  };
-
-  const onPayment = (type: PaymentType) => {
-    state.walletBalance = type.provider === 'lumaro' ? walletDigits(type.name) : undefined;
-    refresh();
-    place.attachPayment = undefined;
-    state.paymentType = type;
-    recordPaymentChoice(type, purchase, {
-      transferNumber: state.transferNumber,
-      walletCode: state.walletCode,
-      stepBack,
-    });
-  };
+  const onPayment = onPaymentChosen(state, purchase, place, refresh);
 
   const loadVehicles = async () => {
     const list = state.vTypes ?? [];

@@ -4,6 +4,8 @@ import { PaymentType } from '../../core/items/PaymentType';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import { syncData } from '../../core/utils/syncData';
 import { showPaymentDialog, type TextController } from '../../widgets/PaymentDialog';
+import type { RadioCardController } from '../../widgets/RadioCardController';
+import { walletDigits } from './deliveryPrice';
 
 export interface PaymentInputs {
   transferNumber: TextController;
@@ -80,4 +82,42 @@ export function recordPaymentChoice(
     },
   });
   purchase.paymentType_amount = type.allow_payment === 1 ? type.amount : undefined;
+}
+
+/** What an order page keeps of its payment card. */
+export interface PaymentCardState {
+  readonly paymentController: RadioCardController<PaymentType>;
+  readonly transferNumber: TextController;
+  readonly walletCode: TextController;
+  paymentType: PaymentType | undefined;
+  /** A Lumaro wallet's digits, shown with the amount left to pay. */
+  walletBalance: string | undefined;
+}
+
+/**
+ * What an order page does when its payment card is chosen: it keeps the type and its wallet
+ * balance, drops a payment attached for an earlier type, then the type asks for its inputs and
+ * is recorded; leaving those inputs brings the card's previous choice back.
+ */
+export function onPaymentChosen(
+  state: PaymentCardState,
+  purchase: PurchaseList,
+  placement: { attachPayment: unknown },
+  refresh: () => void,
+): (type: PaymentType) => void {
+  const stepBack = () => {
+    state.paymentController.goBack();
+    refresh();
+  };
+  return (type) => {
+    state.walletBalance = type.provider === 'lumaro' ? walletDigits(type.name) : undefined;
+    refresh();
+    placement.attachPayment = undefined;
+    state.paymentType = type;
+    recordPaymentChoice(type, purchase, {
+      transferNumber: state.transferNumber,
+      walletCode: state.walletCode,
+      stepBack,
+    });
+  };
 }

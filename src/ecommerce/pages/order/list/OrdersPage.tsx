@@ -2,7 +2,6 @@ import {
   IonContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonSpinner,
   IonToolbar,
 } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
@@ -27,6 +26,7 @@ import './OrdersPage.css';
 import { duplicateOrder } from './reorder';
 import { StoreChipController } from './StoreChipController';
 import { StoreChipWidget } from './StoreChipWidget';
+import { ListStateBody } from '../../../../common/views/ListStateBody';
 import { VisitPage } from '../../../../common/views/VisitPage';
 
 export interface OrdersPageProps {
@@ -35,12 +35,6 @@ export interface OrdersPageProps {
 
 export const PAGE_SIZE = 20;
 const CHIP_DELAY_MS = 500;
-const CENTRE: CSSProperties = {
-  display: 'flex',
-  height: '100%',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 interface ReadRequest {
   first: number;
@@ -141,50 +135,44 @@ function OrdersContent({ from }: OrdersPageProps) {
     loadData(0, Math.max(count, PAGE_SIZE));
   });
 
-  let body;
-  if (!orders) {
-    body = (
-      <div style={CENTRE}>
-        <IonSpinner aria-label={t('loading_wait_for_moment')} />
-      </div>
-    );
-  } else if (orders.length === 0) {
-    body = (
-      <div style={CENTRE} data-testid="orders-empty">
-        {t('no_orders')}
-      </div>
-    );
-  } else {
-    body = (
-      <>
-        <div className={from ? 'orders-list' : 'orders-list orders-list-top'}>
-          {orders.map((order) => (
-            <OrderRow
-              key={order.id}
-              order={order}
-              from={from}
-              showReorder={order.market_category_id !== MarketCategory.kivoraMarketCategoryId}
-              onReorder={(o) => void duplicateOrder(o, from)}
-              onTap={(o) => void NavigationService.navigateTo('/orders/details', { id: String(o.id ?? '') })}
-            />
-          ))}
-        </div>
-        <IonInfiniteScroll
-          ref={infinite}
-          disabled={noMore}
-          onIonInfinite={() => loadData(orders.length)}
-          data-testid="orders-more"
-        >
-          <IonInfiniteScrollContent loadingSpinner="crescent" loadingText={t('loading_wait_for_moment')} />
-        </IonInfiniteScroll>
-        {noMore && from !== '/stores' ? (
-          <div className="orders-footer" data-testid="orders-no-more">
-            {t('no_more_data')}
+  const body = (
+    <ListStateBody
+      rows={orders}
+      loadingLabel={t('loading_wait_for_moment')}
+      emptyText={t('no_orders')}
+      emptyTestId="orders-empty"
+    >
+      {(rows) => (
+        <>
+          <div className={from ? 'orders-list' : 'orders-list orders-list-top'}>
+            {rows.map((order) => (
+              <OrderRow
+                key={order.id}
+                order={order}
+                from={from}
+                showReorder={order.market_category_id !== MarketCategory.kivoraMarketCategoryId}
+                onReorder={(o) => void duplicateOrder(o, from)}
+                onTap={(o) => void NavigationService.navigateTo('/orders/details', { id: String(o.id ?? '') })}
+              />
+            ))}
           </div>
-        ) : null}
-      </>
-    );
-  }
+          <IonInfiniteScroll
+            ref={infinite}
+            disabled={noMore}
+            onIonInfinite={() => loadData(rows.length)}
+            data-testid="orders-more"
+          >
+            <IonInfiniteScrollContent loadingSpinner="crescent" loadingText={t('loading_wait_for_moment')} />
+          </IonInfiniteScroll>
+          {noMore && from !== '/stores' ? (
+            <div className="orders-footer" data-testid="orders-no-more">
+              {t('no_more_data')}
+            </div>
+          ) : null}
+        </>
+      )}
+    </ListStateBody>
+  );
 
   return (
     <>
