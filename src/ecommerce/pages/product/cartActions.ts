@@ -64,6 +64,11 @@ function tracked<T>(write: Promise<T>): Promise<T> {
   return write;
 }
 
+/** How many cart writes the controls have issued so far. */
+export function cartWritesIssued(): number {
+  return writesIssued;
+}
+
 /**
  * Reads rows that hold every cart write the controls issued before the answer came: the read
  * waits for the writes in flight, and is made again when a tap wrote while it ran.
