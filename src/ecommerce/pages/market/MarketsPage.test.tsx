@@ -157,6 +157,43 @@ describe('MarketsPage', () => {
     expect(queries[2]).toMatchObject({ filter: 2, from: 0, to: 20 });
   });
 
+  async function favouritesShown(): Promise<void> {
+    vi.spyOn(FavoriteMarket, 'delete').mockResolvedValue(1);
+    vi.spyOn(AppSingleton.it, 'openPageWithAuth').mockImplementation(async (run) => void (await run?.()));
+    await openPage();
+    await answer(0, markets(2));
+    fireEvent.click(filterButton('المفضلة'));
+    act(() => manual.advance(1000));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    await answer(1, markets(3));
+  }
+
+  it('a heart cleared while the favourites are read again stays cleared: the read is made again after it', async () => {
+    await favouritesShown();
+    act(() => StateProvider.notify(ObserverState.MARKETS_CHANGED));
+    await waitFor(() => expect(queries).toHaveLength(3));
+    fireEvent.click(screen.getAllByTestId('market-heart')[1]);
+    expect(shownNames()).toEqual(['متجر 1', 'متجر 3']);
+    // That read began before the heart's write: its answer still lists the market.
+    await answer(2, markets(3));
+    await waitFor(() => expect(queries).toHaveLength(4));
+    await answer(3, [markets(3)[0], markets(3)[2]]);
+    expect(shownNames()).toEqual(['متجر 1', 'متجر 3']);
+  });
+
+  it('a heart cleared on a row whose list was read again, before the new rows were drawn, drops the market', async () => {
+    await favouritesShown();
+    act(() => StateProvider.notify(ObserverState.MARKETS_CHANGED));
+    await waitFor(() => expect(queries).toHaveLength(3));
+    // Inside one act the answer's rows wait to be drawn: the tap goes to the row drawn before.
+    await act(async () => {
+      queries[2].resolve(markets(3));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fireEvent.click(screen.getAllByTestId('market-heart')[1]);
+    });
+    await waitFor(() => expect(shownNames()).toEqual(['متجر 1', 'متجر 3']));
+  });
+
   it.each([
     [0, 20],
     [3, 3],
