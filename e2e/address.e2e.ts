@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { startApp, type AppHarness } from './support/harness';
 
 type Row = Record<string, unknown>;
@@ -31,23 +31,64 @@ afterAll(async () => {
 
 const DEVICE = { latitude: 15.33, longitude: 44.2 };
 
-/** A started app with a signed-in customer; the device position is granted unless asked otherwise. */
-async function signedIn(options: { phone?: string; withoutPhone?: boolean; geolocation?: boolean } = {}) {
-  h.state.reset();
-  h.state.fixtures.areaCount = 1;
-  const { page, context } = await h.newPage();
-  if (options.geolocation !== false) {
-    await context.grantPermissions(['geolocation'], { origin: h.origin });
-    await context.setGeolocation(DEVICE);
-  }
-  await page.goto('/');
+/** The markets page's own syncs (JSON, where the setup download is a form), as the page sent them. */
+const syncsOf = new WeakMap<Page, { request: Request; ended: boolean }[]>();
+
+function trackSyncs(page: Page): void {
+  const syncs: { request: Request; ended: boolean }[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/setup') && (r.headers()['content-type'] ?? '').includes('json'))
+      syncs.push({ request: r, ended: false });
+  });
+  const ended = (r: Request) => {
+    for (const s of syncs) if (s.request === r) s.ended = true;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  syncsOf.set(page, syncs);
+}
+
+/**
+ * Waits for the syncs the markets page sends on its own once it opens (those after the first
+ * `from`) to be answered, and for their loading dialog, when one showed, to close: a sync's end
+ * closes whatever dialog shows then, and one refused by a server gone offline leaves its
+ * failure dialog over the walk's page.
+ */
+async function marketsSettled(page: Page, from = 0) {
+  const syncs = syncsOf.get(page) ?? [];
+  await expect.poll(() => syncs.length > from && syncs.every((s) => s.ended)).toBe(true);
+  await expect.poll(() => page.locator('[data-testid="dialog-barrier"]').count()).toBe(0);
+}
+
+async function appStarted(page: Page) {
   await page.waitForFunction(() =>
     Boolean(
+      (window as unknown as TestWindow).__lumaroTest?.nav &&
       (window as unknown as TestWindow).__lumaroTest?.auth &&
       (window as unknown as TestWindow).__lumaroTest?.db,
     ),
   );
   await page.locator('[data-testid="markets-page"]').waitFor();
+}
+
+/** A started app with a signed-in customer; the device position is granted unless asked otherwise. */
+async function signedIn(options: { phone?: string; withoutPhone?: boolean; geolocation?: boolean } = {}) {
+  // A fresh server (the customer's addresses of earlier walks gone), and no earlier walk's page
+  // left to send into this walk's log.
+  await h.closePages();
+  await h.control('reset');
+  h.state.fixtures.areaCount = 1;
+  const { page, context } = await h.newPage();
+  trackSyncs(page);
+  if (options.geolocation !== false) {
+    await context.grantPermissions(['geolocation'], { origin: h.origin });
+    await context.setGeolocation(DEVICE);
+  }
+  await page.goto('/');
+  await appStarted(page);
+  // Signed in only once the page's own syncs have been answered without the customer: nothing
+  // they bring can then write over the profile or addresses the walk stores.
+  await marketsSettled(page);
   let uid: string;
   if (options.withoutPhone) {
     const made = (await (
@@ -220,8 +261,10 @@ describe('saved addresses', () => {
       (id) => localStorage.setItem('CapacitorStorage.selected_address', JSON.stringify({ t: 'i', v: id })),
       home,
     );
+    const synced = syncsOf.get(page)!.length;
     await page.reload();
-    await page.locator('[data-testid="markets-page"]').waitFor();
+    await appStarted(page);
+    await marketsSettled(page, synced);
     await open(page, '/account/address', { from: '/account' });
     const rows = page.locator('[data-testid="address-row"]');
     await rows.first().waitFor();
@@ -351,7 +394,7 @@ describe('map pickers', () => {
     await page.locator('[data-testid="places-input"]').fill('حدة');
     await page.locator('[data-testid="places-search"]').click();
     await page.locator('[data-testid="places-row"]', { hasText: 'شارع حدة' }).click();
-    expect(await page.locator('[data-testid="places-input"]').inputValue()).toBe('');
+    await expect.poll(() => page.locator('[data-testid="places-input"]').inputValue()).toBe('');
 
     await page.locator('[data-testid="map-desc"]').fill('  ');
     await page.locator('[data-testid="picker-save"]').click();

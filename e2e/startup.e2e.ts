@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import type { LoggedRequest } from '../fake-server/state';
 import { startApp, type AppHarness } from './support/harness';
 import { EARLY_DATES } from '../src/test/earlyDates';
@@ -68,6 +68,21 @@ async function chooseArea(page: Page, index: number): Promise<void> {
 }
 
 const dialogText = (page: Page) => page.getByTestId('dialog-text');
+
+/** The syncs (JSON setup requests) a page sends, and whether each has been answered. */
+function pageSyncs(page: Page): { request: Request; ended: boolean }[] {
+  const syncs: { request: Request; ended: boolean }[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/setup') && (r.headers()['content-type'] ?? '').includes('json'))
+      syncs.push({ request: r, ended: false });
+  });
+  const ended = (r: Request) => {
+    for (const s of syncs) if (s.request === r) s.ended = true;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return syncs;
+}
 
 describe('first start', () => {
   it('with three areas asks for one, stores it, and lands in its markets with its own database', async () => {
@@ -150,6 +165,7 @@ describe('first start', () => {
 describe('the incremental sync', () => {
   it("sends the whole area's dates and markets, and resets an area the server no longer lists", async () => {
     const { page } = await h.newPage();
+    const syncs = pageSyncs(page);
     await page.goto('/');
     await page.getByTestId('tenant-page').waitFor();
     await chooseArea(page, 1);
@@ -160,8 +176,9 @@ describe('the incremental sync', () => {
       ),
     );
 
-    // The markets page syncs on its own too (pages of earlier tests may still be open), so
-    // the sync is the newest request after the push, whichever started it.
+    // The markets page syncs on its own once it opens: those syncs are answered before the push,
+    // so the push's is the only one after it, and no late one finds the area gone below.
+    await expect.poll(() => syncs.length > 0 && syncs.every((s) => s.ended)).toBe(true);
     const before = setupRequests().length;
     await push(page, { type: 'verification' });
     await expect.poll(() => setupRequests().length).toBeGreaterThan(before);
@@ -194,12 +211,15 @@ describe('the incremental sync', () => {
   it('of the single-market app sends every date with the market', async () => {
     await control('fixtures', { areaCount: 1, marketCount: 'one' });
     const { page } = await h.newPage();
+    const syncs = pageSyncs(page);
     await page.goto('/');
     await page.getByTestId('app-main-page').waitFor();
     const id = Number(await page.getByTestId('app-main-page').getAttribute('data-market-id'));
-    // The page syncs its market once it opens; the push message asks for one more. Markets pages
-    // of earlier walks may still sync the whole area meanwhile: the market's sync is the one.
+    // The page syncs its market once it opens; the push message asks for one more, found after
+    // the page's own has ended.
     await page.getByTestId('category-chip').first().waitFor();
+    await page.locator('[data-testid="app-main-page"][data-market-synced="1"]').waitFor();
+    await expect.poll(() => syncs.length > 0 && syncs.every((s) => s.ended)).toBe(true);
     const before = setupRequests().length;
     await push(page, { type: 'verification' });
     const marketSync = () => setupRequests().slice(before).find((r) => r.rawBody.includes('"market_id"'));

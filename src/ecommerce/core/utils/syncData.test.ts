@@ -162,6 +162,33 @@ describe('the answer', () => {
   });
 
   it.each([
+    ['whose database the app has opened since', true],
+    ['whose file the stored area no longer names', false],
+  ])('asked for in an area left meanwhile (%s), is dropped', async (_n, reopen) => {
+    await answerWith([sanaa, aden]);
+    const request = NetworkUtils.StandardRequest.bind(NetworkUtils);
+    vi.spyOn(NetworkUtils, 'StandardRequest').mockImplementationOnce(async (...args) => {
+      const reply = await request(...args);
+      await prefs().setString('tenant', 'tenant.aden');
+      if (reopen) await DatabaseProvider.init();
+      return reply;
+    });
+    const onSuccess = vi.fn();
+    const onFail = vi.fn();
+    await syncData({ withMarket: false, onSuccess, onFail });
+    expect(await storedMarketIds()).not.toContain(9999);
+    expect([onSuccess.mock.calls.length, onFail.mock.calls.length]).toEqual([0, 1]);
+    expect(events).toEqual([]);
+
+    // In the area it was asked for, the same answer is stored.
+    await prefs().setString('tenant', 'tenant.sanaa');
+    await DatabaseProvider.init();
+    await answerWith([sanaa, aden]);
+    await syncData({ withMarket: false, onSuccess });
+    expect(await storedMarketIds()).toContain(9999);
+  });
+
+  it.each([
     ['names two areas, neither the stored one', [aden, taiz]],
     ['names the stored area twice', [sanaa, sanaa]],
   ])('that %s resets the area and reloads, storing nothing', async (_n, tenants) => {

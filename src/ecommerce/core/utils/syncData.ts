@@ -9,6 +9,8 @@ import { DateArray } from '../items/DateArray';
 import { MarketDistance } from '../items/MarketDistance';
 import { Setup } from '../items/Setup';
 import { AppSingleton } from './AppSingleton';
+import { DatabaseProvider } from './DatabaseProvider';
+import type { Database } from './db/SqlDriver';
 import { resetVanishedArea, storedAreaVanished } from './areaSwitch';
 import { logSetupData, readSetupReply, rememberTenants, setupParams } from './setupDownload';
 
@@ -43,6 +45,12 @@ function selectedAddress(): number {
   const text = p.getString('selected_address');
   const parsed = text === undefined ? Number.NaN : Number.parseInt(text, 10);
   return Number.isFinite(parsed) ? parsed : -1;
+}
+
+/** Whether the open database is no longer `store`, or no longer the stored area's file. */
+function areaChangedSince(store: Database | undefined): boolean {
+  if (DatabaseProvider.database !== store) return true;
+  return store !== undefined && store.name !== DatabaseProvider.fileName();
 }
 
 /** The request body, in the order the server reads it. */
@@ -82,6 +90,8 @@ function sentFullCatalogue(params: Record<string, unknown>): boolean {
  */
 export async function syncData(options: SyncOptions = {}): Promise<void> {
   const { showLoading = false, onSuccess, onFail } = options;
+  // The area's database the dates are read from: the answer belongs in that one only.
+  const store = DatabaseProvider.database;
   if (showLoading) showLoadingDialog();
   const app = AppSingleton.it;
   const params = await syncParams(options);
@@ -117,6 +127,14 @@ export async function syncData(options: SyncOptions = {}): Promise<void> {
     // Asked for before a sign-out: it carries the customer who left.
     Logger.info('[sync] answer dropped: the customer signed out meanwhile');
     if (showLoading) hideDialog();
+    onFail?.('unknown_error');
+    return;
+  }
+  if (areaChangedSince(store)) {
+    // Asked for in an area the app has left since (switched, or reset by another answer): its
+    // rows and dates are that area's, not those of the database open now. The dialog is left
+    // alone: the reload into the new area shows its own, and closes them when it is done.
+    Logger.info('[sync] answer dropped: the area changed meanwhile');
     onFail?.('unknown_error');
     return;
   }

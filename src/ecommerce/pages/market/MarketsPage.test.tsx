@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { ManualClock, setClockForTests } from '../../../common/core/utils/clock';
+import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
+import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { DialogOverlayHost } from '../../../common/views/loading/DialogOverlayHost';
 import { resetOverlayForTests } from '../../../common/views/loading/FutureManager';
@@ -10,10 +13,12 @@ import { FakeAppClose, setAppCloser } from '../../../platform/appclose';
 import { resetPreferencesForTests } from '../../../platform/preferences';
 import { AppSpecificConfig } from '../../config/AppSpecificConfig';
 import { AppTimes } from '../../core/items/AppTimes';
+import { DateArray } from '../../core/items/DateArray';
 import { FavoriteMarket } from '../../core/items/FavoriteMarket';
 import { Main } from '../../core/items/Main';
 import { Market } from '../../core/items/Market';
 import { MarketCategory } from '../../core/items/MarketCategory';
+import { MarketDistance } from '../../core/items/MarketDistance';
 import { PaymentType } from '../../core/items/PaymentType';
 import { Setting } from '../../core/items/Setting';
 import { AppSingleton } from '../../core/utils/AppSingleton';
@@ -107,6 +112,34 @@ describe('MarketsPage', () => {
     act(() => manual.advance(1));
     await waitFor(() => expect(queries).toHaveLength(2));
     expect(queries[1]).toMatchObject({ filter: 1, from: 0, to: 20 });
+  });
+
+  it('syncs once a second after it opens, also when a development remount runs its first load again', async () => {
+    const requests = vi.spyOn(NetworkUtils, 'StandardRequest').mockResolvedValue(null);
+    vi.spyOn(DateArray, 'getDates').mockResolvedValue(undefined);
+    vi.spyOn(MarketDistance, 'getSync').mockResolvedValue([]);
+    vi.spyOn(Singleton, 'getCurrentUser').mockResolvedValue(undefined);
+    // The phone app, with its local database.
+    vi.spyOn(AppSingleton, 'isWebVersion').mockReturnValue(false);
+    render(
+      <StrictMode>
+        <DialogOverlayHost>
+          <MarketsPage />
+        </DialogOverlayHost>
+      </StrictMode>,
+    );
+    await waitFor(() => expect(queries).toHaveLength(1));
+    await answer(0, markets(3));
+    // The incremental sync is the JSON one (a download is a form).
+    const syncs = () => requests.mock.calls.filter(([, options]) => options?.contentType === JSON_CONTENT_TYPE).length;
+    act(() => manual.advance(1000));
+    await waitFor(() => expect(syncs()).toBe(1));
+    // The load of the mount that was cleaned up neither reads the list again nor syncs later.
+    act(() => manual.advance(5000));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect([queries.length, syncs()]).toEqual([1, 1]);
   });
 
   it('shows only the answer to the newest choice when an older one comes late', async () => {

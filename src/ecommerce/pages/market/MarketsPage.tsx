@@ -106,6 +106,9 @@ function MarketsContent() {
   }).current;
   const [, redrawTick] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
+  // Counts the mount's cleanups: a first load that outlives its mount (a development remount
+  // runs the effect twice) leaves the list and the sync to the load of the mount that stays.
+  const unmounts = useRef(0);
   const redraw = () => {
     if (live.current) redrawTick();
   };
@@ -231,8 +234,10 @@ function MarketsContent() {
   };
 
   const initData = async () => {
+    const mount = unmounts.current;
     await loadMarketCategoriesData();
     await reloadBalance(false).catch((error: unknown) => Logger.warn('[balance] not read', error));
+    if (mount !== unmounts.current) return;
     void loadData();
     if (AppSingleton.isWebVersion()) return;
     later(SYNC_DELAY_MS, () => {
@@ -352,6 +357,7 @@ function MarketsContent() {
     const pending = timers.current;
     return () => {
       live.current = false;
+      unmounts.current++;
       document.removeEventListener('ionBackButton', onHardwareBack);
       for (const cancel of pending) cancel();
       pending.clear();
