@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { ManualClock, setClockForTests } from '../../../common/core/utils/clock';
@@ -23,6 +23,13 @@ import { PaymentType } from '../../core/items/PaymentType';
 import { Setting } from '../../core/items/Setting';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { MarketsPage } from './MarketsPage';
+
+// Ionic's refresher closes on a timer of its own after each load, which may fire once the page
+// and the document are gone; pulling down is walked end to end.
+vi.mock('@ionic/react', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/react')>()),
+  IonRefresher: ({ children }: { children?: ReactNode }) => <div data-testid="markets-refresher">{children}</div>,
+}));
 
 // The host is under test here; the errand form has tests of its own.
 vi.mock('./KivoraService', () => ({
