@@ -117,6 +117,23 @@ async function pickSaved(page: Page, card: 'kivora-from-card' | 'kivora-to-card'
   await page.getByTestId(card).getByText(desc).waitFor();
 }
 
+/**
+ * Writes the errand's note. The form scrolls down to the note a moment after it gets the focus;
+ * a tap while it scrolls may land beside its target, so the walk goes on once it is down.
+ */
+async function writeNote(page: Page, text: string) {
+  const notes = page.getByTestId('kivora-notes');
+  await notes.fill(text);
+  await expect
+    .poll(() =>
+      notes.evaluate(async (el) => {
+        const box = await (el.closest('ion-content') as HTMLIonContentElement).getScrollElement();
+        return box.scrollHeight - box.clientHeight - box.scrollTop <= 1;
+      }),
+    )
+    .toBe(true);
+}
+
 /** A day of March 2027, the month the tests' clock stands in. */
 async function pickDay(page: Page, day: number) {
   await page.getByTestId('kivora-date').click();
@@ -184,7 +201,7 @@ describe('errand service', () => {
     await page.getByTestId('kivora-date').getByText('2027-03-05').waitFor();
     await page.getByTestId('kivora-hour').click();
     await page.locator('ion-action-sheet button', { hasText: '08:00:00 م' }).click();
-    await page.getByTestId('kivora-notes').fill('اشتر خبزاً من الفرن');
+    await writeNote(page, 'اشتر خبزاً من الفرن');
 
     await page.getByTestId('kivora-show-invoice').click();
     await page.getByTestId('kivora-confirmation').waitFor();
@@ -275,7 +292,7 @@ describe('errand service', () => {
 
     await invoice.click();
     await closeDialog(page, 'يجب كتابة ملاحظات الطلب');
-    await page.getByTestId('kivora-notes').fill('مفتاح');
+    await writeNote(page, 'مفتاح');
     await invoice.click();
     await closeDialog(page, 'يجب تحديد عناوين الطلب');
     await pickSaved(page, 'kivora-from-card', 'البيت');
@@ -318,7 +335,7 @@ describe('errand service', () => {
     await savedAddress(page, uid, 'البيت', 15.3, 44.05);
     await savedAddress(page, uid, 'العمل', 15.32, 44.06);
     await openErrand(page);
-    await page.getByTestId('kivora-notes').fill('مفتاح');
+    await writeNote(page, 'مفتاح');
     await pickSaved(page, 'kivora-from-card', 'البيت');
     await pickSaved(page, 'kivora-to-card', 'العمل');
     await page.getByTestId('kivora-hour').waitFor();

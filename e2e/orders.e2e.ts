@@ -135,13 +135,17 @@ describe('an order placed at checkout', () => {
     await poll(() => doneSteps(page)).toBe(1);
     expect(await page.getByTestId('order-review-card').count()).toBe(0);
 
-    // The market accepts it and the driver brings it: each refresh shows the new step.
+    // The market accepts it and the driver brings it: each refresh shows the new step. Each tap
+    // waits for the refresh before it to end, or an earlier answer could come in after the newer.
+    const refreshEnded = () => details.getByTestId('order-progress').waitFor({ state: 'detached' });
     for (const status of [2, 4]) {
       await control('orders/change', { order_id: id, fields: { status, rating_status: 0 } });
+      await refreshEnded();
       await page.getByTestId('order-refresh').click();
       await poll(() => doneSteps(page)).toBe(status);
     }
     await control('orders/change', { order_id: id, fields: { status: 5 } });
+    await refreshEnded();
     await page.getByTestId('order-refresh').click();
     await poll(() => doneSteps(page)).toBe(5);
 
