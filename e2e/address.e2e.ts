@@ -175,7 +175,7 @@ describe('account and address form', () => {
     await open(page, '/account/register');
     const form = page.locator('[data-testid="address-form"]');
     await form.waitFor();
-    expect(await page.locator('[data-testid="form-phone"] input').isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('[data-testid="form-phone"] input').isDisabled()).toBe(true);
 
     // Saving before the point is on the map is refused, nothing is sent.
     await page.locator('[data-testid="form-name"] input').fill('سعيد');

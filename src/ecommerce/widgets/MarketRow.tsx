@@ -6,6 +6,7 @@ import { ImageLoader } from '../../common/views/ImageLoader';
 import { FavoriteMarket } from '../core/items/FavoriteMarket';
 import type { Market } from '../core/items/Market';
 import { AppSingleton } from '../core/utils/AppSingleton';
+import { WriteTracker } from '../core/utils/writeTracker';
 import { StarRating } from './StarRating';
 
 export interface MarketRowProps {
@@ -16,6 +17,14 @@ export interface MarketRowProps {
 
 /** Markets whose favourite write is still under way: a tap meanwhile would race it. */
 const pendingFavorites = new Set<number>();
+
+/** The hearts' writes: a list that shows the marks reads after them. */
+const favoriteWrites = new WriteTracker();
+
+/** Reads what holds every favourite mark the hearts stored before the answer came. */
+export function readAfterFavoriteWrites<T>(read: () => Promise<T>): Promise<T> {
+  return favoriteWrites.readAfter(read);
+}
 
 /**
  * Flips the market's favourite mark and stores it. The mark and the owner's redraw follow at
@@ -29,8 +38,8 @@ export async function addRemoveFav(market: Market, onFavoriteChanged?: (market: 
   market.favorite_market = wasFavorite ? 0 : 1;
   onFavoriteChanged?.(market);
   try {
-    if (wasFavorite) await FavoriteMarket.delete(new FavoriteMarket(id));
-    else await FavoriteMarket.insert(new FavoriteMarket(id));
+    const write: Promise<unknown> = wasFavorite ? FavoriteMarket.delete(new FavoriteMarket(id)) : FavoriteMarket.insert(new FavoriteMarket(id));
+    await favoriteWrites.track(write);
   } catch (error) {
     Logger.warn('[favorites] market mark not stored', error);
   } finally {

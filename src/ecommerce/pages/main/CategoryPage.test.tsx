@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildLightTheme } from '../../../common/core/res/AppThemes';
 import { ManualClock, setClockForTests } from '../../../common/core/utils/clock';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
@@ -83,6 +83,27 @@ describe('the catalogue page', () => {
       StateProvider.notify(ObserverState.CART_CHANGED);
       fireEvent.click(within(row()).getByTestId('cart-add'));
     });
+    await waitFor(async () => expect((await db.driver.query('SELECT option_id, item_no FROM Cart')).map((r) => `${r.option_id}×${r.item_no}`)).toEqual(['102×1']));
+    await waitFor(() => expect(within(row()).queryByTestId('cart-add')).toBeNull());
+    expect(within(row()).getByTestId('cart-quantity').textContent).toBe('1');
+  });
+
+  it('keeps an add tapped after the rows were read again but before they were drawn', async () => {
+    render(<CategoryPage theme={buildLightTheme().themeData} />);
+    await waitFor(() => expect(screen.getAllByTestId('category-chip')).toHaveLength(3));
+    act(() => time.advance(500));
+    await waitFor(() => expect(names()).toEqual(['t1', 't2']));
+    const row = () => screen.getAllByTestId('product-row').find((r) => r.textContent?.includes('t1')) as HTMLElement;
+    const read = vi.spyOn(Product, 'getProductsInCat');
+    // Inside one act the new rows wait to be drawn: the tap goes to the rows drawn before.
+    await act(async () => {
+      StateProvider.notify(ObserverState.CART_CHANGED);
+      while (read.mock.results.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      await read.mock.results[0].value;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fireEvent.click(within(row()).getByTestId('cart-add'));
+    });
+    read.mockRestore();
     await waitFor(async () => expect((await db.driver.query('SELECT option_id, item_no FROM Cart')).map((r) => `${r.option_id}×${r.item_no}`)).toEqual(['102×1']));
     await waitFor(() => expect(within(row()).queryByTestId('cart-add')).toBeNull());
     expect(within(row()).getByTestId('cart-quantity').textContent).toBe('1');

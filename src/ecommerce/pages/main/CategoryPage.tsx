@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { LangConfig, translate } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
 import type { ThemeData } from '../../../common/core/res/ThemesItem';
@@ -14,7 +14,7 @@ import { Market } from '../../core/items/Market';
 import { Product } from '../../core/items/Product';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { syncData } from '../../core/utils/syncData';
-import { readAfterCartWrites } from '../product/cartActions';
+import { cartWritesIssued, readAfterCartWrites } from '../product/cartActions';
 import { ProductBigRow, ProductRow } from '../product/ProductRow';
 import { CategoryChipController, isFavoritesChip } from './CategoryChipController';
 import { CategoryChipWidget } from './CategoryChipWidget';
@@ -49,6 +49,8 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
   // so it reads after the cart taps made on them meanwhile.
   const latestList = useRef(0);
   const latestMore = useRef(0);
+  // The cart writes a list load's rows hold, until they are drawn.
+  const listWrites = useRef<number | undefined>(undefined);
 
   const selectedRef = useRef<Category | undefined>(undefined);
   const [controller] = useState(
@@ -68,6 +70,7 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
   const showList = useCallback((rows: Product[], request: number) => {
     if (!live.current || request !== latestList.current) return false;
     finishChip();
+    listWrites.current = cartWritesIssued();
     setItems(rows);
     setFooter('idle');
     return true;
@@ -155,23 +158,35 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
     };
   }, [initData]);
 
+  /** The rows shown, read again with their new cart state: no more and no fewer. */
+  const readShownAgain = () => {
+    if (isFavoritesChip(controller.selectedItem)) {
+      void loadDataForFavorite();
+      return;
+    }
+    const request = ++latestList.current;
+    const shown = itemsRef.current.length;
+    const categoryId = selectedRef.current?.id;
+    void readAfterCartWrites(() => Product.getProductsInCat(categoryId, 0, shown)).then(
+      (rows) => showList(rows, request),
+      (error: unknown) => Logger.warn('[catalogue] products not read', error),
+    );
+  };
+
+  useLayoutEffect(() => {
+    const held = listWrites.current;
+    listWrites.current = undefined;
+    // A tap between a list load's answer and its drawing went to the rows drawn before, and the
+    // new rows lack it: they are read again.
+    if (held !== undefined && held !== cartWritesIssued()) readShownAgain();
+  }, [items]);
+
   useAppEvent((code) => {
     const favorites = isFavoritesChip(controller.selectedItem);
     if (code === ObserverState.FAVORITES_CHANGED) {
       if (selectedRef.current && favorites) void loadDataForFavorite();
     } else if (code === ObserverState.CART_CHANGED || code === ObserverState.OPTIONS_CHANGED) {
-      if (favorites) {
-        void loadDataForFavorite();
-        return;
-      }
-      // The rows shown, read again with their new cart state: no more and no fewer.
-      const request = ++latestList.current;
-      const shown = itemsRef.current.length;
-      const categoryId = selectedRef.current?.id;
-      void readAfterCartWrites(() => Product.getProductsInCat(categoryId, 0, shown)).then(
-        (rows) => showList(rows, request),
-        (error: unknown) => Logger.warn('[catalogue] products not read', error),
-      );
+      readShownAgain();
     }
   });
 

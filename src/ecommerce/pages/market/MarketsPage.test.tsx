@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { ManualClock, setClockForTests } from '../../../common/core/utils/clock';
@@ -23,6 +23,13 @@ import { PaymentType } from '../../core/items/PaymentType';
 import { Setting } from '../../core/items/Setting';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { MarketsPage } from './MarketsPage';
+
+// Ionic's refresher closes on a timer of its own after each load, which may fire once the page
+// and the document are gone; pulling down is walked end to end.
+vi.mock('@ionic/react', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/react')>()),
+  IonRefresher: ({ children }: { children?: ReactNode }) => <div data-testid="markets-refresher">{children}</div>,
+}));
 
 // The host is under test here; the errand form has tests of its own.
 vi.mock('./KivoraService', () => ({
@@ -188,6 +195,43 @@ describe('MarketsPage', () => {
     act(() => StateProvider.notify(ObserverState.MARKETS_CHANGED));
     await waitFor(() => expect(queries).toHaveLength(3));
     expect(queries[2]).toMatchObject({ filter: 2, from: 0, to: 20 });
+  });
+
+  async function favouritesShown(): Promise<void> {
+    vi.spyOn(FavoriteMarket, 'delete').mockResolvedValue(1);
+    vi.spyOn(AppSingleton.it, 'openPageWithAuth').mockImplementation(async (run) => void (await run?.()));
+    await openPage();
+    await answer(0, markets(2));
+    fireEvent.click(filterButton('المفضلة'));
+    act(() => manual.advance(1000));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    await answer(1, markets(3));
+  }
+
+  it('a heart cleared while the favourites are read again stays cleared: the read is made again after it', async () => {
+    await favouritesShown();
+    act(() => StateProvider.notify(ObserverState.MARKETS_CHANGED));
+    await waitFor(() => expect(queries).toHaveLength(3));
+    fireEvent.click(screen.getAllByTestId('market-heart')[1]);
+    expect(shownNames()).toEqual(['متجر 1', 'متجر 3']);
+    // That read began before the heart's write: its answer still lists the market.
+    await answer(2, markets(3));
+    await waitFor(() => expect(queries).toHaveLength(4));
+    await answer(3, [markets(3)[0], markets(3)[2]]);
+    expect(shownNames()).toEqual(['متجر 1', 'متجر 3']);
+  });
+
+  it('a heart cleared on a row whose list was read again, before the new rows were drawn, drops the market', async () => {
+    await favouritesShown();
+    act(() => StateProvider.notify(ObserverState.MARKETS_CHANGED));
+    await waitFor(() => expect(queries).toHaveLength(3));
+    // Inside one act the answer's rows wait to be drawn: the tap goes to the row drawn before.
+    await act(async () => {
+      queries[2].resolve(markets(3));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fireEvent.click(screen.getAllByTestId('market-heart')[1]);
+    });
+    await waitFor(() => expect(shownNames()).toEqual(['متجر 1', 'متجر 3']));
   });
 
   it.each([

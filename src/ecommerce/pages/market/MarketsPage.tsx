@@ -35,7 +35,7 @@ import { AppSingleton } from '../../core/utils/AppSingleton';
 import { syncData } from '../../core/utils/syncData';
 import { AppStatusWidget, STATUS_BAND_HEIGHT } from '../../widgets/AppStatusWidget';
 import { ChooseAddressRow, selectedAddressId } from '../../widgets/ChooseAddressRow';
-import { MarketRow } from '../../widgets/MarketRow';
+import { MarketRow, readAfterFavoriteWrites } from '../../widgets/MarketRow';
 import { OrderByPhoneDialog } from '../../widgets/OrderByPhoneDialog';
 import { AllOffersPage } from '../offers/AllOffersPage';
 import { OffersListWidget } from '../offers/OffersListWidget';
@@ -155,7 +155,8 @@ function MarketsContent() {
     StateProvider.notify(ObserverState.MARKETS_LOADED);
     const filter = filterId();
     const generation = from === 0 ? ++st.generation : st.generation;
-    const query = () => Market.getMarketsWithStates(filter, from, to);
+    // Read after the hearts' writes: an answer from before a tap would undo its mark.
+    const query = () => readAfterFavoriteWrites(() => Market.getMarketsWithStates(filter, from, to));
     let rows: Market[];
     try {
       rows = await query();
@@ -316,7 +317,10 @@ function MarketsContent() {
   };
 
   const onFavoriteChanged = (market: Market) => {
-    if (filterId() === MarketListFilter.FAVORITES && st.markets) st.markets = st.markets.filter((m) => m !== market);
+    // The list may already hold a newer read than the row tapped, still to be drawn: its
+    // record of the market is found by id and takes the tapped mark.
+    if (filterId() === MarketListFilter.FAVORITES && st.markets) st.markets = st.markets.filter((m) => m.id !== market.id);
+    else for (const m of st.markets ?? []) if (m.id === market.id) m.favorite_market = market.favorite_market;
     redraw();
   };
 

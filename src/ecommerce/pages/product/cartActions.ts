@@ -2,6 +2,7 @@ import { Singleton } from '../../../common/core/utils/Singleton';
 import { Logger } from '../../../common/core/utils/Logger';
 import { hideDialog, isDialogShowing } from '../../../common/views/loading/dialogs';
 import { Cart } from '../../core/items/Cart';
+import { WriteTracker } from '../../core/utils/writeTracker';
 import type { Product } from '../../core/items/Product';
 import { openAttributeChoice, openAttributeLines } from '../attribute/attributeRoutes';
 import { analyticsItem, hasPrice } from './productPrice';
@@ -50,31 +51,21 @@ export function cartLineOf(product: Product): Cart {
   return line;
 }
 
-/**
- * The controls' cart writes: how many were issued, and when those issued so far are done. A
- * list read issued before a tap's write can answer after the tap; rows redrawn from it would
- * show the cart as it was before the tap (an added line back to "add", a step undone).
- */
-let writesIssued = 0;
-let writesDone: Promise<unknown> = Promise.resolve();
+/** The controls' cart writes: a list that shows the rows they change reads after them. */
+const cartWrites = new WriteTracker();
 
-function tracked<T>(write: Promise<T>): Promise<T> {
-  writesIssued++;
-  writesDone = Promise.all([writesDone, write.catch(() => undefined)]);
-  return write;
+/** How many cart writes the controls have issued so far. */
+export function cartWritesIssued(): number {
+  return cartWrites.count;
 }
 
-/**
- * Reads rows that hold every cart write the controls issued before the answer came: the read
- * waits for the writes in flight, and is made again when a tap wrote while it ran.
- */
-export async function readAfterCartWrites<T>(read: () => Promise<T>): Promise<T> {
-  for (;;) {
-    const issued = writesIssued;
-    await writesDone;
-    const rows = await read();
-    if (issued === writesIssued) return rows;
-  }
+/** Reads rows that hold every cart write the controls issued before the answer came. */
+export function readAfterCartWrites<T>(read: () => Promise<T>): Promise<T> {
+  return cartWrites.readAfter(read);
+}
+
+function tracked<T>(write: Promise<T>): Promise<T> {
+  return cartWrites.track(write);
 }
 
 function writeLine(product: Product): void {
