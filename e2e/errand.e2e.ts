@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { dataOf } from '../fake-server/data';
+import { ERRAND_PREFERENCES } from '../src/ecommerce/pages/kivora/errandPreferences';
 import { startApp, type AppHarness } from './support/harness';
 
 let h: AppHarness;
@@ -24,20 +25,6 @@ interface Hooks {
   dialog: { isShowing(): boolean };
 }
 type TestWindow = { __lumaroTest: Hooks };
-
-const ERRAND_KEYS = [
-  'kivora_notes',
-  'from_address_desc',
-  'from_address_latitude',
-  'from_address_longitude',
-  'to_address_desc',
-  'to_address_latitude',
-  'to_address_longitude',
-  'kivora_product_id',
-  'kivora_order_date',
-  'kivora_order_hour',
-  'kivora_order_minute',
-];
 
 /** A signed-in customer on the markets home of a one-area start, the errand's clock fixed. */
 async function signedIn(now: string): Promise<{ page: Page; uid: string }> {
@@ -264,7 +251,7 @@ describe('errand service', () => {
     });
     const stored = await page.evaluate(
       (k) => (window as unknown as TestWindow).__lumaroTest.errand.stored(k),
-      ERRAND_KEYS,
+      [...ERRAND_PREFERENCES],
     );
     expect(stored).toEqual([]);
 

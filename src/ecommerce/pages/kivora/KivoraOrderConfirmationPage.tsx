@@ -11,7 +11,7 @@ import type { PurchaseList } from '../../core/items/PurchaseList';
 import { ShippingType } from '../../core/items/ShippingType';
 import { VType } from '../../core/items/VType';
 import { formatMoney } from '../../core/utils/money';
-import { ERRAND_PREFERENCES } from '../login/signOut';
+import { ERRAND_PREFERENCES } from './errandPreferences';
 import { amountAfterWallet } from '../order/deliveryPrice';
 import { OrderPlacement, PaymentDialogHost } from '../order/orderPlacement';
 import { loadPaymentTypes, onPaymentChosen } from '../order/paymentInputs';
