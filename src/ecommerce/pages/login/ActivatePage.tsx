@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { call, keypad, logoApple, logoGoogle } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type RefObject } from 'react';
 import { useLang } from '../../../common/config/LangConfig';
 import { AppThemes } from '../../../common/core/res/AppThemes';
 import { cssColor } from '../../../common/core/res/Color';
@@ -143,7 +143,8 @@ function ActivateContent({
   };
 
   const view = flow.currentState;
-  useEffect(() => onView(view), [onView, view]);
+  // Set before the page is painted, so a second visit never shows the last visit's view.
+  useLayoutEffect(() => onView(view), [onView, view]);
 
   if (checkFailed !== undefined) return <IonContent className="ion-padding">{checkFailed}</IonContent>;
 
