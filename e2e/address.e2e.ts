@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { startApp, type AppHarness } from './support/harness';
+import { pageSyncs, startApp, type AppHarness } from './support/harness';
 
 type Row = Record<string, unknown>;
 interface TestWindow {
@@ -35,17 +35,7 @@ const DEVICE = { latitude: 15.33, longitude: 44.2 };
 const syncsOf = new WeakMap<Page, { request: Request; ended: boolean }[]>();
 
 function trackSyncs(page: Page): void {
-  const syncs: { request: Request; ended: boolean }[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('/setup') && (r.headers()['content-type'] ?? '').includes('json'))
-      syncs.push({ request: r, ended: false });
-  });
-  const ended = (r: Request) => {
-    for (const s of syncs) if (s.request === r) s.ended = true;
-  };
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
-  syncsOf.set(page, syncs);
+  syncsOf.set(page, pageSyncs(page));
 }
 
 /**

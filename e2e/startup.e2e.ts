@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../fake-server/state';
-import { startApp, type AppHarness } from './support/harness';
+import { pageSyncs, startApp, type AppHarness } from './support/harness';
 import { EARLY_DATES } from '../src/test/earlyDates';
 
 let h: AppHarness;
@@ -68,21 +68,6 @@ async function chooseArea(page: Page, index: number): Promise<void> {
 }
 
 const dialogText = (page: Page) => page.getByTestId('dialog-text');
-
-/** The syncs (JSON setup requests) a page sends, and whether each has been answered. */
-function pageSyncs(page: Page): { request: Request; ended: boolean }[] {
-  const syncs: { request: Request; ended: boolean }[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('/setup') && (r.headers()['content-type'] ?? '').includes('json'))
-      syncs.push({ request: r, ended: false });
-  });
-  const ended = (r: Request) => {
-    for (const s of syncs) if (s.request === r) s.ended = true;
-  };
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
-  return syncs;
-}
 
 describe('first start', () => {
   it('with three areas asks for one, stores it, and lands in its markets with its own database', async () => {

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -84,4 +84,19 @@ export async function startApp({ staticDir = 'dist' }: { staticDir?: string } = 
       await app.close();
     },
   };
+}
+
+/** The syncs (JSON setup requests) a page sends, and whether each has been answered. */
+export function pageSyncs(page: Page): { request: Request; ended: boolean }[] {
+  const syncs: { request: Request; ended: boolean }[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/setup') && (r.headers()['content-type'] ?? '').includes('json'))
+      syncs.push({ request: r, ended: false });
+  });
+  const ended = (r: Request) => {
+    for (const s of syncs) if (s.request === r) s.ended = true;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return syncs;
 }
