@@ -180,15 +180,7 @@ describe('MarketsPage', () => {
   });
 
   it('favourites drop a row at once when its heart is cleared; a later change reloads a page of 20', async () => {
-    vi.spyOn(FavoriteMarket, 'delete').mockResolvedValue(1);
-    await openPage();
-    await answer(0, markets(2));
-    fireEvent.click(filterButton('المفضلة'));
-    act(() => manual.advance(1000));
-    await waitFor(() => expect(queries).toHaveLength(2));
-    await answer(1, markets(3));
-    // In the web flavour the heart goes through the sign-in gate: here a signed-in customer.
-    vi.spyOn(AppSingleton.it, 'openPageWithAuth').mockImplementation(async (run) => void (await run?.()));
+    await favouritesShown();
     fireEvent.click(screen.getAllByTestId('market-heart')[1]);
     await waitFor(() => expect(shownNames()).toEqual(['متجر 1', 'متجر 3']));
 
@@ -199,6 +191,7 @@ describe('MarketsPage', () => {
 
   async function favouritesShown(): Promise<void> {
     vi.spyOn(FavoriteMarket, 'delete').mockResolvedValue(1);
+    // In the web flavour the heart goes through the sign-in gate: here a signed-in customer.
     vi.spyOn(AppSingleton.it, 'openPageWithAuth').mockImplementation(async (run) => void (await run?.()));
     await openPage();
     await answer(0, markets(2));
