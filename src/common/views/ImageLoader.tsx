@@ -1,4 +1,4 @@
-import { type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { imageAddress } from '../core/utils/imageAddress';
 import { RIGHT_ROUNDED } from './NetworkImageLoader';
 
@@ -15,7 +15,21 @@ const DEFAULT_CIRCLE = 'var(--ion-color-medium, #92949c)';
 
 /** A square or round picture of a market, chip, cart row, offer, order, video or help item. */
 export function ImageLoader({ image, size, borderColor, circle = false, radius }: ImageLoaderProps) {
-  const img = <img src={imageAddress(image)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+  const src = imageAddress(image);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  // No address (the chips' "all") or one that fails leaves the frame's own background, not a
+  // broken-picture glyph.
+  const img =
+    image !== '' && failed !== src ? (
+      <img
+        src={src}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onError={() => setFailed(src)}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    ) : null;
   if (circle) {
     const inner = borderColor === 'transparent' ? size : size - 6;
     return (

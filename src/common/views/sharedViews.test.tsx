@@ -4,6 +4,7 @@ import { StateProvider } from '../core/utils/StateProvider';
 import { useAppEvent } from '../core/utils/useAppEvent';
 import { AppConfig } from '../config/AppConfig';
 import { ExpandableText, TrimMode } from './ExpandableText';
+import { ImageLoader } from './ImageLoader';
 import { NetworkImageLoader } from './NetworkImageLoader';
 import { DialogClickType } from './loading/dialogTypes';
 import { SingleChoiceDialog } from './SingleChoiceDialog';
@@ -89,6 +90,18 @@ describe('NetworkImageLoader', () => {
     expect(document.querySelector('img')?.getAttribute('src')).toBe('https://api.lumaro.example/api/v5/customer/images/b.png');
     view.rerender(<NetworkImageLoader image="" />);
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    AppConfig.resetForTests();
+  });
+
+  it('a market picture without an address or one that failed leaves its frame without a broken picture', () => {
+    AppConfig.instance.baseUrl = 'https://api.lumaro.example/api/v5/customer/';
+    const view = render(<ImageLoader image="" size={45} circle />);
+    expect(document.querySelector('img')).toBeNull();
+    view.rerender(<ImageLoader image="images/a.png" size={45} circle />);
+    fireEvent.error(document.querySelector('img') as HTMLImageElement);
+    expect(document.querySelector('img')).toBeNull();
+    view.rerender(<ImageLoader image="images/b.png" size={45} circle />);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('https://api.lumaro.example/api/v5/customer/images/b.png');
     AppConfig.resetForTests();
   });
 });
