@@ -122,24 +122,9 @@ async function pref(page: Page, key: string): Promise<unknown> {
   return text === null ? null : (JSON.parse(text) as { v: unknown }).v;
 }
 
-/** A saved address on the server and in the local store. */
-async function savedAddress(page: Page, uid: string, desc: string, latitude = 15.35, longitude = 44.21) {
-  const row = (await (
-    await fetch(`${h.origin}/__test/address`, {
-      method: 'POST',
-      body: JSON.stringify({ customer: uid, desc, latitude, longitude }),
-    })
-  ).json()) as { id: number; date: string };
-  await page.evaluate(
-    ([r, d, la, lo]) =>
-      (window as unknown as TestWindow).__lumaroTest.db.run(
-        'INSERT INTO Address (id, desc, latitude, longitude, sync, date) VALUES (?, ?, ?, ?, 1, ?)',
-        [(r as { id: number }).id, d, la, lo, (r as { date: string }).date],
-      ),
-    [row, desc, latitude, longitude] as const,
-  );
-  return row.id;
-}
+/** A saved address on the server and in the local store, in the demo area unless told. */
+const savedAddress = (page: Page, uid: string, desc: string, latitude = 15.35, longitude = 44.21) =>
+  h.savedAddress(page, uid, desc, latitude, longitude);
 
 function bodyOf(method: string, path: string): URLSearchParams[] {
   return h.state.log

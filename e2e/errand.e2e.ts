@@ -59,24 +59,6 @@ async function signedIn(now: string): Promise<{ page: Page; uid: string }> {
   return { page, uid };
 }
 
-/** A saved address on the server and in the local store. */
-async function savedAddress(page: Page, uid: string, desc: string, latitude: number, longitude: number) {
-  const row = (await (
-    await fetch(`${h.origin}/__test/address`, {
-      method: 'POST',
-      body: JSON.stringify({ customer: uid, desc, latitude, longitude }),
-    })
-  ).json()) as { id: number; date: string };
-  await page.evaluate(
-    ([r, d, la, lo]) =>
-      (window as unknown as TestWindow).__lumaroTest.db.run(
-        'INSERT INTO Address (id, desc, latitude, longitude, sync, date) VALUES (?, ?, ?, ?, 1, ?)',
-        [(r as { id: number }).id, d, la, lo, (r as { date: string }).date],
-      ),
-    [row, desc, latitude, longitude] as const,
-  );
-}
-
 async function openErrand(page: Page): Promise<Locator> {
   await page.locator('[data-testid="market-category-chip"][data-category-id="16"]').click();
   const form = page.getByTestId('kivora-service');
@@ -170,7 +152,7 @@ describe('errand service', () => {
   it('quotes an errand from a saved address to a point on the map, re-quotes for a vehicle and places it', async () => {
     // A Wednesday morning.
     const { page, uid } = await signedIn('2027-03-03T09:10:00');
-    await savedAddress(page, uid, 'البيت', 15.3, 44.05);
+    await h.savedAddress(page, uid, 'البيت', 15.3, 44.05);
     await openErrand(page);
     await pickSaved(page, 'kivora-from-card', 'البيت');
 
@@ -270,9 +252,9 @@ describe('errand service', () => {
   it('asks for each missing field in order, refuses out of range and the same place twice, and goes back', async () => {
     // Late on a Wednesday: nothing is left today.
     const { page, uid } = await signedIn('2027-03-03T23:30:00');
-    await savedAddress(page, uid, 'البيت', 15.3, 44.05);
-    await savedAddress(page, uid, 'بعيد', 15.7, 44.6);
-    await savedAddress(page, uid, 'العمل', 15.32, 44.06);
+    await h.savedAddress(page, uid, 'البيت', 15.3, 44.05);
+    await h.savedAddress(page, uid, 'بعيد', 15.7, 44.6);
+    await h.savedAddress(page, uid, 'العمل', 15.32, 44.06);
     await openErrand(page);
     await page.getByTestId('kivora-no-hours').waitFor();
     const invoice = page.getByTestId('kivora-show-invoice');
@@ -319,8 +301,8 @@ describe('errand service', () => {
 
   it('stays on the form when Back leaves the confirmation while the new vehicle is priced', async () => {
     const { page, uid } = await signedIn('2027-03-03T09:10:00');
-    await savedAddress(page, uid, 'البيت', 15.3, 44.05);
-    await savedAddress(page, uid, 'العمل', 15.32, 44.06);
+    await h.savedAddress(page, uid, 'البيت', 15.3, 44.05);
+    await h.savedAddress(page, uid, 'العمل', 15.32, 44.06);
     await openErrand(page);
     await writeNote(page, 'مفتاح');
     await pickSaved(page, 'kivora-from-card', 'البيت');

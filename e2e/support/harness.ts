@@ -30,6 +30,8 @@ export interface AppHarness {
   closePages(): Promise<void>;
   /** Posts to one of the fake server's test controls ("reset", "fault", "fixtures", ...). */
   control(path: string, body?: unknown): Promise<void>;
+  /** A saved address of the customer on the server and in the page's local store; answers its id. */
+  savedAddress(page: Page, uid: string, desc: string, latitude: number, longitude: number): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -77,6 +79,27 @@ export async function startApp({ staticDir = 'dist' }: { staticDir?: string } = 
     async control(path, body = {}) {
       const res = await fetch(`${origin}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
       if (!res.ok) throw new Error(`test control ${path} answered ${res.status}`);
+    },
+    async savedAddress(page, uid, desc, latitude, longitude) {
+      const res = await fetch(`${origin}/__test/address`, {
+        method: 'POST',
+        body: JSON.stringify({ customer: uid, desc, latitude, longitude }),
+      });
+      const row = (await res.json()) as { id: number; date: string };
+      await page.evaluate(
+        ([r, d, la, lo]) =>
+          (
+            window as unknown as { __lumaroTest: { db: { run(sql: string, args: unknown[]): Promise<unknown> } } }
+          ).__lumaroTest.db.run('INSERT INTO Address (id, desc, latitude, longitude, sync, date) VALUES (?, ?, ?, ?, 1, ?)', [
+            r.id,
+            d,
+            la,
+            lo,
+            r.date,
+          ]),
+        [row, desc, latitude, longitude] as const,
+      );
+      return row.id;
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);

@@ -14,9 +14,8 @@ import { formatMoney } from '../../core/utils/money';
 import { ERRAND_PREFERENCES } from './errandPreferences';
 import { amountAfterWallet } from '../order/deliveryPrice';
 import { OrderPlacement, PaymentDialogHost } from '../order/orderPlacement';
-import { loadPaymentTypes, onPaymentChosen } from '../order/paymentInputs';
+import { loadPaymentTypes, onPaymentChosen, PaymentCardState } from '../order/paymentInputs';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
-import { TextController } from '../../widgets/PaymentDialog';
 import { RadioCard } from '../../widgets/RadioCard';
 import { RadioCardController } from '../../widgets/RadioCardController';
 import { errandTotal, OUT_OF_RANGE_MESSAGE } from './errandQuote';
@@ -33,17 +32,12 @@ export interface KivoraOrderConfirmationPageProps {
   onVehicleTypeChanged: (id: number) => void;
 }
 
-class ConfirmationState {
+class ConfirmationState extends PaymentCardState {
   shippingType: ShippingType | undefined;
-  paymentType: PaymentType | undefined;
   vTypes: VType[] = [];
   vehicles: AssignSetting | undefined;
   discountDetails: AssignSetting | undefined;
-  walletBalance: string | undefined;
-  readonly paymentController = new RadioCardController<PaymentType>();
   readonly vehicleController = new RadioCardController<VType>();
-  readonly walletCode = new TextController();
-  readonly transferNumber = new TextController();
 }
 
 /** The errand's second step: its details, payment and vehicle, the price, and the order. */

@@ -25,7 +25,7 @@ import { AppSingleton } from '../../core/utils/AppSingleton';
 import { PageBar } from './PageBar';
 import { ChooseAddressRow } from '../../widgets/ChooseAddressRow';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
-import { PaymentDialogHost, TextController } from '../../widgets/PaymentDialog';
+import { PaymentDialogHost } from '../../widgets/PaymentDialog';
 import { RadioCard } from '../../widgets/RadioCard';
 import { RadioCardController } from '../../widgets/RadioCardController';
 import { figuresOf } from './checkoutOrder';
@@ -33,7 +33,7 @@ import { CouponBar } from './CouponBar';
 import { deliveryFigure, netTotal } from './deliveryPrice';
 import { NoteCard, NOTE_MAP } from './NoteCard';
 import { orderLines, readNoteMap } from './orderBody';
-import { loadPaymentTypes, onPaymentChosen } from './paymentInputs';
+import { loadPaymentTypes, onPaymentChosen, PaymentCardState } from './paymentInputs';
 import { OrderPlacement } from './orderPlacement';
 import { sendBySms } from './smsOrderFlow';
 import { SMSBar } from './SMSBar';
@@ -42,18 +42,13 @@ import { TotalSummaryBar } from './TotalSummaryBar';
 import { VisitPage } from '../../../common/views/VisitPage';
 
 /** The page's own fields, kept for its whole life. */
-class SummaryState {
+class SummaryState extends PaymentCardState {
   purchaseList = new PurchaseList();
   shippingType: ShippingType | undefined;
   distance: number | undefined;
   commission: number | undefined;
   market: Market | undefined;
-  paymentType: PaymentType | undefined;
-  readonly paymentController = new RadioCardController<PaymentType>();
   readonly vehicleController = new RadioCardController<VType>();
-  readonly transferNumber = new TextController();
-  readonly walletCode = new TextController();
-  walletBalance: string | undefined;
   vTypes: VType[] | undefined;
   vehiclesEnabled: AssignSetting | undefined;
 }

@@ -3,8 +3,8 @@ import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import { PaymentType } from '../../core/items/PaymentType';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import { syncData } from '../../core/utils/syncData';
-import { showPaymentDialog, type TextController } from '../../widgets/PaymentDialog';
-import type { RadioCardController } from '../../widgets/RadioCardController';
+import { showPaymentDialog, TextController } from '../../widgets/PaymentDialog';
+import { RadioCardController } from '../../widgets/RadioCardController';
 import { walletDigits } from './deliveryPrice';
 
 export interface PaymentInputs {
@@ -84,11 +84,11 @@ export function recordPaymentChoice(
   purchase.paymentType_amount = type.allow_payment === 1 ? type.amount : undefined;
 }
 
-/** What an order page keeps of its payment card. */
-export interface PaymentCardState {
-  readonly paymentController: RadioCardController<PaymentType>;
-  readonly transferNumber: TextController;
-  readonly walletCode: TextController;
+/** What an order page keeps of its payment card; each order page's state builds on it. */
+export class PaymentCardState {
+  readonly paymentController = new RadioCardController<PaymentType>();
+  readonly transferNumber = new TextController();
+  readonly walletCode = new TextController();
   paymentType: PaymentType | undefined;
   /** A Lumaro wallet's digits, shown with the amount left to pay. */
   walletBalance: string | undefined;
