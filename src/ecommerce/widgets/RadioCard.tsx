@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageAddress } from '../../common/core/utils/imageAddress';
+import { balanceOfType, isWalletType } from '../core/utils/walletBalance';
 import { useCreation } from '../../common/core/utils/useCreation';
 import { IconBadge } from './IconBadge';
 import { RadioCardController } from './RadioCardController';
@@ -32,11 +33,6 @@ export interface RadioCardProps<T extends RadioCardItem> {
   testId?: string;
 }
 
-/** The balance a wallet's name carries, as the whole number its digits spell (0 without digits). */
-function walletBalanceOf(item: RadioCardItem): number {
-  const digits = (item.name ?? '').replace(/[^0-9]/g, '');
-  return digits === '' ? 0 : Number(digits);
-}
 
 /** The item's picture in a circle; the circle alone until the picture has arrived. */
 function TileIcon({ image }: { image: string }) {
@@ -146,8 +142,9 @@ export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
       setItems(list);
       if (list.length === 0) return;
       choose(list[0]);
-      const wallet = list.find((i) => i.provider === WALLET_PROVIDER);
-      if (wallet && walletBalanceOf(wallet) > 0) choose(wallet);
+      // Only a wallet in credit pays: a debit one is no default.
+      const wallet = list.find(isWalletType);
+      if (wallet && (balanceOfType(wallet) ?? 0) > 0) choose(wallet);
     });
   });
 

@@ -26,9 +26,19 @@ export function parseBalance(name: string | undefined): number | undefined {
   return match[1] && value !== 0 ? -value : value;
 }
 
+/** Whether a payment type is the service's own wallet. */
+export function isWalletType(type: { provider?: string | null }): boolean {
+  return type.provider?.trim().toLowerCase() === WALLET_PROVIDER;
+}
+
 /** The service's wallet among the payment types, if the server lists one. */
 export function findWalletType(types: readonly PaymentType[]): PaymentType | undefined {
-  return types.find((t) => t.provider?.trim().toLowerCase() === WALLET_PROVIDER);
+  return types.find(isWalletType);
+}
+
+/** The balance a payment type carries: only the wallet has one, read from its name. */
+export function balanceOfType(type: { provider?: string | null; name?: string }): number | undefined {
+  return isWalletType(type) ? parseBalance(type.name) : undefined;
 }
 
 /** The customer's wallet balance; undefined without a wallet type or a number in its name. */

@@ -12,13 +12,13 @@ import { ShippingType } from '../../core/items/ShippingType';
 import { VType } from '../../core/items/VType';
 import { formatMoney } from '../../core/utils/money';
 import { ERRAND_PREFERENCES } from './errandPreferences';
-import { amountAfterWallet } from '../order/deliveryPrice';
+import { errandFigures } from '../order/orderFigures';
 import { OrderPlacement, PaymentDialogHost } from '../order/orderPlacement';
 import { loadPaymentTypes, onPaymentChosen, PaymentCardState } from '../order/paymentInputs';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
 import { RadioCard } from '../../widgets/RadioCard';
 import { RadioCardController } from '../../widgets/RadioCardController';
-import { errandTotal, OUT_OF_RANGE_MESSAGE } from './errandQuote';
+import { OUT_OF_RANGE_MESSAGE } from './errandQuote';
 
 export interface KivoraOrderConfirmationPageProps {
   purchaseList: PurchaseList;
@@ -129,8 +129,12 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
   };
 
   const price = props.deliveryPrice;
-  const total = errandTotal(price, purchase.discounts);
-  const toPay = amountAfterWallet(total, s.walletBalance);
+  const { total, toPay } = errandFigures({
+    price,
+    discounts: purchase.discounts,
+    quoteNet: purchase.total_net,
+    walletBalance: s.walletBalance,
+  });
   const showVehicles = AssignSetting.isOn(s.vehicles) && s.vTypes.length > 0;
   const productName = purchase.items?.[0]?.product?.name ?? '';
   return (

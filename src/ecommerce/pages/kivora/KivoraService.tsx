@@ -24,6 +24,7 @@ import { AppSingleton } from '../../core/utils/AppSingleton';
 import { syncData } from '../../core/utils/syncData';
 import { selectedAddressId } from '../order/checkoutOrder';
 import { orderLines } from '../order/orderBody';
+import { errandFigures } from '../order/orderFigures';
 import { showOutdatedChanges } from '../order/outdatedOrder';
 import { ChooseKivoraAddressRow } from './ChooseKivoraAddressRow';
 import { AddressType, DATE_KEY, HOUR_KEY, NOTES_KEY, PRODUCT_KEY, readErrandAddress } from './errandPrefs';
@@ -112,7 +113,12 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
         if (answer.distance !== undefined) s.distance = answer.distance;
         if (answer.commission !== undefined) s.commission = answer.commission;
         purchase.discounts = answer.discounts;
-        purchase.total_net = answer.totalNet;
+        // What the errand sends as its net is what its confirmation shows the customer to pay.
+        purchase.total_net = errandFigures({
+          price: answer.price,
+          discounts: answer.discounts,
+          quoteNet: answer.totalNet,
+        }).net;
         hideDialog();
         // A confirmation the customer left (Back) while its new price was asked stays closed.
         if (!forConfirmation || confirming.current) latest.current(true);

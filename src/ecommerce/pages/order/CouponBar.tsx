@@ -11,7 +11,8 @@ import { hideDialog, showErrorDialog, showLoadingDialog } from '../../../common/
 import { Discount } from '../../core/items/Discount';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import { AppSingleton } from '../../core/utils/AppSingleton';
-import { figuresOf, isPriced } from './checkoutOrder';
+import { isPriced } from './checkoutOrder';
+import { settleFigures, type ServerFigures } from './orderFigures';
 import { couponBody } from './orderBody';
 import { IconBadge } from '../../widgets/IconBadge';
 import { bannerStyle } from './banner';
@@ -80,18 +81,20 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
       json = {};
     }
     if (Number(json.status) === 1) {
+      let coupon: ServerFigures;
       try {
-        order.discounts = Array.isArray(json.discounts) ? Discount.fromJsonAsList(json.discounts) : [];
         const net = Number(json.total_net);
-        order.total_net =
-          json.total_net === undefined || json.total_net === null || !Number.isFinite(net) ? undefined : net;
+        coupon = {
+          discounts: Array.isArray(json.discounts) ? Discount.fromJsonAsList(json.discounts) : [],
+          totalNet:
+            json.total_net === undefined || json.total_net === null || !Number.isFinite(net) ? undefined : net,
+        };
       } catch {
         showErrorDialog({ contentText: 'unknown_error' });
         return;
       }
       order.code = s.couponCode;
-      // From now on the net is what the discounts make of total and delivery.
-      figuresOf(order).serverNet = undefined;
+      settleFigures(order, { coupon });
       StateProvider.notify(ObserverState.COUPON_APPLIED);
       hideDialog();
       s.isApplied = true;

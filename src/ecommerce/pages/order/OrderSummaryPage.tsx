@@ -28,9 +28,8 @@ import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
 import { PaymentDialogHost } from '../../widgets/PaymentDialog';
 import { RadioCard } from '../../widgets/RadioCard';
 import { RadioCardController } from '../../widgets/RadioCardController';
-import { figuresOf } from './checkoutOrder';
 import { CouponBar } from './CouponBar';
-import { deliveryFigure, netTotal } from './deliveryPrice';
+import { settleFigures } from './orderFigures';
 import { NoteCard, NOTE_MAP } from './NoteCard';
 import { orderLines, readNoteMap } from './orderBody';
 import { loadPaymentTypes, onPaymentChosen, PaymentCardState } from './paymentInputs';
@@ -123,24 +122,13 @@ function OrderSummaryContent() {
     distance: number | undefined,
     commission: number | undefined,
   ): number => {
-    const figure = deliveryFigure(cost, state.shippingType);
-    purchase.delivery_price = figure.deliveryPrice;
-    if (figure.shippingTypeId !== undefined) purchase.shippingType_id = figure.shippingTypeId;
-    const figures = figuresOf(purchase);
-    figures.priced = figure.priced;
-    if (figure.priced) {
+    const figures = settleFigures(purchase, { cost, shippingType: state.shippingType });
+    if (figures.priced) {
       state.distance = distance;
       state.commission = commission;
-      purchase.total_net = netTotal({
-        total: purchase.total ?? 0,
-        delivery: figure.deliveryPrice,
-        discounts: purchase.discounts,
-        serverNet: figures.serverNet,
-        factorApplied: figure.factorApplied,
-      });
     }
     StateProvider.notify(ObserverState.DELIVERY_PRICE_CHANGED);
-    return figure.shown;
+    return figures.delivery;
   };
 
   const onPayment = onPaymentChosen(state, purchase, place, refresh);

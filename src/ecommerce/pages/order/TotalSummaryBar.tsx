@@ -22,7 +22,8 @@ import { Product } from '../../core/items/Product';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { formatMoney } from '../../core/utils/money';
-import { figuresOf, selectedAddressId } from './checkoutOrder';
+import { selectedAddressId } from './checkoutOrder';
+import { currentFigures, settleFigures } from './orderFigures';
 import { deliveryCostOf } from './deliveryPrice';
 import { showOutdatedChanges } from './outdatedOrder';
 import { openAddressList } from './openAddressList';
@@ -33,7 +34,8 @@ export interface TotalSummaryBarProps {
   onSmsOrder?: (number?: string) => void;
   /** The page's delivery-price function: stores the price in the order and gives the price shown. */
   onDeliveryCost: (cost: number, distance: number | undefined, commission: number | undefined) => number;
-  walletBalance?: string;
+  /** The chosen wallet's signed balance. */
+  walletBalance?: number;
 }
 
 const moneyFont: CSSProperties = { fontFamily: 'NotoNaskhArabicUI, "Noto Naskh Arabic", roboto, sans-serif' };
@@ -93,12 +95,9 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
     const purchase = latest.current.purchase;
     const request = ++s.request;
     s.deliveryCost = 0;
-    purchase.discounts = undefined;
-    purchase.total_net = purchase.total;
-    // The old price must not go out with new lines or a new address.
+    // The old price, its discounts and a coupon's must not go out with new lines or a new address.
+    settleFigures(purchase, { cost: 0, price: undefined, coupon: undefined });
     purchase.delivery_price = undefined;
-    figuresOf(purchase).priced = false;
-    figuresOf(purchase).serverNet = undefined;
     StateProvider.notify(ObserverState.DELIVERY_PRICE_CHANGED);
     purchase.account_id = await Singleton.instance?.getCurrentUserID();
     if (request !== s.request || !live.current) return;
@@ -177,10 +176,13 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
         if ('distance' in map)
           s.distance = typeof map.distance === 'number' ? map.distance : Number(map.distance);
         if ('commission' in map) s.commission = Math.trunc(Number(map.commission));
-        purchase.discounts = Array.isArray(map.discounts) ? Discount.fromJsonAsList(map.discounts) : [];
         const net = map.total_net === undefined || map.total_net === null ? undefined : Number(map.total_net);
-        purchase.total_net = net !== undefined && Number.isFinite(net) ? net : undefined;
-        figuresOf(purchase).serverNet = purchase.total_net;
+        settleFigures(purchase, {
+          price: {
+            discounts: Array.isArray(map.discounts) ? Discount.fromJsonAsList(map.discounts) : [],
+            totalNet: net !== undefined && Number.isFinite(net) ? net : undefined,
+          },
+        });
       }
     } catch (error) {
       Logger.warn('[checkout] unreadable price reply', error);
@@ -228,9 +230,7 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
   const { purchase, walletBalance } = props;
   const total = s.cartTotal?.total ?? 0;
   const withPrices = total > 0;
-  const net = purchase.total_net ?? total + s.deliveryPrice;
-  const balance = walletBalance === undefined ? undefined : Number(walletBalance);
-  const toPay = balance === undefined || !Number.isFinite(balance) ? undefined : net - balance;
+  const figures = currentFigures(purchase, walletBalance);
 
   return (
     <div style={{ background: '#fff', paddingBottom: 8 }} data-testid="totals">
@@ -247,14 +247,14 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
                   style={{ width: 18, height: 18 }}
                   data-testid="delivery-spinner"
                 />
-              ) : s.deliveryPrice > 0 || figuresOf(purchase).priced ? (
-                formatMoney(s.deliveryPrice)
+              ) : figures.priced ? (
+                formatMoney(figures.delivery)
               ) : (
                 '-'
               )
             }
           />
-          {!s.isLoading && !(s.deliveryPrice > 0) && !figuresOf(purchase).priced ? (
+          {!s.isLoading && !figures.priced ? (
             <div
               style={{ color: 'var(--ion-color-danger)', fontSize: 12, textAlign: 'center' }}
               data-testid="delivery-warning"
@@ -277,7 +277,7 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
               </div>
             </div>
           ) : null}
-          {(purchase.discounts ?? []).map((d, i) => (
+          {figures.discounts.map((d, i) => (
             <Row
               key={i}
               label={d.name ?? ''}
@@ -287,11 +287,11 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
             />
           ))}
           <div style={{ background: '#f1f1f1', borderRadius: 8, padding: '2px 8px', marginTop: 6 }}>
-            <Row label={LangConfig.text('total_net')} value={formatMoney(net)} strong testId="net-row" />
+            <Row label={LangConfig.text('total_net')} value={formatMoney(figures.net)} strong testId="net-row" />
           </div>
-          {toPay !== undefined && toPay > 0 ? (
+          {figures.toPay !== undefined ? (
             <div style={{ background: '#fff4e0', borderRadius: 8, padding: '2px 8px', marginTop: 6 }}>
-              <Row label="المبلغ المتوجب عليك دفعه " value={formatMoney(toPay)} strong testId="to-pay-row" />
+              <Row label="المبلغ المتوجب عليك دفعه " value={formatMoney(figures.toPay)} strong testId="to-pay-row" />
             </div>
           ) : null}
         </div>

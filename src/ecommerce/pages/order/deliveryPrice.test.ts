@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Discount } from '../../core/items/Discount';
 import { ShippingType } from '../../core/items/ShippingType';
 import { formatMoney } from '../../core/utils/money';
-import { amountAfterWallet, deliveryCostOf, deliveryFigure, netTotal, walletDigits } from './deliveryPrice';
+import { parseBalance } from '../../core/utils/walletBalance';
+import { amountAfterWallet, deliveryCostOf, deliveryFigure, netTotal } from './deliveryPrice';
 
 function shipping(id: number, price: number | undefined): ShippingType {
   return Object.assign(new ShippingType(), { id, price });
@@ -69,20 +70,24 @@ describe('the totals', () => {
   );
 
   it.each([
-    [1250, '1000', 250],
-    [1250, '1250', undefined],
-    [1250, '5000', undefined],
+    [1250, 1000, 250],
+    [1250, 1250, undefined],
+    [1250, 5000, undefined],
+    [1250, -250, 1500],
     [1250, undefined, undefined],
   ])('net %d after a wallet of %j leaves %j', (net, balance, left) => {
     expect(amountAfterWallet(net, balance)).toBe(left);
   });
 
+  // The checkout reads the wallet as the account page does: a signed decimal, in either digits.
   it.each([
-    ['محفظة لومارو - الرصيد 1500', '1500'],
+    ['محفظة لومارو - الرصيد 1500', 1500],
     ['محفظة لومارو', undefined],
-    ['الرصيد ١٥٠٠', undefined],
-  ])('the wallet named %j holds %j', (name, digits) => {
-    expect(walletDigits(name)).toBe(digits);
+    ['الرصيد ١٥٠٠', 1500],
+    ['رصيدك -2,500.50', -2500.5],
+    ['رصيدك ١٢٫٥', 12.5],
+  ])('the wallet named %j holds %j', (name, balance) => {
+    expect(parseBalance(name)).toBe(balance);
   });
 
   it.each([

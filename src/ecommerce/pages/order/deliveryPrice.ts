@@ -83,17 +83,9 @@ export function netTotal(input: {
   return input.total + input.delivery - discountsTotal(input.discounts);
 }
 
-/** What is left to pay after the wallet; nothing when the wallet covers it. */
-export function amountAfterWallet(net: number, walletBalance: string | undefined): number | undefined {
-  if (walletBalance === undefined) return undefined;
-  const balance = Number(walletBalance);
-  if (!Number.isFinite(balance)) return undefined;
-  const left = net - balance;
+/** What is left to pay after the wallet (a debit adds to it); nothing when the wallet covers it. */
+export function amountAfterWallet(net: number, walletBalance: number | undefined): number | undefined {
+  if (walletBalance === undefined || !Number.isFinite(walletBalance)) return undefined;
+  const left = net - walletBalance;
   return left > 0 ? left : undefined;
-}
-
-/** The wallet's balance as its name carries it: the digits 0 to 9 only, none when it has none. */
-export function walletDigits(name: string | undefined): string | undefined {
-  const digits = (name ?? '').replace(/[^0-9]/g, '');
-  return digits === '' ? undefined : digits;
 }

@@ -2,6 +2,7 @@ import { Cart } from '../../core/items/Cart';
 import type { Product } from '../../core/items/Product';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import type { Json } from '../../core/items/RecordConverters';
+import { currentFigures, hasSettledFigures } from './orderFigures';
 
 /**
  * The order's "date" as the server reads it: "yyyy-MM-dd h:m:s", the hour on the 12-hour
@@ -85,10 +86,19 @@ export interface OrderExtras {
   trailing?: Json;
 }
 
-/** The "order/add" body: the order's own map without its discounts, then the extras in order. */
+/**
+ * The "order/add" body: the order's own map without its discounts, its figures as the
+ * summary showed them, then the extras in order.
+ */
 export function orderBody(purchase: PurchaseList, extras: OrderExtras): Json {
   const body = purchase.toMap();
   delete body.discounts;
+  if (hasSettledFigures(purchase)) {
+    const figures = currentFigures(purchase);
+    body.total = figures.total;
+    body.delivery_price = figures.deliveryPrice;
+    body.total_net = figures.net;
+  }
   body.app_version = extras.appVersion;
   body.os_type = extras.osType;
   body.distance = extras.distance ?? null;

@@ -5,7 +5,7 @@ import type { PurchaseList } from '../../core/items/PurchaseList';
 import { syncData } from '../../core/utils/syncData';
 import { showPaymentDialog, TextController } from '../../widgets/PaymentDialog';
 import { RadioCardController } from '../../widgets/RadioCardController';
-import { walletDigits } from './deliveryPrice';
+import { balanceOfType } from '../../core/utils/walletBalance';
 
 export interface PaymentInputs {
   transferNumber: TextController;
@@ -90,8 +90,8 @@ export class PaymentCardState {
   readonly transferNumber = new TextController();
   readonly walletCode = new TextController();
   paymentType: PaymentType | undefined;
-  /** A Lumaro wallet's digits, shown with the amount left to pay. */
-  walletBalance: string | undefined;
+  /** The chosen wallet's signed balance, for the amount left to pay. */
+  walletBalance: number | undefined;
 }
 
 /**
@@ -110,7 +110,7 @@ export function onPaymentChosen(
     refresh();
   };
   return (type) => {
-    state.walletBalance = type.provider === 'lumaro' ? walletDigits(type.name) : undefined;
+    state.walletBalance = balanceOfType(type);
     refresh();
     placement.attachPayment = undefined;
     state.paymentType = type;

@@ -12,6 +12,8 @@ import { PurchaseList } from '../../core/items/PurchaseList';
 import { Setting } from '../../core/items/Setting';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { figuresOf } from './checkoutOrder';
+import { settleFigures } from './orderFigures';
+import { ShippingType } from '../../core/items/ShippingType';
 import { CouponBar } from './CouponBar';
 import { NoteCard } from './NoteCard';
 import { smsOfferShown } from './SMSBar';
@@ -106,7 +108,8 @@ describe('CouponBar', () => {
       </DialogOverlayHost>,
     );
     expect(screen.queryByTestId('coupon-bar')).toBeNull();
-    figuresOf(order).priced = true;
+    order.total = 1250;
+    settleFigures(order, { cost: 250, shippingType: Object.assign(new ShippingType(), { id: 1, price: 1 }) });
     act(() => StateProvider.notify(ObserverState.DELIVERY_PRICE_CHANGED));
     fireEvent.click(await screen.findByTestId('coupon-button'));
     fireEvent.change(screen.getByTestId('coupon-field'), { target: { value: '5000' } });
