@@ -7,7 +7,8 @@ import { cssColor } from '../../common/core/res/Color';
 import { themeCssVariables } from '../../common/core/res/themeStyle';
 import { Singleton } from '../../common/core/utils/Singleton';
 import { imageAddress } from '../../common/core/utils/imageAddress';
-import { showErrorDialog } from '../../common/views/loading/dialogs';
+import { interceptBack } from '../../common/core/services/backInterceptors';
+import { isDialogShowing, showErrorDialog } from '../../common/views/loading/dialogs';
 
 /** The text of a payment field, owned by the page so it outlives the dialog. */
 export class TextController {
@@ -45,18 +46,37 @@ export interface PaymentDialogHandle {
   close(): void;
 }
 
-/** Opens a payment dialog over the page; a tap beside it does not close it, nor does Back. */
+let releaseBack: (() => void) | undefined;
+
+/** Back (hardware or browser) acts as the newest dialog's close button, unless a message shows over it. */
+function backPressed(): void {
+  const top = open[open.length - 1];
+  if (!top || isDialogShowing()) return;
+  if (top.props.onClose) top.props.onClose();
+  else closeEntry(top);
+}
+
+function changed(): void {
+  if (open.length > 0 && !releaseBack) releaseBack = interceptBack(backPressed);
+  if (open.length === 0 && releaseBack) {
+    releaseBack();
+    releaseBack = undefined;
+  }
+  emit();
+}
+
+/** Opens a payment dialog over the page; a tap beside it does not close it, Back does as its close button. */
 export function showPaymentDialog(props: PaymentDialogProps): PaymentDialogHandle {
   const entry: OpenDialog = { id: nextId++, props };
   open = [...open, entry];
-  emit();
+  changed();
   return { close: () => closeEntry(entry) };
 }
 
 function closeEntry(entry: OpenDialog): void {
   if (!open.includes(entry)) return;
   open = open.filter((d) => d !== entry);
-  emit();
+  changed();
 }
 
 export function isPaymentDialogShowing(): boolean {
@@ -66,7 +86,7 @@ export function isPaymentDialogShowing(): boolean {
 export function closeAllPaymentDialogs(): void {
   if (open.length === 0) return;
   open = [];
-  emit();
+  changed();
 }
 
 const subscribe = (l: () => void) => {
@@ -86,7 +106,7 @@ export function PaymentDialogHost() {
       if (open.length === 0) return;
       (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
         BACK_PRIORITY,
-        () => undefined,
+        backPressed,
       );
     };
     document.addEventListener('ionBackButton', onBack);

@@ -51,7 +51,7 @@ describe('RadioCard', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('steps back to the previous choice through its controller, and re-reports on a second step', async () => {
+  it('steps back to the previous choice through its controller; a second step leaves nothing chosen and reports nothing', async () => {
     const onSelected = vi.fn();
     const controller = new RadioCardController<RadioCardItem>();
     render(<RadioCard title="الدفع" showSingle loadItems={async () => [onDelivery, card]} onSelected={onSelected} controller={controller} />);
@@ -62,7 +62,9 @@ describe('RadioCard', () => {
     expect(checkedNames()).toEqual(['1']);
     expect(controller.previousItem).toBeUndefined();
     act(() => controller.goBack());
-    expect(onSelected.mock.calls.map(([i]) => i.id)).toEqual([1, 3, 1, 1]);
+    expect(onSelected.mock.calls.map(([i]) => i.id)).toEqual([1, 3, 1]);
+    expect(checkedNames()).toEqual([]);
+    expect(controller.selectedItem).toBeUndefined();
   });
 
   it('reports a typed amount for the chosen item only; another item just keeps its amount', async () => {
@@ -72,6 +74,8 @@ describe('RadioCard', () => {
     const other = { ...card };
     render(<RadioCard title="الدفع" showSingle loadItems={async () => [w, other]} onSelected={onSelected} controller={controller} />);
     await waitFor(() => expect(checkedNames()).toEqual(['2']));
+    // A funded wallet that is also the first item is chosen once, not twice.
+    expect(onSelected).toHaveBeenCalledTimes(1);
     onSelected.mockClear();
     const [walletField, cardField] = screen.getAllByTestId('amount-field');
     fireEvent.change(walletField, { target: { value: '2.5' } });
@@ -81,7 +85,22 @@ describe('RadioCard', () => {
     fireEvent.change(cardField, { target: { value: 'x' } });
     expect(onSelected).not.toHaveBeenCalled();
     expect(other.amount).toBe(9);
-    expect(controller.previousItem).toBe(controller.selectedItem);
+    // Typing is no new choice: a step back still has nothing to go back to.
+    expect(controller.selectedItem).toBe(w);
+    expect(controller.previousItem).toBeUndefined();
+  });
+
+  it.each(['رصيدك -2,500.50', 'رصيدك -١٥٠'])('keeps pay on delivery when the wallet is in debit (%j)', async (name) => {
+    const onSelected = vi.fn();
+    render(<RadioCard title="الدفع" showSingle loadItems={async () => [onDelivery, wallet(name)]} onSelected={onSelected} />);
+    await waitFor(() => expect(checkedNames()).toEqual(['1']));
+    expect(onSelected).toHaveBeenCalledTimes(1);
+  });
+
+  it('chooses a wallet whose balance is written in Arabic-Indic digits', async () => {
+    const onSelected = vi.fn();
+    render(<RadioCard title="الدفع" showSingle loadItems={async () => [onDelivery, wallet('رصيدك ١٥٠٫٥')]} onSelected={onSelected} />);
+    await waitFor(() => expect(checkedNames()).toEqual(['2']));
   });
 });
 
@@ -142,14 +161,32 @@ describe('PaymentDialog', () => {
     expect((screen.getByTestId('payment-field') as HTMLInputElement).value).toBe('4455');
   });
 
-  it('leaves closing to its close action when it has one, and ignores Back', () => {
+  it('leaves closing to its close action when it has one; Back acts as that button', () => {
     const onClose = vi.fn();
     open({ onClose });
     const handlers: (() => void)[] = [];
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: () => void) => handlers.push(h) } }));
     handlers.forEach((h) => h());
-    fireEvent.click(screen.getByTestId('payment-close'));
     expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('payment-close'));
+    expect(onClose).toHaveBeenCalledTimes(2);
     expect(isPaymentDialogShowing()).toBe(true);
+  });
+
+  it('closes on Back without a close action, but not while a message shows over it', async () => {
+    open({ onConfirm: () => undefined });
+    const back = () => {
+      const handlers: (() => void)[] = [];
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: () => void) => handlers.push(h) } }));
+      handlers.forEach((h) => h());
+    };
+    fireEvent.click(screen.getByTestId('payment-confirm'));
+    expect(await screen.findByText('رقم الكود قصير')).toBeTruthy();
+    back();
+    expect(isPaymentDialogShowing()).toBe(true);
+    fireEvent.click(screen.getByTestId('dialog-negative'));
+    await waitFor(() => expect(screen.queryByText('رقم الكود قصير')).toBeNull());
+    back();
+    expect(isPaymentDialogShowing()).toBe(false);
   });
 });

@@ -26,7 +26,10 @@ export interface RadioCardProps<T extends RadioCardItem> {
   showSingle: boolean;
   /** Run once, when the card first shows. */
   loadItems: () => Promise<T[]>;
-  /** Hears every choice: the default, a tap, an amount typed for the chosen item, the controller's step back. */
+  /**
+   * Hears every choice: the default, a tap, an amount typed for the chosen item (the same item
+   * again), the controller's step back to an earlier item. A step back to nothing is not reported.
+   */
   onSelected: (item: T) => void;
   controller?: RadioCardController<T>;
   style?: CSSProperties;
@@ -144,7 +147,7 @@ export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
       choose(list[0]);
       // Only a wallet in credit pays: a debit one is no default.
       const wallet = list.find(isWalletType);
-      if (wallet && (balanceOfType(wallet) ?? 0) > 0) choose(wallet);
+      if (wallet && wallet !== list[0] && (balanceOfType(wallet) ?? 0) > 0) choose(wallet);
     });
   });
 
@@ -159,8 +162,8 @@ export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
     const value = Number(text);
     if (text.trim() === '' || !Number.isFinite(value)) return;
     item.amount = value;
+    // The same choice with a new amount: the controller's previous choice stays what it was.
     if (selected && item.id === selected.id) latest.current.onSelected(selected);
-    if (controller) controller.selectedItem = selected;
   };
 
   const tile = (item: T, index: number): ReactNode => (

@@ -21,9 +21,12 @@ export class RadioCardController<T = unknown> {
     return this._previous;
   }
 
-  /** The previous choice becomes the choice again (when there is one); the listeners hear it either way. */
+  /**
+   * The previous choice becomes the choice again; with none to go back to nothing stays
+   * chosen. The listeners hear it either way.
+   */
   goBack(): void {
-    if (this._previous !== undefined) this._selected = this._previous;
+    this._selected = this._previous;
     this._previous = undefined;
     for (const listener of [...this.listeners]) listener();
   }

@@ -5,6 +5,7 @@ import { Navigate, Route, useLocation, useNavigate, useNavigationType, type Loca
 import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration';
 import { routeObserver } from '../../../platform/analytics';
 import { isDialogShowing } from '../../views/loading/dialogs';
+import { runBackInterceptor } from './backInterceptors';
 import { NavigationQueue } from './navigationQueue';
 import { NavigationService, ROOT_ID, ROOT_ROUTE } from './NavigationService';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -78,8 +79,8 @@ function NavigatorBridge() {
         return;
       }
       const leaving = routes - 1 - index;
-      if (leaving > 0 && isDialogShowing()) {
-        // Back is refused while a dialog shows.
+      if (leaving > 0 && (isDialogShowing() || runBackInterceptor())) {
+        // Back is refused while a dialog shows; a layer over the page closes instead of the page.
         navigate(leaving);
         return;
       }

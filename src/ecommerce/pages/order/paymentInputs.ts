@@ -12,17 +12,22 @@ export interface PaymentInputs {
   walletCode: TextController;
   /** The type is recorded as the order's payment type. */
   onRecorded(type: PaymentType): void;
-  /** The customer left a dialog or its number was refused: the previous choice comes back. */
+  /** The customer left a dialog: the previous choice comes back, or none. */
   stepBack(): void;
 }
+
+/** The shortest transfer number a transfer is recorded with. */
+const TRANSFER_NUMBER_LENGTH = 6;
 
 /**
  * Asks for what a chosen payment type needs: its wallet code, its transfer number (on top),
  * or nothing, in which case the type is recorded at once. A transfer number under 6
- * characters is refused after the dialog closed, and either button of that message steps back.
+ * characters is refused with its dialog kept open. Leaving either dialog closes both and
+ * steps back.
  */
 export function askPaymentInputs(type: PaymentType, inputs: PaymentInputs): void {
-  const ask = (controller: TextController, confirmText: string, onConfirm: (text: string) => void) => {
+  const dialogs: { close(): void }[] = [];
+  const ask = (controller: TextController, confirmText: string, accepts: (text: string) => boolean) => {
     const dialog = showPaymentDialog({
       title: type.pay_message || 'يرجى ادخال رقم الحوالة',
       imageUrl: type.icon_note || undefined,
@@ -30,25 +35,23 @@ export function askPaymentInputs(type: PaymentType, inputs: PaymentInputs): void
       confirmText,
       closeText: 'اغلاق',
       onConfirm: (text) => {
-        onConfirm(text);
+        if (!accepts(text)) return;
         inputs.onRecorded(type);
         dialog.close();
       },
       onClose: () => {
-        dialog.close();
+        for (const d of dialogs) d.close();
         inputs.stepBack();
       },
     });
+    dialogs.push(dialog);
   };
-  if (type.wallet_code_condition === 1) ask(inputs.walletCode, 'موافق', () => undefined);
+  if (type.wallet_code_condition === 1) ask(inputs.walletCode, 'موافق', () => true);
   if (type.receipt === 1) {
     ask(inputs.transferNumber, 'متابعة', (text) => {
-      if (text.length < 6)
-        showErrorDialog({
-          contentText: 'رقم الحواله قصير',
-          negativeText: 'موافق',
-          onNegative: inputs.stepBack,
-        });
+      if (text.length >= TRANSFER_NUMBER_LENGTH) return true;
+      showErrorDialog({ contentText: 'رقم الحواله قصير', negativeText: 'موافق' });
+      return false;
     });
   } else {
     inputs.onRecorded(type);
@@ -107,9 +110,21 @@ export function onPaymentChosen(
 ): (type: PaymentType) => void {
   const stepBack = () => {
     state.paymentController.goBack();
+    if (state.paymentController.selectedItem === undefined) {
+      // Nothing to go back to: no payment type is chosen until the customer picks one.
+      state.paymentType = undefined;
+      state.walletBalance = undefined;
+      purchase.paymentType_id = undefined;
+      purchase.paymentType_amount = undefined;
+    }
     refresh();
   };
   return (type) => {
+    if (type === state.paymentType) {
+      // The chosen type reported again with an amount typed for it: nothing more is asked.
+      purchase.paymentType_amount = type.allow_payment === 1 ? type.amount : undefined;
+      return;
+    }
     state.walletBalance = balanceOfType(type);
     refresh();
     placement.attachPayment = undefined;
