@@ -151,7 +151,8 @@ export class OrderPlacement {
       cashId: type?.wallet_code_condition === 1 || withCode ? this.ctx.walletCode.text : '',
       ...own?.extras(),
     });
-    for (const [key, value] of Object.entries(body)) Logger.debug(`[order] ${key}`, value);
+    // One object, so the redactor sees the key names of the payment secrets.
+    Logger.debug('[order] body', body);
 
     let failure: string | undefined;
     const reply = await NetworkUtils.StandardRequest(
