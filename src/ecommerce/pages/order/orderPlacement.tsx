@@ -131,7 +131,8 @@ export class OrderPlacement {
         readNoteMap(Singleton.prefs.getString('NoteMap')),
         marketId,
         purchase.comments,
-        LangConfig.text('no_comment'),
+        // The note card's empty text is what it shows, not what the customer wrote.
+        '',
       );
       purchase.date = orderDate(clock.now());
     }
