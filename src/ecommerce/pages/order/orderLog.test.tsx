@@ -35,7 +35,7 @@ beforeEach(async () => {
   lines = [];
   vi.spyOn(Address, 'getAddress').mockResolvedValue(undefined);
   vi.spyOn(Cart, 'clear').mockResolvedValue();
-  vi.spyOn(PurchaseList, 'insert').mockResolvedValue();
+  vi.spyOn(PurchaseList, 'insert').mockImplementation(async (order) => order);
   NetworkUtils.fetchImpl = async () =>
     new Response(JSON.stringify(replies.shift()), { headers: { 'content-type': 'application/json' } });
   render(
