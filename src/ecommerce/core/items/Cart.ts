@@ -312,11 +312,12 @@ export class Cart {
   }
 
   /** The number of the current market's options and the cart's quantity (re-ordering checks both). */
-  static async getCartCountWithOptionCount(): Promise<Cart | undefined> {
+  /** The stored option count and cart quantity of a market: the current one unless another is named. */
+  static async getCartCountWithOptionCount(marketId = AppSingleton.currentMarketId): Promise<Cart | undefined> {
     if (AppSingleton.isWebVersion()) return (await askCarts('web/cartTotal'))[0];
     const db = DatabaseProvider.database;
     if (!db) return undefined;
-    const m = AppSingleton.currentMarketId;
+    const m = marketId;
     const row = await db.first(
       `SELECT (SELECT COUNT(*) FROM \`Option\` WHERE market_id = ?) AS option_count,
          (SELECT IFNULL(SUM(item_no), 0) FROM \`Cart\` WHERE market_id = ? AND item_no > 0) AS item_no`,

@@ -133,10 +133,11 @@ export class Option {
   }
 
   /** The product's options in the current market, one row per cart line (or one without a line). */
-  static async getOptionsByProducts(productId: number): Promise<Option[]> {
+  /** The product's options in a market: the current one unless another is named. */
+  static async getOptionsByProducts(productId: number, marketId = AppSingleton.currentMarketId): Promise<Option[]> {
     const db = DatabaseProvider.database;
     if (!db) return [];
-    const m = AppSingleton.currentMarketId;
+    const m = marketId;
     const rows = await db.query(
       `SELECT o.*, IFNULL(c.item_no, 0) AS cart_count, IFNULL(c.id, 0) AS cart_id
        FROM \`Option\` o

@@ -12,14 +12,19 @@ import {
 } from '../../../../common/views/loading/dialogs';
 import { Cart } from '../../../core/items/Cart';
 import { Option } from '../../../core/items/Option';
+import { Product } from '../../../core/items/Product';
 import type { PurchaseList } from '../../../core/items/PurchaseList';
 import { AppSingleton } from '../../../core/utils/AppSingleton';
 import { syncData } from '../../../core/utils/syncData';
 
 export const CANNOT_REORDER = 'لا يمكنك اعادة تكرار هذا الطلب';
 
-/** The order's lines that the market still sells, as new cart lines. */
-async function linesStillSold(order: PurchaseList): Promise<Cart[]> {
+/**
+ * The order's lines that its market still sells, as new cart lines: the product is stored and
+ * the line's own option is still one of its options there. These are the lines the cart's
+ * validation keeps, so nothing is deleted before it is known that something is left.
+ */
+async function linesStillSold(order: PurchaseList, marketId: number): Promise<Cart[]> {
   const lines: Cart[] = [];
   for (const item of order.items ?? []) {
     // The line's own fields stand in where the server's copy of the product leaves them out.
@@ -27,11 +32,13 @@ async function linesStillSold(order: PurchaseList): Promise<Cart[]> {
     const productId = product?.id ?? item.product_id;
     const optionId = product?.option_id ?? item.option_id;
     if (productId === undefined || optionId === undefined) continue;
-    if ((await Option.getOptionsByProducts(productId)).length === 0) continue;
+    const options = await Option.getOptionsByProducts(productId, marketId);
+    if (!options.some((o) => o.id === optionId)) continue;
+    if (!(await new Product().getProduct(productId))) continue;
     const line = new Cart();
     line.product_id = productId;
     line.item_no = item.item_no;
-    line.market_id = order.market_id;
+    line.market_id = marketId;
     line.sync = 0;
     line.option_id = optionId;
     line.attributes = product?.selected_attributes ?? item.attributes;
@@ -43,7 +50,7 @@ async function linesStillSold(order: PurchaseList): Promise<Cart[]> {
 
 /**
  * Orders the same items again from the order's market. The customer's cart and the current
- * market change only once the re-order can go ahead: the lines are checked against the
+ * market change only once the re-order goes ahead: every line is checked against the
  * catalogue first, and a full cart is replaced only after the customer agreed.
  */
 export async function duplicateOrder(
@@ -51,25 +58,26 @@ export async function duplicateOrder(
   from: string | undefined,
   firstTry = true,
 ): Promise<void> {
-  const before = AppSingleton.currentMarketId;
-  const restore = () => {
-    AppSingleton.currentMarketId = before;
-  };
-  AppSingleton.currentMarketId = order.market_id ?? 0;
-  const counts = await Cart.getCartCountWithOptionCount();
+  const marketId = order.market_id ?? 0;
+  const counts = await Cart.getCartCountWithOptionCount(marketId);
   if ((counts?.option_count ?? 0) < 1) {
     if (!firstTry) {
-      restore();
       showErrorDialog({ contentText: CANNOT_REORDER });
       return;
     }
-    // The market's catalogue is not stored yet: fetch it once, then try again.
+    // The market's catalogue is not stored yet: fetch it once (the sync asks for the current
+    // market's), then try again with the customer's market as it was.
+    const before = AppSingleton.currentMarketId;
+    AppSingleton.currentMarketId = marketId;
     showLoadingDialog();
     await syncData({
       showLoading: false,
-      onSuccess: () => duplicateOrder(order, from, false),
+      onSuccess: () => {
+        AppSingleton.currentMarketId = before;
+        return duplicateOrder(order, from, false);
+      },
       onFail: (key) => {
-        restore();
+        AppSingleton.currentMarketId = before;
         showErrorDialog({
           contentText: LangConfig.text(key),
           positiveText: translate('Try_Again', 'اعادة المحاولة'),
@@ -79,9 +87,8 @@ export async function duplicateOrder(
     });
     return;
   }
-  const lines = await linesStillSold(order);
+  const lines = await linesStillSold(order, marketId);
   if (lines.length === 0) {
-    restore();
     showErrorDialog({ contentText: CANNOT_REORDER });
     return;
   }
@@ -89,17 +96,16 @@ export async function duplicateOrder(
     await duplicateOrderProcess(order, from, lines);
     return;
   }
-  restore();
   showNormalDialog(LangConfig.text('all_cart_products_will_be_deleted'), {
     positiveText: LangConfig.text('confirm'),
-    onPositive: () => {
-      AppSingleton.currentMarketId = order.market_id ?? 0;
-      void duplicateOrderProcess(order, from, lines);
-    },
+    onPositive: () => void duplicateOrderProcess(order, from, lines),
   });
 }
 
-/** Replaces the order's market's cart with the order's lines and opens the summary. */
+/**
+ * The re-order goes ahead: the order's market becomes the current one, its cart is replaced
+ * by the checked lines and the summary opens.
+ */
 export async function duplicateOrderProcess(
   order: PurchaseList,
   from: string | undefined,
@@ -107,6 +113,7 @@ export async function duplicateOrderProcess(
 ): Promise<void> {
   showLoadingDialog();
   try {
+    AppSingleton.currentMarketId = order.market_id ?? 0;
     if (from === '/stores' && order.acount_id !== undefined)
       await Singleton.prefs.setString('store_id', order.acount_id);
     await Cart.clear();
