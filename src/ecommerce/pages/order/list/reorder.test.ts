@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../../../common/core/services/NavigationService';
 import { showErrorDialog, showNormalDialog } from '../../../../common/views/loading/dialogs';
 import { MemoryPreferencesBackend, openPreferences } from '../../../../platform/preferences';
-import { Cart } from '../../../core/items/Cart';
 import { Option } from '../../../core/items/Option';
 import { Product } from '../../../core/items/Product';
 import { PurchaseList } from '../../../core/items/PurchaseList';
