@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useReducer, useRef } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
+import { clock } from '../../../common/core/utils/clock';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { useCreation } from '../../../common/core/utils/useCreation';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
@@ -13,6 +14,7 @@ import { VType } from '../../core/items/VType';
 import { formatMoney } from '../../core/utils/money';
 import { ERRAND_PREFERENCES } from './errandPreferences';
 import { errandFigures } from '../order/orderFigures';
+import { toDateYMD } from './orderTimeSlots';
 import { OrderPlacement, PaymentDialogHost } from '../order/orderPlacement';
 import { loadPaymentTypes, onPaymentChosen, PaymentCardState } from '../order/paymentInputs';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
@@ -123,6 +125,13 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
         contentText:
           props.deliveryPrice < 0 ? OUT_OF_RANGE_MESSAGE : LangConfig.text('waiting_for_delivery_price'),
       });
+      return;
+    }
+    // Left open past midnight, the errand would go out for yesterday: the form (shown anew
+    // with today's date and slots) asks for the time again.
+    if (props.orderTime.slice(0, 10) < toDateYMD(clock.now())) {
+      props.onClose(false);
+      showErrorDialog({ contentText: 'يجب تحديد الوقت' });
       return;
     }
     void place.doOrder();

@@ -5,8 +5,6 @@ import { LangConfig, translate } from '../../../common/config/LangConfig';
 import { AppConfig } from '../../../common/config/AppConfig';
 import { clock } from '../../../common/core/utils/clock';
 import { lighterThemeStyle } from '../../../common/core/res/lighterTheme';
-import { NavigationService } from '../../../common/core/services/NavigationService';
-import { popCurrentRoute } from '../../../common/core/utils/backActions';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
 import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
@@ -30,7 +28,7 @@ import { ChooseKivoraAddressRow } from './ChooseKivoraAddressRow';
 import { AddressType, DATE_KEY, HOUR_KEY, NOTES_KEY, PRODUCT_KEY, readErrandAddress } from './errandPrefs';
 import { OUT_OF_RANGE_MESSAGE, quotePurchase, readQuoteReply } from './errandQuote';
 import { NotesText } from './NotesText';
-import { OrderTime } from './OrderTime';
+import { errandDateIsPast, OrderTime } from './OrderTime';
 import { OrderTypeDropDownButton, SERVICE_UNAVAILABLE } from './OrderTypeDropDownButton';
 import './kivora.css';
 
@@ -137,12 +135,8 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
         await showOutdatedChanges(answer.message, answer.data);
         return;
       case 'error':
-        showErrorDialog({
-          contentText: answer.message ?? 'unknown_error',
-          onNegative: () => {
-            if (NavigationService.canPop()) popCurrentRoute();
-          },
-        });
+        // The message closes and the form stays, also on a markets page pushed as a route of its own.
+        showErrorDialog({ contentText: answer.message ?? 'unknown_error' });
         return;
       case 'refused':
         showErrorDialog({ contentText: answer.message ?? 'unknown_error' });
@@ -176,6 +170,8 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
     if (options.length === 0) return refuse(SERVICE_UNAVAILABLE);
     product.option_id = options[0].id;
     product.option_name = options[0].option;
+    // A form left open past midnight shows today's slots again; the customer chooses anew.
+    if (await errandDateIsPast()) return refuse('يجب تحديد الوقت');
     const hour = p.getString(HOUR_KEY);
     if (!hour) return refuse('يجب تحديد الوقت');
     const date = p.getString(DATE_KEY) ?? '';

@@ -1,5 +1,5 @@
 import { IonButton, IonDatetime, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { clock } from '../../../common/core/utils/clock';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { useCreation } from '../../../common/core/utils/useCreation';
@@ -9,6 +9,26 @@ import { MarketCategory } from '../../core/items/MarketCategory';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { DATE_KEY, HOUR_KEY, MINUTE_KEY } from './errandPrefs';
 import { freeSlots, getDayFromInt, parseDateYMD, slotLabel, toDateYMD, weekdayOf } from './orderTimeSlots';
+
+/** The shown form's own recomputation, so a send can bring it to today first. */
+let recomputeShownForm: (() => Promise<void>) | undefined;
+
+/**
+ * Whether the errand's stored date was left behind by midnight. When it was, the form takes
+ * today's date again and computes its slots afresh (the first becomes the hour), so the
+ * customer sees the new day before anything is sent.
+ */
+export async function errandDateIsPast(): Promise<boolean> {
+  const now = clock.now();
+  const stored = parseDateYMD(Singleton.prefs.getString(DATE_KEY));
+  if (!stored || toDateYMD(stored) >= toDateYMD(now)) return false;
+  if (recomputeShownForm) await recomputeShownForm();
+  else {
+    await Singleton.prefs.setString(DATE_KEY, toDateYMD(now));
+    await Singleton.prefs.setString(HOUR_KEY, '');
+  }
+  return true;
+}
 
 /** The days a customer can book: today and the next two. */
 const BOOKABLE_DAYS = 2;
@@ -55,6 +75,14 @@ export function OrderTime() {
     setHours(slots);
     if (slots.length > 0) chooseSlot(slots[0]);
   };
+
+  useEffect(() => {
+    const recompute = () => getAppointmentHours();
+    recomputeShownForm = recompute;
+    return () => {
+      if (recomputeShownForm === recompute) recomputeShownForm = undefined;
+    };
+  });
 
   const live = useCreation(() => {
     const today = clock.now();
