@@ -291,7 +291,7 @@ describe('checkout', () => {
     });
   });
 
-  it('refuses a transfer number under 6 characters, steps the choice back, and sends a good one', async () => {
+  it('refuses a transfer number under 6 characters with its dialog kept open, and sends a good one', async () => {
     const { page } = await h.newPage();
     await openSummary(page);
     await page.getByTestId('do-order').waitFor();
@@ -312,11 +312,11 @@ describe('checkout', () => {
     await dialog.getByTestId('payment-field').fill('1234');
     await dialog.getByTestId('payment-confirm').click();
     await page.getByTestId('dialog-text').filter({ hasText: 'رقم الحواله قصير' }).waitFor();
-    await poll(() => page.getByTestId('payment-dialog').count()).toBe(0);
     await page.getByTestId('dialog-negative').click();
-    await poll(chosen).toBe('2');
+    await page.getByTestId('dialog-text').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('payment-dialog').count()).toBe(1);
+    expect(await dialog.getByTestId('payment-field').inputValue()).toBe('1234');
 
-    await card.getByText('تحويل بنكي').click();
     await dialog.getByTestId('payment-field').fill('123456');
     await dialog.getByTestId('payment-confirm').click();
     await dialog.waitFor({ state: 'detached' });

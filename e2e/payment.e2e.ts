@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { dataOf } from '../fake-server/data';
+import { startApp, type AppHarness } from './support/harness';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+type Row = Record<string, unknown>;
+interface Hooks {
+  db: { query(sql: string, params?: unknown[]): Promise<Row[]> };
+  nav: { navigateTo(path: string, query?: Record<string, string>): void; routes(): string[] };
+  auth: { signInWithPhone(phone: string): Promise<string> };
+  checkout: {
+    addAccount(uid: string, phone: string): Promise<void>;
+    addAddress(fields: { id: number; desc: string; latitude: number; longitude: number }): Promise<void>;
+    addLine(fields: { product_id: number; option_id: number; item_no: number }): Promise<number | undefined>;
+    currentMarketId(): number;
+  };
+}
+type TestWindow = { __lumaroTest?: Hooks };
+
+beforeEach(async () => {
+  await h.closePages();
+  await h.control('reset');
+  await h.control('auth/reset');
+  await h.control('fixtures', { areaCount: 1, marketCount: 'one' });
+});
+
+const bodiesOf = (path: string) =>
+  h.state.log.filter((r) => r.path === path).map((r) => JSON.parse(r.rawBody) as Row);
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
+const hooks = (w: unknown) => (w as TestWindow).__lumaroTest!;
+
+/** A signed-in customer of `phone` with one priced line and an address 2 km away, on the summary. */
+async function openSummary(page: Page, phone: string): Promise<{ total: number }> {
+  await page.goto('/');
+  await page.locator('[data-testid="app-main-page"][data-market-synced="1"]').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.checkout !== undefined);
+  const total = await page.evaluate(async (phone) => {
+    const t = (window as unknown as TestWindow).__lumaroTest!;
+    const uid = await t.auth.signInWithPhone(phone);
+    await t.checkout.addAccount(uid, phone);
+    const marketId = t.checkout.currentMarketId();
+    const [market] = await t.db.query('SELECT latitude, longitude FROM Market WHERE id = ?', [marketId]);
+    await t.checkout.addAddress({
+      id: 41,
+      desc: 'البيت',
+      latitude: Number(market.latitude) + 2 / 111.2,
+      longitude: Number(market.longitude),
+    });
+    const [option] = await t.db.query(
+      `SELECT o.id, o.product_id, o.price, o.commission FROM Option o
+       WHERE o.market_id = ? AND o.price > 0 AND o.offer_id IS NULL AND (o.attributes IS NULL OR o.attributes = '[]')
+       ORDER BY o.id LIMIT 1`,
+      [marketId],
+    );
+    await t.checkout.addLine({ product_id: Number(option.product_id), option_id: Number(option.id), item_no: 2 });
+    t.nav.navigateTo('/orders/summary');
+    return (Number(option.price) + Number(option.commission ?? 0)) * 2;
+  }, phone);
+  await page.getByTestId('order-summary-page').waitFor();
+  await poll(() => bodiesOf('order/delivery').length).toBe(2);
+  await page.getByTestId('delivery-spinner').waitFor({ state: 'detached' });
+  return { total };
+}
+
+/** What a hardware Back does: Ionic hands it to the highest registered handler. */
+async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => undefined);
+  });
+}
+
+describe('payment dialogs', () => {
+  it('close with "اغلاق", hardware Back and browser Back, the earlier choice back and the page kept', async () => {
+    const { page } = await h.newPage();
+    await openSummary(page, '777200');
+    const card = page.getByTestId('payment-card');
+    const chosen = () =>
+      card
+        .locator('input[type=radio]:checked')
+        .locator('xpath=ancestor::*[@data-testid="radio-tile"]')
+        .getAttribute('data-id');
+    const dialogs = page.getByTestId('payment-dialog');
+    // The funded wallet is the default.
+    await poll(chosen).toBe('2');
+    await card.getByTestId('radio-more').locator('summary').click();
+
+    await card.getByText('محفظة جيب').click();
+    await dialogs.getByText('أدخل رمز الدفع المرسل إلى هاتفك').waitFor();
+    await dialogs.getByTestId('payment-close').click();
+    await poll(() => dialogs.count()).toBe(0);
+    await poll(chosen).toBe('2');
+
+    await card.getByText('محفظة جيب').click();
+    await dialogs.first().waitFor();
+    await hardwareBack(page);
+    await poll(() => dialogs.count()).toBe(0);
+    await poll(chosen).toBe('2');
+
+    await card.getByText('تحويل بنكي').click();
+    await dialogs.getByText('أدخل رقم الحوالة').waitFor();
+    await page.goBack();
+    await poll(() => dialogs.count()).toBe(0);
+    await poll(chosen).toBe('2');
+    expect(await page.evaluate(() => hooks(window).nav.routes().at(-1))).toBe('/orders/summary');
+    await page.getByTestId('do-order').waitFor();
+
+    // A transfer recorded, then an amount typed for it: no dialog comes back.
+    await card.getByText('تحويل بنكي').click();
+    await dialogs.getByTestId('payment-field').fill('123456');
+    await dialogs.getByTestId('payment-confirm').click();
+    await poll(() => dialogs.count()).toBe(0);
+    await poll(chosen).toBe('4');
+    const amount = card.locator('[data-testid="radio-tile"][data-id="4"] [data-testid="amount-field"]');
+    await amount.pressSequentially('250');
+    await poll(() => amount.inputValue()).toBe('250');
+    expect(await dialogs.count()).toBe(0);
+    await page.getByTestId('do-order').click();
+    await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
+    expect(bodiesOf('order/add')).toHaveLength(1);
+    expect(bodiesOf('order/add')[0]).toMatchObject({
+      paymentType_id: 4,
+      paymentType_amount: 250,
+      paymentType_receipt_id: '123456',
+      paymentType_cash_id: '',
+    });
+  });
+
+  it('a first wallet that asks for a code and is closed leaves no payment type, and asks once', async () => {
+    const area = dataOf(h.state).areas[0];
+    const wallet = area.paymentTypes.find((p) => p.provider === 'lumaro')!;
+    wallet.sort = 0;
+    wallet.wallet_code_condition = 1;
+    wallet.pay_message = 'رمز المحفظة';
+    const { page } = await h.newPage();
+    await openSummary(page, '777200');
+    const dialogs = page.getByTestId('payment-dialog');
+    await dialogs.getByText('رمز المحفظة').waitFor();
+    expect(await dialogs.count()).toBe(1);
+    await dialogs.getByTestId('payment-close').click();
+    await poll(() => dialogs.count()).toBe(0);
+    await poll(() => page.getByTestId('payment-card').locator('input[type=radio]:checked').count()).toBe(0);
+    // Typing an amount for the wallet opens nothing either.
+    await page.getByTestId('payment-card').getByTestId('amount-field').first().pressSequentially('10');
+    expect(await dialogs.count()).toBe(0);
+  });
+
+  it('shows what a debit wallet chosen by default leaves to pay: the net and the debt', async () => {
+    const area = dataOf(h.state).areas[0];
+    area.paymentTypes.find((p) => p.provider === 'lumaro')!.sort = 0;
+    const { page } = await h.newPage();
+    // The demo customer whose wallet owes 2,500.
+    const { total } = await openSummary(page, '777000002');
+    const card = page.getByTestId('payment-card');
+    await poll(() => card.innerText()).toContain('-2500');
+    await poll(() => page.getByTestId('to-pay-row').count()).toBe(1);
+    expect(await page.getByTestId('net-row').innerText()).toContain((total + 500).toLocaleString('en-US'));
+    expect(await page.getByTestId('to-pay-row').innerText()).toContain((total + 500 + 2500).toLocaleString('en-US'));
+  });
+});
