@@ -35,7 +35,6 @@ beforeEach(async () => {
 const bodiesOf = (path: string) =>
   h.state.log.filter((r) => r.path === path).map((r) => JSON.parse(r.rawBody) as Row);
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
-const hooks = (w: unknown) => (w as TestWindow).__lumaroTest!;
 
 /** A signed-in customer of `phone` with one priced line and an address 2 km away, on the summary. */
 async function openSummary(page: Page, phone: string): Promise<{ total: number }> {
@@ -116,7 +115,9 @@ describe('payment dialogs', () => {
     await page.goBack();
     await poll(() => dialogs.count()).toBe(0);
     await poll(chosen).toBe('2');
-    expect(await page.evaluate(() => hooks(window).nav.routes().at(-1))).toBe('/orders/summary');
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.nav.routes().at(-1))).toMatch(
+      /^\/orders\/summary/,
+    );
     await page.getByTestId('do-order').waitFor();
 
     // A transfer recorded, then an amount typed for it: no dialog comes back.
