@@ -18,7 +18,7 @@ interface Hooks {
     run(sql: string, params?: unknown[]): Promise<unknown>;
     query(sql: string, params?: unknown[]): Promise<Row[]>;
   };
-  nav: { routes(): string[] };
+  nav: { routes(): string[]; navigateTo(path: string, query?: Record<string, string>): void };
   auth: { signInWithPhone(phone: string): Promise<string> };
   checkout: { addAccount(uid: string, phone: string): Promise<void> };
   errand: { setNow(iso: string): void; stored(keys: string[]): string[] };
@@ -320,6 +320,49 @@ describe('errand service', () => {
     await expect.poll(() => dialogShowing(page)).toBe(false);
     expect(await page.getByTestId('kivora-confirmation').count()).toBe(0);
     expect(await page.getByTestId('kivora-notes').inputValue()).toBe('مفتاح');
+  });
+
+  it('closes a quote answered 0 and stays on the form, on a markets page pushed as its own route too', async () => {
+    const { page, uid } = await signedIn('2027-03-03T09:10:00');
+    await h.savedAddress(page, uid, 'البيت', 15.3, 44.05);
+    await h.savedAddress(page, uid, 'العمل', 15.32, 44.06);
+    // The markets page as its own route, as the errand's "unavailable" dialog opens it.
+    await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.navigateTo('/markets'));
+    await expect.poll(() => page.getByTestId('markets-page').count()).toBe(2);
+    const routes = () => page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.routes());
+    const before = await routes();
+    expect(before.at(-1)).toMatch(/^\/markets/);
+    // The pushed page is the one that can go back.
+    const shown = page.locator('[data-testid="markets-page"].can-go-back');
+    await shown.locator('[data-testid="market-category-chip"][data-category-id="16"]').click();
+    // The page beneath hears the category too: every step keeps to the pushed page.
+    const form = shown.getByTestId('kivora-service');
+    await form.getByTestId('kivora-order-type').waitFor();
+    await expect.poll(() => dialogShowing(page), { timeout: 10_000 }).toBe(false);
+    for (const [card, desc] of [
+      ['kivora-from-card', 'البيت'],
+      ['kivora-to-card', 'العمل'],
+    ]) {
+      await form.getByTestId(card).click();
+      await page.getByTestId('kivora-from-saved').click();
+      await page
+        .locator('[data-testid="kivora-address-page"] [data-testid="address-row"]', { hasText: desc })
+        .click();
+      await form.getByTestId(card).getByText(desc).waitFor();
+    }
+    await form.getByTestId('kivora-notes').fill('مفتاح');
+    await form.getByTestId('kivora-hour').waitFor();
+    await h.control('fault', {
+      path: 'order/delivery',
+      count: 1,
+      status: 200,
+      body: { status: 0, messages: ['لا يمكن تسعير الطلب الآن'], data: null },
+    });
+    await form.getByTestId('kivora-show-invoice').click();
+    await closeDialog(page, 'لا يمكن تسعير الطلب الآن');
+    expect(await routes()).toEqual(before);
+    expect(await form.getByTestId('kivora-notes').inputValue()).toBe('مفتاح');
+    expect(await page.getByTestId('kivora-confirmation').count()).toBe(0);
   });
 
   it('without order types for the errand says the service is unavailable and opens another category', async () => {
