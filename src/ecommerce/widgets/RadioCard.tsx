@@ -18,7 +18,6 @@ export interface RadioCardItem {
 }
 
 export const ON_DELIVERY_PROVIDER = 'on_delivered';
-export const WALLET_PROVIDER = 'lumaro';
 
 export interface RadioCardProps<T extends RadioCardItem> {
   title: string;
@@ -72,7 +71,7 @@ const isMain = (item: RadioCardItem) =>
   item.provider === undefined ||
   item.provider === null ||
   item.provider === ON_DELIVERY_PROVIDER ||
-  item.provider === WALLET_PROVIDER;
+  isWalletType(item);
 
 const tileStyle: CSSProperties = {
   display: 'flex',
