@@ -51,6 +51,7 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
     if (s.busy) return;
     s.busy = true;
     const order = latest.current;
+    const askedWith = order.shippingType_id;
     showLoadingDialog();
     let failure: string | undefined;
     const reply = await NetworkUtils.StandardRequest(
@@ -88,6 +89,7 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
           discounts: Array.isArray(json.discounts) ? Discount.fromJsonAsList(json.discounts) : [],
           totalNet:
             json.total_net === undefined || json.total_net === null || !Number.isFinite(net) ? undefined : net,
+          shippingTypeId: askedWith,
         };
       } catch {
         showErrorDialog({ contentText: 'unknown_error' });

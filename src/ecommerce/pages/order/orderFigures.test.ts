@@ -7,7 +7,7 @@ import { ShippingType } from '../../core/items/ShippingType';
 import { orderBody } from './orderBody';
 import { errandFigures, orderFigures, settleFigures, type FigureInputs } from './orderFigures';
 
-const shipping = (price: number) => Object.assign(new ShippingType(), { id: 4, price });
+const shipping = (price: number, id = 4) => Object.assign(new ShippingType(), { id, price });
 const off = (...amounts: number[]) => amounts.map((amount) => Object.assign(new Discount(), { name: 'خصم', amount }));
 
 describe('the order figures', () => {
@@ -30,6 +30,16 @@ describe('the order figures', () => {
       'factor 0.5 on a coupon: 1000 + 125 − 150, not its net of 1100',
       { shippingType: shipping(0.5), coupon: { discounts: off(150), totalNet: 1100 } },
       { delivery: 125, net: 975, priced: true },
+    ],
+    [
+      'a coupon asked with factor 0.5, then factor 1: 1000 + 250 − 150, not its net of 975',
+      { shippingType: shipping(1, 1), coupon: { discounts: off(150), totalNet: 975, shippingTypeId: 2 } },
+      { delivery: 250, net: 1100, priced: true },
+    ],
+    [
+      'a coupon asked with the chosen shipping type keeps its net',
+      { shippingType: shipping(1, 1), coupon: { discounts: off(150), totalNet: 1080, shippingTypeId: 1 } },
+      { delivery: 250, net: 1080, priced: true },
     ],
     [
       'factor 0.3: 250 − 250 × 0.7 = 75, no binary crumbs',

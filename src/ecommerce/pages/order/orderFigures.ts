@@ -9,6 +9,8 @@ import { amountAfterWallet, deliveryFigure, netTotal } from './deliveryPrice';
 export interface ServerFigures {
   discounts: readonly Discount[];
   totalNet?: number;
+  /** The shipping type the answer was asked with, when it depends on it (a coupon's net). */
+  shippingTypeId?: number;
 }
 
 /** Everything the order's figures are made of. */
@@ -59,12 +61,14 @@ export function orderFigures(input: FigureInputs): OrderFigures {
   const answer = input.coupon ?? input.price;
   const discounts = answer?.discounts ?? [];
   const delivery = cents(figure.shown);
+  // A net asked with another shipping type than the chosen one is no longer the server's word.
+  const sameShipping = answer?.shippingTypeId === undefined || answer.shippingTypeId === input.shippingType?.id;
   const net = cents(
     netTotal({
       total: input.total,
       delivery,
       discounts,
-      serverNet: figure.priced ? answer?.totalNet : undefined,
+      serverNet: figure.priced && sameShipping ? answer?.totalNet : undefined,
       factorApplied: figure.factorApplied,
     }),
   );
