@@ -60,7 +60,11 @@ async function openSummary(page: Page, phone: string): Promise<{ total: number }
        ORDER BY o.id LIMIT 1`,
       [marketId],
     );
-    await t.checkout.addLine({ product_id: Number(option.product_id), option_id: Number(option.id), item_no: 2 });
+    await t.checkout.addLine({
+      product_id: Number(option.product_id),
+      option_id: Number(option.id),
+      item_no: 2,
+    });
     t.nav.navigateTo('/orders/summary');
     return (Number(option.price) + Number(option.commission ?? 0)) * 2;
   }, phone);
@@ -76,7 +80,9 @@ async function hardwareBack(page: Page): Promise<void> {
     const handlers: { priority: number; run: (next: () => void) => void }[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) },
+        detail: {
+          register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
+        },
       }),
     );
     handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => undefined);
@@ -115,9 +121,9 @@ describe('payment dialogs', () => {
     await page.goBack();
     await poll(() => dialogs.count()).toBe(0);
     await poll(chosen).toBe('2');
-    expect(await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.nav.routes().at(-1))).toMatch(
-      /^\/orders\/summary/,
-    );
+    expect(
+      await page.evaluate(() => (window as unknown as TestWindow).__lumaroTest!.nav.routes().at(-1)),
+    ).toMatch(/^\/orders\/summary/);
     await page.getByTestId('do-order').waitFor();
 
     // A transfer recorded, then an amount typed for it: no dialog comes back.
@@ -170,6 +176,8 @@ describe('payment dialogs', () => {
     await poll(() => card.innerText()).toContain('-2500');
     await poll(() => page.getByTestId('to-pay-row').count()).toBe(1);
     expect(await page.getByTestId('net-row').innerText()).toContain((total + 500).toLocaleString('en-US'));
-    expect(await page.getByTestId('to-pay-row').innerText()).toContain((total + 500 + 2500).toLocaleString('en-US'));
+    expect(await page.getByTestId('to-pay-row').innerText()).toContain(
+      (total + 500 + 2500).toLocaleString('en-US'),
+    );
   });
 });

@@ -35,7 +35,6 @@ export interface RadioCardProps<T extends RadioCardItem> {
   testId?: string;
 }
 
-
 /** The item's picture in a circle; the circle alone until the picture has arrived. */
 function TileIcon({ image }: { image: string }) {
   const [loaded, setLoaded] = useState(false);

@@ -14,8 +14,12 @@ let now = new Date('2027-03-03T22:10:00');
 beforeEach(async () => {
   await openPreferences(new MemoryPreferencesBackend());
   setClockForTests({ now: () => now, setTimeout: realClock.setTimeout });
-  vi.spyOn(KivoraSettings, 'getKivoraSettings').mockResolvedValue(Object.assign(new KivoraSettings(), { minutes: 30 }));
-  vi.spyOn(MarketCategory, 'getCategoryFirstMarket').mockResolvedValue(Object.assign(new Market(), { id: 5 }));
+  vi.spyOn(KivoraSettings, 'getKivoraSettings').mockResolvedValue(
+    Object.assign(new KivoraSettings(), { minutes: 30 }),
+  );
+  vi.spyOn(MarketCategory, 'getCategoryFirstMarket').mockResolvedValue(
+    Object.assign(new Market(), { id: 5 }),
+  );
   vi.spyOn(Appointment, 'getMarketAppointments').mockResolvedValue([
     Object.assign(new Appointment(), { start_at: '08:00:00', end_at: '23:00:00' }),
   ]);

@@ -88,7 +88,9 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
         coupon = {
           discounts: Array.isArray(json.discounts) ? Discount.fromJsonAsList(json.discounts) : [],
           totalNet:
-            json.total_net === undefined || json.total_net === null || !Number.isFinite(net) ? undefined : net,
+            json.total_net === undefined || json.total_net === null || !Number.isFinite(net)
+              ? undefined
+              : net,
           shippingTypeId: askedWith,
         };
       } catch {

@@ -287,11 +287,21 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
             />
           ))}
           <div style={{ background: '#f1f1f1', borderRadius: 8, padding: '2px 8px', marginTop: 6 }}>
-            <Row label={LangConfig.text('total_net')} value={formatMoney(figures.net)} strong testId="net-row" />
+            <Row
+              label={LangConfig.text('total_net')}
+              value={formatMoney(figures.net)}
+              strong
+              testId="net-row"
+            />
           </div>
           {figures.toPay !== undefined ? (
             <div style={{ background: '#fff4e0', borderRadius: 8, padding: '2px 8px', marginTop: 6 }}>
-              <Row label="المبلغ المتوجب عليك دفعه " value={formatMoney(figures.toPay)} strong testId="to-pay-row" />
+              <Row
+                label="المبلغ المتوجب عليك دفعه "
+                value={formatMoney(figures.toPay)}
+                strong
+                testId="to-pay-row"
+              />
             </div>
           ) : null}
         </div>

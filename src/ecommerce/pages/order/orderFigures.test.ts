@@ -8,14 +8,25 @@ import { orderBody } from './orderBody';
 import { errandFigures, orderFigures, settleFigures, type FigureInputs } from './orderFigures';
 
 const shipping = (price: number, id = 4) => Object.assign(new ShippingType(), { id, price });
-const off = (...amounts: number[]) => amounts.map((amount) => Object.assign(new Discount(), { name: 'خصم', amount }));
+const off = (...amounts: number[]) =>
+  amounts.map((amount) => Object.assign(new Discount(), { name: 'خصم', amount }));
 
 describe('the order figures', () => {
   // Every sum worked out by hand; the cart total is 1000 and the server's cost 250 unless said.
   const base: FigureInputs = { total: 1000, cost: 250, shippingType: shipping(1) };
-  it.each<[string, Partial<FigureInputs>, { delivery: number; net: number; priced: boolean; toPay?: number }]>([
-    ['the server net as it stands', { price: { discounts: [], totalNet: 1250 } }, { delivery: 250, net: 1250, priced: true }],
-    ['no server net: 1000 + 250 − 100', { price: { discounts: off(100) } }, { delivery: 250, net: 1150, priced: true }],
+  it.each<
+    [string, Partial<FigureInputs>, { delivery: number; net: number; priced: boolean; toPay?: number }]
+  >([
+    [
+      'the server net as it stands',
+      { price: { discounts: [], totalNet: 1250 } },
+      { delivery: 250, net: 1250, priced: true },
+    ],
+    [
+      'no server net: 1000 + 250 − 100',
+      { price: { discounts: off(100) } },
+      { delivery: 250, net: 1150, priced: true },
+    ],
     [
       'a coupon with its net replaces the price reply',
       { price: { discounts: off(100), totalNet: 1150 }, coupon: { discounts: off(150), totalNet: 1100 } },
@@ -71,7 +82,11 @@ describe('the order figures', () => {
     ],
   ])('%s', (_name, change, expected) => {
     const figures = orderFigures({ ...base, ...change });
-    expect(figures).toMatchObject({ delivery: expected.delivery, net: expected.net, priced: expected.priced });
+    expect(figures).toMatchObject({
+      delivery: expected.delivery,
+      net: expected.net,
+      priced: expected.priced,
+    });
     expect(figures.toPay).toBe(expected.toPay);
   });
 

@@ -62,7 +62,8 @@ export function orderFigures(input: FigureInputs): OrderFigures {
   const discounts = answer?.discounts ?? [];
   const delivery = cents(figure.shown);
   // A net asked with another shipping type than the chosen one is no longer the server's word.
-  const sameShipping = answer?.shippingTypeId === undefined || answer.shippingTypeId === input.shippingType?.id;
+  const sameShipping =
+    answer?.shippingTypeId === undefined || answer.shippingTypeId === input.shippingType?.id;
   const net = cents(
     netTotal({
       total: input.total,

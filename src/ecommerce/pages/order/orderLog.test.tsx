@@ -25,7 +25,7 @@ const SECRETS = [TRANSFER_NUMBER, WALLET_CODE, ONE_TIME_CODE];
 let lines: string[];
 let replies: unknown[];
 
-const printed = (part: unknown) => (typeof part === 'string' ? part : JSON.stringify(part) ?? String(part));
+const printed = (part: unknown) => (typeof part === 'string' ? part : (JSON.stringify(part) ?? String(part)));
 
 beforeEach(async () => {
   await openPreferences(new MemoryPreferencesBackend());
@@ -64,7 +64,11 @@ describe('the order log', () => {
     setLogSink((level, parts) => lines.push(`${level} ${parts.map(printed).join(' ')}`), printAll);
     replies = [
       { status: 2, messages: ['أدخل الرمز'], data: { configs: { otp: 1 }, attach: { ref: 'r1' } } },
-      { status: 1, messages: ['تم استلام طلبك'], data: { id: 9, items: [], paymentType_cash_id: ONE_TIME_CODE } },
+      {
+        status: 1,
+        messages: ['تم استلام طلبك'],
+        data: { id: 9, items: [], paymentType_cash_id: ONE_TIME_CODE },
+      },
     ];
     const purchase = new PurchaseList();
     purchase.items = [Object.assign(new Cart(), { item_no: 1, product: new Product() })];
@@ -84,7 +88,8 @@ describe('the order log', () => {
     fireEvent.click(screen.getByTestId('payment-confirm'));
     await waitFor(() => expect(screen.getByTestId('dialog-text').textContent).toBe('تم استلام طلبك'));
 
-    if (printAll) expect(lines.some((l) => l.includes('[order]') && l.includes('paymentType_cash_id'))).toBe(true);
+    if (printAll)
+      expect(lines.some((l) => l.includes('[order]') && l.includes('paymentType_cash_id'))).toBe(true);
     for (const secret of SECRETS) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
   });
 });

@@ -15,7 +15,14 @@ afterEach(() => {
 
 const type = (fields: Partial<PaymentType>) => Object.assign(new PaymentType(), fields);
 const onDelivery = type({ id: 1, name: 'الدفع عند الاستلام', provider: 'on_delivered' });
-const transfer = type({ id: 5, name: 'حوالة', provider: 'bank', receipt: 1, pay_message: 'أدخل رقم الحوالة', allow_payment: 1 });
+const transfer = type({
+  id: 5,
+  name: 'حوالة',
+  provider: 'bank',
+  receipt: 1,
+  pay_message: 'أدخل رقم الحوالة',
+  allow_payment: 1,
+});
 const walletWithCode = type({ id: 2, name: 'رصيدك 900', provider: 'lumaro', wallet_code_condition: 1 });
 
 function checkout(types: PaymentType[]) {
@@ -25,7 +32,13 @@ function checkout(types: PaymentType[]) {
   const chosen = onPaymentChosen(state, purchase, placement, () => undefined);
   render(
     <DialogOverlayHost>
-      <RadioCard<PaymentType> title="الدفع" showSingle controller={state.paymentController} loadItems={async () => types} onSelected={chosen} />
+      <RadioCard<PaymentType>
+        title="الدفع"
+        showSingle
+        controller={state.paymentController}
+        loadItems={async () => types}
+        onSelected={chosen}
+      />
       <PaymentDialogHost />
     </DialogOverlayHost>,
   );

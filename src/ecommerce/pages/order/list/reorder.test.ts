@@ -26,7 +26,9 @@ beforeEach(async () => {
   db = await openStoreTestDb();
   await openPreferences(new MemoryPreferencesBackend());
   AppSingleton.currentMarketId = CURRENT_MARKET;
-  await Product.insertAll([1, 2].map((id) => Product.fromJson({ id, name: `p${id}`, category_id: 1, company_id: 1, price: 0 })));
+  await Product.insertAll(
+    [1, 2].map((id) => Product.fromJson({ id, name: `p${id}`, category_id: 1, company_id: 1, price: 0 })),
+  );
   await Option.insertAll([
     Option.fromJson({ id: 11, product_id: 1, market_id: ORDER_MARKET, price: 10 }),
     Option.fromJson({ id: 21, product_id: 2, market_id: ORDER_MARKET, price: 20 }),
@@ -42,11 +44,16 @@ afterEach(async () => {
 
 /** The customer's cart in the order's market: one line of product 1. */
 const keepCart = () =>
-  db.driver.run('INSERT INTO Cart (product_id, option_id, item_no, market_id, sync) VALUES (1, 11, 5, ?, 0)', [ORDER_MARKET]);
-const cartLines = async () =>
-  (await db.driver.query('SELECT product_id, option_id, item_no FROM Cart WHERE market_id = ? ORDER BY id', [ORDER_MARKET])).map(
-    (r) => `${r.product_id}/${r.option_id}×${r.item_no}`,
+  db.driver.run(
+    'INSERT INTO Cart (product_id, option_id, item_no, market_id, sync) VALUES (1, 11, 5, ?, 0)',
+    [ORDER_MARKET],
   );
+const cartLines = async () =>
+  (
+    await db.driver.query('SELECT product_id, option_id, item_no FROM Cart WHERE market_id = ? ORDER BY id', [
+      ORDER_MARKET,
+    ])
+  ).map((r) => `${r.product_id}/${r.option_id}×${r.item_no}`);
 
 function order(...items: [productId: number, optionId: number, quantity: number][]): PurchaseList {
   return PurchaseList.fromJson({
