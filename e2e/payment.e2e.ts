@@ -181,3 +181,33 @@ describe('payment dialogs', () => {
     );
   });
 });
+
+describe('the order figures', () => {
+  it('after a coupon and a halved delivery, shows and sends total + delivery − discount as the net', async () => {
+    const { page } = await h.newPage();
+    const { total } = await openSummary(page, '777200');
+    await page.getByTestId('coupon-button').click();
+    await page.getByTestId('coupon-field').fill('5000');
+    await page.getByTestId('coupon-button').click();
+    await poll(() => page.getByTestId('coupon-bar').count()).toBe(0);
+    await poll(() => page.getByTestId('net-row').innerText()).toContain(
+      (total + 500 - 500).toLocaleString('en-US'),
+    );
+    // The economy shipping halves the delivery: the coupon's net follows it.
+    await page.getByTestId('shipping-card').getByText('توصيل اقتصادي').click();
+    await poll(() => page.getByTestId('delivery-row').innerText()).toContain('﷼250');
+    await poll(() => page.getByTestId('net-row').innerText()).toContain(
+      (total + 250 - 500).toLocaleString('en-US'),
+    );
+    await page.getByTestId('payment-card').getByText('الدفع عند الاستلام').click();
+    await page.getByTestId('do-order').click();
+    await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
+    expect(bodiesOf('order/add')[0]).toMatchObject({
+      code: '5000',
+      total,
+      delivery_price: 250,
+      total_net: total + 250 - 500,
+      shippingType_id: 2,
+    });
+  });
+});
