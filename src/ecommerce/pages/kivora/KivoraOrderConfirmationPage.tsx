@@ -14,7 +14,7 @@ import { VType } from '../../core/items/VType';
 import { formatMoney } from '../../core/utils/money';
 import { ERRAND_PREFERENCES } from './errandPreferences';
 import { errandFigures } from '../order/orderFigures';
-import { toDateYMD } from './orderTimeSlots';
+import { isBeforeToday } from './orderTimeSlots';
 import { OrderPlacement, PaymentDialogHost } from '../order/orderPlacement';
 import { loadPaymentTypes, onPaymentChosen, PaymentCardState } from '../order/paymentInputs';
 import { GeneralRadioCard } from '../../widgets/GeneralRadioCard';
@@ -129,7 +129,7 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
     }
     // Left open past midnight, the errand would go out for yesterday: the form (shown anew
     // with today's date and slots) asks for the time again.
-    if (props.orderTime.slice(0, 10) < toDateYMD(clock.now())) {
+    if (isBeforeToday(props.orderTime, clock.now())) {
       props.onClose(false);
       showErrorDialog({ contentText: 'يجب تحديد الوقت' });
       return;

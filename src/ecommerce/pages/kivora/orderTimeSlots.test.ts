@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freeSlots, getDayFromInt, rowSlots, slotLabel, weekdayOf } from './orderTimeSlots';
+import { freeSlots, getDayFromInt, isBeforeToday, rowSlots, slotLabel, weekdayOf } from './orderTimeSlots';
 
 const day = (start_at: string, end_at: string) => ({ start_at, end_at });
 // A Thursday; the clock is fixed for each case.
@@ -53,5 +53,16 @@ describe('errand hour slots', () => {
   it('names weekdays from Monday', () => {
     expect([1, 5, 7, 0, 8].map(getDayFromInt)).toEqual(['mon', 'fri', 'sun', undefined, undefined]);
     expect(weekdayOf(new Date('2026-01-04T12:00:00'))).toBe(7);
+  });
+});
+
+describe('an errand time left open past midnight', () => {
+  it.each([
+    ['2027-03-03 23:00:00', '2027-03-04T00:10:00', true],
+    ['2027-03-04 08:00:00', '2027-03-04T00:10:00', false],
+    ['2027-03-05 08:00:00', '2027-03-04T23:59:00', false],
+    [' 10:00:00', '2027-03-04T00:10:00', false],
+  ])('%j at %s lies before today: %j', (orderTime, now, past) => {
+    expect(isBeforeToday(orderTime, new Date(now))).toBe(past);
   });
 });

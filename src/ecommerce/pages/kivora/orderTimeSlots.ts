@@ -82,3 +82,9 @@ export function slotLabel(slot: string): string {
   const shown = hour % 12 === 0 ? 12 : hour % 12;
   return `${two(shown)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)} ${marker}`;
 }
+
+/** Whether an errand's "yyyy-MM-dd HH:mm:ss" time lies on a day before `now`'s. */
+export function isBeforeToday(orderTime: string, now: Date): boolean {
+  const day = parseDateYMD(orderTime.slice(0, 10));
+  return day !== undefined && toDateYMD(day) < toDateYMD(now);
+}
