@@ -3,6 +3,7 @@ import { useReducer, useRef } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { useCreation } from '../../../common/core/utils/useCreation';
+import { useWriteGuard } from '../../../common/core/utils/writeGuard';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import type { Address } from '../../core/items/Address';
 import { AssignSetting } from '../../core/items/AssignSetting';
@@ -81,6 +82,7 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
     },
   });
   const place = placement.current;
+  const guard = useWriteGuard();
 
   const top = useRef<HTMLDivElement>(null);
   const live = useCreation(() => {
@@ -116,7 +118,7 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
     if (type.id !== undefined) latest.current.onVehicleTypeChanged(type.id);
   };
 
-  const order = () => {
+  const order = guard.wrap(() => {
     // An errand without a price of its own can't be ordered.
     if (!(props.deliveryPrice > 0)) {
       showErrorDialog({
@@ -125,8 +127,8 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
       });
       return;
     }
-    void place.doOrder();
-  };
+    return place.doOrder();
+  });
 
   const price = props.deliveryPrice;
   const total = errandTotal(price, purchase.discounts);
