@@ -139,7 +139,11 @@ export async function buildFakeServer(options: FakeServerOptions = {}): Promise<
     const answer = await handler(typed, reply);
     if (taken.delayMs) await new Promise((r) => setTimeout(r, taken.delayMs));
     if (taken.drop) {
-      req.raw.socket.destroy();
+      // The reply's first bytes go out before the reset: a browser resends a request whose
+      // kept-alive connection closed before any byte of its reply, which would hide the loss.
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' });
+      reply.raw.write('{"status":', () => req.raw.socket.destroy());
       return reply;
     }
     return answer;

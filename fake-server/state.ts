@@ -24,7 +24,8 @@ export interface Fault {
   location?: string;
   /**
    * The request is handled first (an order is stored), and only its reply is held by `delayMs`
-   * or dropped: the outcome a client can't tell from a lost request.
+   * or, with `drop`, cut off after its first bytes: the outcome a client can't tell from a lost
+   * request.
    */
   afterHandling?: boolean;
 }
