@@ -18,11 +18,11 @@ interface Hooks {
     query(sql: string, params?: unknown[]): Promise<Row[]>;
     run(sql: string, params?: unknown[]): Promise<unknown>;
   };
-  nav: { navigateTo(path: string, query?: Record<string, string>): void; routes(): string[] };
+  nav: { navigateTo(path: string, query?: Record<string, string>): void; routes(): string[]; pop(): void };
   auth: { signInWithPhone(phone: string): Promise<string> };
   checkout: {
     addAccount(uid: string, phone: string): Promise<void>;
-    addAddress(fields: { id: number; desc: string; latitude: number; longitude: number }): Promise<void>;
+    addAddress(fields: { id: number; desc: string; latitude: number; longitude: number }, select?: boolean): Promise<void>;
     addLine(fields: { product_id: number; option_id: number; item_no: number }): Promise<number | undefined>;
     currentMarketId(): number;
   };
@@ -235,5 +235,151 @@ describe('taps faster than the loading dialog', () => {
     await page.getByRole('dialog').filter({ hasText: 'تتبع الطلب' }).waitFor();
     expect(logOf('order/add')).toHaveLength(1);
     expect(serverOrders(uid)).toHaveLength(1);
+  });
+
+  /** The demo customer with three orders, synced in as a "verification" push asks. */
+  const verificationSync = (page: Page) =>
+    page.evaluate(() =>
+      window.dispatchEvent(
+        new CustomEvent('lumaro-push', { detail: { message: { data: { type: 'verification' } }, opened: true } }),
+      ),
+    );
+
+  async function demoCustomer(page: Page, beforeSync?: (uid: string) => void): Promise<string> {
+    await h.control('fixtures', { areaCount: 1, marketCount: 'many' });
+    await page.goto('/');
+    await page.getByTestId('markets-page').waitFor();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.checkout !== undefined);
+    const uid = await page.evaluate(async () => {
+      const t = (window as unknown as TestWindow).__lumaroTest;
+      const id = await t.auth.signInWithPhone('777000001');
+      await t.checkout.addAccount(id, '777000001');
+      return id;
+    });
+    beforeSync?.(uid);
+    await verificationSync(page);
+    await poll(() => count(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(3);
+    await poll(() => dialogShowing(page)).toBe(false);
+    return uid;
+  }
+
+  /** The demo customer with one saved address, selected for delivery. */
+  async function withAddress(page: Page): Promise<number> {
+    const uid = await demoCustomer(page);
+    const id = await h.savedAddress(page, uid, 'البيت', 15.35, 44.21);
+    await page.evaluate(
+      (a) =>
+        (window as unknown as TestWindow).__lumaroTest.checkout.addAddress(
+          { id: a, desc: 'البيت', latitude: 15.35, longitude: 44.21 },
+          true,
+        ),
+      id,
+    );
+    return id;
+  }
+
+  const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
+
+  it.each<{ button: string; path: string; method?: string; start(page: Page): Promise<Locator>; done(page: Page): Promise<unknown> }>([
+    {
+      button: 'accept offer',
+      path: 'customers/orders/market/changestatus',
+      async start(page) {
+        await demoCustomer(page);
+        await h.control('orders/change', { order_id: 9001, fields: { status: -1 } });
+        await open(page, '/orders/details', { id: '9001' });
+        return page.getByTestId('accept-offer');
+      },
+      done: (page) => poll(() => page.getByTestId('accept-offer-bar').count()).toBe(0),
+    },
+    {
+      button: 'send review',
+      path: 'order/review',
+      async start(page) {
+        // Delivered and not reviewed when the app first reads it.
+        await demoCustomer(page, (uid) => {
+          const data = dataOf(h.state);
+          const order = data.customer(data.areas[0], { id: uid, phone: '777000001' }).orders.find((o) => o.id === 9002);
+          Object.assign(order ?? {}, { status: 5, rating_status: 0 });
+        });
+        await open(page, '/orders/details', { id: '9002' });
+        await shown(page, 'order-details-page').getByTestId('review-now').click();
+        return shown(page, 'order-details-page').getByTestId('review-save');
+      },
+      done: (page) => dialogText(page).filter({ hasText: 'شكراً لتقييمك الطلب' }).waitFor(),
+    },
+    {
+      // Its write is the cart here: checked below as the cart and the summary opened once.
+      button: 're-order',
+      path: '',
+      async start(page) {
+        await demoCustomer(page);
+        await open(page, '/account/orders');
+        return shown(page, 'orders-page').getByTestId('order-reorder').first();
+      },
+      done: (page) => shown(page, 'order-summary-page').waitFor(),
+    },
+    {
+      button: 'delete address',
+      path: 'account/address',
+      method: 'DELETE',
+      async start(page) {
+        await withAddress(page);
+        await open(page, '/account/address', { from: '/account' });
+        return page.getByTestId('address-delete').first();
+      },
+      done: (page) => poll(() => page.getByTestId('address-row').count()).toBe(0),
+    },
+    {
+      button: 'save address',
+      path: 'account/address',
+      method: 'PUT',
+      async start(page) {
+        const id = await withAddress(page);
+        await open(page, '/account/address/edit', { id: String(id) });
+        const form = shown(page, 'address-edit-page');
+        await poll(() => form.locator('[data-testid="form-desc"] input').inputValue()).toBe('البيت');
+        await form.locator('[data-testid="form-desc"] input').fill('البيت الجديد');
+        return form.getByTestId('form-save');
+      },
+      done: (page) => dialogText(page).filter({ hasText: 'تم حفظ العنوان بنجاح' }).waitFor(),
+    },
+    {
+      button: 'save account',
+      path: 'account/store',
+      async start(page) {
+        await withAddress(page);
+        await open(page, '/account/edit');
+        const form = shown(page, 'address-edit-page');
+        await poll(() => form.locator('[data-testid="form-desc"] input').inputValue()).toBe('البيت');
+        await form.locator('[data-testid="form-name"] input').fill('سعيد');
+        const phone = form.locator('[data-testid="form-phone"] input');
+        if (!(await phone.isDisabled())) await phone.fill('777000001');
+        return form.getByTestId('form-save');
+      },
+      // The profile, then its address: each once.
+      done: (page) => dialogText(page).filter({ hasText: 'تم حفظ العنوان بنجاح' }).waitFor(),
+    },
+  ])('three clicks on "$button" send one request', async ({ path, method, start, done }) => {
+    const { page } = await h.newPage();
+    const button = await start(page);
+    await button.waitFor();
+    const before = logOf(path).length;
+    await tripleClick(button);
+    await done(page);
+    if (path === '') {
+      expect((await routes(page)).filter((r) => r.startsWith('/orders/summary'))).toHaveLength(1);
+      const orderId = await page.getByTestId('order-row').first().getAttribute('data-order-id');
+      const [order] = await page.evaluate(
+        (id) => (window as unknown as TestWindow).__lumaroTest.db.query('SELECT items FROM PurchaseList WHERE id = ?', [id]),
+        Number(orderId),
+      );
+      const lines = (JSON.parse(String(order.items)) as unknown[]).length;
+      expect(await count(page, 'SELECT COUNT(*) AS n FROM Cart')).toBe(lines);
+      return;
+    }
+    const sent = logOf(path).slice(before).filter((r) => method === undefined || r.method === method);
+    expect(sent).toHaveLength(1);
+    if (path === 'account/store') expect(logOf('account/address').filter((r) => r.method === 'PUT')).toHaveLength(1);
   });
 });
