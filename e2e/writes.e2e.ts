@@ -208,6 +208,31 @@ async function errandReady(page: Page): Promise<string> {
   return uid;
 }
 
+describe('an errand whose reply is lost', () => {
+  it('after the server stored it is one errand, found on Try_Again, and the form starts afresh', async () => {
+    const { page } = await h.newPage();
+    const uid = await errandReady(page);
+    await page.getByTestId('kivora-show-invoice').click();
+    await page.getByTestId('kivora-confirmation').waitFor();
+    await poll(() => logOf('order/delivery').length).toBe(2);
+    await poll(() => dialogShowing(page)).toBe(false);
+    await h.control('fault', { path: 'order/add', afterHandling: true, drop: true });
+    // The errand's clock stands months after the server's: the look-up goes by the server's dates.
+    await page.getByTestId('kivora-confirm').click();
+    await dialogText(page).filter({ hasText: NO_CONNECTION }).waitFor();
+    const [stored] = serverOrders(uid);
+    expect(stored).toBeDefined();
+    await page.getByTestId('dialog-positive').click();
+    await dialogText(page).filter({ hasText: `تم استلام طلبك رقم ${stored.id}` }).waitFor();
+    expect(logOf('order/add')).toHaveLength(1);
+    expect(serverOrders(uid)).toHaveLength(1);
+    await page.getByTestId('dialog-negative').click();
+    // The errand's request is forgotten as after any placed errand.
+    await page.getByTestId('kivora-show-invoice').waitFor();
+    expect(await page.getByTestId('kivora-notes').inputValue()).toBe('');
+  });
+});
+
 describe('taps faster than the loading dialog', () => {
   it('three clicks on the order button place one order', async () => {
     const { page } = await h.newPage();

@@ -30,7 +30,7 @@ import {
   findPlacedOrder,
   forgetPlacement,
   isOwnPending,
-  knownOrderIds,
+  knownOrders,
   pendingFor,
   rememberPlacement,
 } from './pendingPlacement';
@@ -217,8 +217,7 @@ export class OrderPlacement {
     await rememberPlacement({
       market_id: marketId,
       account: purchase.account_id ?? (await Singleton.instance?.getCurrentUserID()) ?? '-1',
-      day: orderDay(clock.now()),
-      known: await knownOrderIds(marketId),
+      ...(await knownOrders(marketId)),
       lines: (purchase.items ?? []).map((l) => l.product?.cart_id ?? 0).filter((id) => id > 0),
       errand: own !== undefined,
     });

@@ -6,6 +6,7 @@ import { PurchaseList } from '../../core/items/PurchaseList';
 import {
   findPlacedOrder,
   forgetPlacement,
+  knownOrders,
   pendingFor,
   pendingPlacements,
   PENDING_ORDERS,
@@ -60,8 +61,17 @@ describe('pending orders', () => {
     const refresh = vi.spyOn(requests, 'refreshOrders').mockResolvedValue({ ok: true, orders });
     const result = await findPlacedOrder(pending());
     expect(result).toEqual({ ok: true, order: found === undefined ? undefined : expect.objectContaining({ id: found }) });
-    // From the day before: the server's clock may be hours off the device's.
-    expect(refresh).toHaveBeenCalledWith(3, '2027-02-28');
+    expect(refresh).toHaveBeenCalledWith(3, '2027-03-01');
+  });
+
+  it.each([
+    ['the day of the newest order it holds', ['12:00 2027-02-03', '09:30 2027-03-01', '10:00 2026-12-31'], '2027-03-01'],
+    ['the first day without one', [], '2018-01-01'],
+  ])('looks from %s, as the server dated it', async (_name, dates, day) => {
+    vi.spyOn(PurchaseList, 'getPurchaseLists').mockResolvedValue(
+      dates.map((date, i) => Object.assign(new PurchaseList(), { id: i + 1, date })),
+    );
+    expect(await knownOrders(3)).toEqual({ known: dates.map((_d, i) => i + 1), day });
   });
 
   it('passes a failed look-up on, with its key', async () => {

@@ -16,7 +16,10 @@ export interface PendingPlacement {
   market_id: number;
   /** Whose order it is: another customer signed in since has nothing to look up. */
   account: string;
-  /** The device's date of the first attempt, "yyyy-MM-dd". */
+  /**
+   * Where the look-up starts, "yyyy-MM-dd": the day of the newest order of that market the app
+   * held, as the server dated it (the device's own clock may be anything).
+   */
   day: string;
   /** The market's orders the app held before it: none of them is the one sent. */
   known: number[];
@@ -85,23 +88,22 @@ export async function forgetPlacement(marketId: number): Promise<void> {
   await writeAll(map);
 }
 
-/** The ids of the orders of a market the app holds now. */
-export async function knownOrderIds(marketId: number): Promise<number[]> {
+/** Before any order: the look-up of a market the app holds no order of starts here. */
+export const FIRST_DAY = '2018-01-01';
+
+/** The orders of a market the app holds now, and the day of the newest (as stored, "HH:mm yyyy-MM-dd"). */
+export async function knownOrders(marketId: number): Promise<{ known: number[]; day: string }> {
   try {
     const orders = await PurchaseList.getPurchaseLists('', marketId, 0, 100);
-    return orders.map((o) => o.id).filter((id): id is number => id !== undefined);
+    const days = orders.map((o) => /\d{4}-\d{2}-\d{2}/.exec(o.date ?? '')?.[0]).filter((d): d is string => d !== undefined);
+    return {
+      known: orders.map((o) => o.id).filter((id): id is number => id !== undefined),
+      day: days.reduce((a, b) => (b > a ? b : a), FIRST_DAY),
+    };
   } catch (error) {
     Logger.warn('[order] stored orders not read', error);
-    return [];
+    return { known: [], day: FIRST_DAY };
   }
-}
-
-/** The day before `day` ("yyyy-MM-dd"): the server's clock may be a few hours off the device's. */
-function dayBefore(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const date = new Date(y, m - 1, d - 1);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
 }
 
 export type LookUp = { ok: true; order: PurchaseList | undefined } | { ok: false; key: string; message?: string };
@@ -111,7 +113,7 @@ export type LookUp = { ok: true; order: PurchaseList | undefined } | { ok: false
  * stored as it comes): one the app did not hold before the first attempt is the order sent.
  */
 export async function findPlacedOrder(pending: PendingPlacement): Promise<LookUp> {
-  const result = await refreshOrders(pending.market_id, dayBefore(pending.day));
+  const result = await refreshOrders(pending.market_id, pending.day);
   if (!result.ok) return result;
   const made = result.orders.filter(
     (o) => o.id !== undefined && o.market_id === pending.market_id && !pending.known.includes(o.id),
