@@ -9,14 +9,14 @@ export default function setup(): void {
   // development build: the walks drive what ships instead.
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    // A stand-in places key: the local places search refuses a request without one.
-    // A lost reply ends in 8 s rather than the phone's 30, so the walks can wait for it.
     env: {
       ...process.env,
       NODE_ENV: 'production',
       VITE_BASE_URL: '',
       VITE_E2E: '1',
+      // A stand-in places key: the local places search refuses a request without one.
       VITE_PLACES_KEY: 'e2e-places-key',
+      // A reply held past the time-out is given up in seconds rather than the phone's 30.
       VITE_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
     },
   });
