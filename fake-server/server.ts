@@ -118,7 +118,8 @@ export async function buildFakeServer(options: FakeServerOptions = {}): Promise<
       req.raw.socket.destroy();
       return reply;
     }
-    const fault = state.takeFault(apiPath);
+    const taken = state.takeFault(apiPath);
+    const fault = taken?.afterHandling ? undefined : taken;
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault?.drop) {
       req.raw.socket.destroy();
@@ -134,7 +135,18 @@ export async function buildFakeServer(options: FakeServerOptions = {}): Promise<
     for (const check of guards) if (check(typed, reply)) return reply;
     const handler = handlers.get(`${req.method} ${apiPath}`) ?? handlers.get(`ALL ${apiPath}`);
     if (!handler) return reply.code(404).send({ status: 0, messages: [`no fake for ${apiPath}`], data: null });
-    return handler(typed, reply);
+    if (!taken?.afterHandling) return handler(typed, reply);
+    const answer = await handler(typed, reply);
+    if (taken.delayMs) await new Promise((r) => setTimeout(r, taken.delayMs));
+    if (taken.drop) {
+      // The reply's first bytes go out before the reset: a browser resends a request whose
+      // kept-alive connection closed before any byte of its reply, which would hide the loss.
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' });
+      reply.raw.write('{"status":', () => req.raw.socket.destroy());
+      return reply;
+    }
+    return answer;
   });
 
   // Test controls: never part of the API.

@@ -22,6 +22,12 @@ export interface Fault {
   drop?: boolean;
   /** With a 3xx status: where the redirect points. */
   location?: string;
+  /**
+   * The request is handled first (an order is stored), and only its reply is held by `delayMs`
+   * or, with `drop`, cut off after its first bytes: the outcome a client can't tell from a lost
+   * request.
+   */
+  afterHandling?: boolean;
 }
 
 export class ServerState {

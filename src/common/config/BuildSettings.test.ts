@@ -18,4 +18,15 @@ describe('readBuildSettings', () => {
     expect(s.fallbackBaseUrl).toBe('https://b.example/api/v5/customer/');
     expect(s.flavour).toBe('web');
   });
+
+  it.each([
+    [undefined, 30_000],
+    ['4000', 4000],
+    ['0', 30_000],
+    ['-5', 30_000],
+    ['2.5', 30_000],
+    ['soon', 30_000],
+  ])('reads the request time-out %s as %i ms', (value, ms) => {
+    expect(readBuildSettings({ VITE_REQUEST_TIMEOUT_MS: value }, 'http://x').requestTimeoutMs).toBe(ms);
+  });
 });

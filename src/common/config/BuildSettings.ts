@@ -15,6 +15,8 @@ export interface BuildSettingsValues {
   firebaseConfig: string;
   /** The service's own web site (the settings page's developer tile). */
   websiteUrl: string;
+  /** How long a request may go unanswered before it counts as a connection failure. */
+  requestTimeoutMs: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -24,6 +26,14 @@ const API_PATH = 'api/v5/customer/';
 function text(env: Env, name: string): string {
   const value = env[name];
   return typeof value === 'string' ? value.trim() : '';
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** A whole number of milliseconds above 0, else the default. */
+function timeout(env: Env): number {
+  const value = Number(text(env, 'VITE_REQUEST_TIMEOUT_MS'));
+  return Number.isInteger(value) && value > 0 ? value : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
 function withSlash(url: string): string {
@@ -44,6 +54,7 @@ export function readBuildSettings(env: Env, origin: string | undefined): BuildSe
     flavour: text(env, 'VITE_FLAVOUR'),
     firebaseConfig: text(env, 'VITE_FIREBASE_CONFIG'),
     websiteUrl: text(env, 'VITE_WEBSITE_URL') || 'https://lumaro.com/',
+    requestTimeoutMs: timeout(env),
   };
 }
 

@@ -30,6 +30,7 @@ export async function sendFeedback(buildNumber: number, stars: number, note: str
       rate: asDouble(stars),
       note,
     },
+    effect: 'write',
     onError: (key) => showErrorDialog({ contentText: key }),
   });
   if (!reply) return false;

@@ -243,6 +243,26 @@ describe('connection failures', () => {
     expect(errors).toEqual(['no_internet_connection']);
     expect(paths()).toEqual(['feedback+bearer', 'feedback+bearer']);
   });
+
+  // The fake server logs each request before its fault: one entry per time the body was sent.
+  it.each([
+    { effect: 'write' as const, lost: 'a time-out', fault: { delayMs: 1500 }, sent: 1 },
+    { effect: 'write' as const, lost: 'a reset', fault: { drop: true }, sent: 1 },
+    { effect: 'read' as const, lost: 'a time-out', fault: { delayMs: 1500 }, sent: 2 },
+    { effect: 'read' as const, lost: 'a reset', fault: { drop: true }, sent: 2 },
+  ])('sends a $effect $sent time(s) when $lost loses its reply', async ({ effect, fault, sent }) => {
+    NetworkUtils.timeoutMs = 150;
+    const fallback = `${origin.replace('127.0.0.1', 'localhost')}/api/v5/customer/`;
+    AppConfig.instance.fallbackBaseUrl = fallback;
+    await Token.set(Token.fromJson({ expires_in: '2030-01-01 00:00:00', access_token: 'a' }));
+    await control('fault', { path: 'order/add', count: 2, ...fault });
+    const { reply, errors } = await call('order/add', { contentType: JSON_CONTENT_TYPE, params: { id: null }, effect });
+    expect(reply).toBeNull();
+    expect(errors).toEqual(['no_internet_connection']);
+    expect(paths()).toEqual(Array(sent).fill('order/add+bearer'));
+    // The fallback holds for what follows, the write's own Try_Again included.
+    expect(AppConfig.instance.baseUrl).toBe(fallback);
+  });
 });
 
 describe('refused requests', () => {

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../config/AppConfig';
+import { BuildSettings } from '../../config/BuildSettings';
 import { networkStatus } from '../../../platform/network';
 import { NavigationService } from '../services/NavigationService';
 import { Token } from '../items/Token';
@@ -28,11 +29,20 @@ export interface HttpReply {
   body: string;
 }
 
+/**
+ * What a request does on the server. A "write" creates or changes something there (an order,
+ * an address, a review...): once its body may have reached the server it is never sent again by
+ * the helper, as a lost reply does not tell whether the server acted on it. A "read" may be.
+ */
+export type RequestEffect = 'read' | 'write';
+
 export interface StandardRequestOptions {
   contentType?: string;
   onError?: (key: string) => void;
   params?: Record<string, unknown> | null;
   requestType?: RequestType;
+  /** "read" when absent: the caller of a write says so. */
+  effect?: RequestEffect;
 }
 
 const METHODS: Record<RequestType, HttpMethod> = {
@@ -73,7 +83,7 @@ export class NetworkUtils {
   private static loaded = false;
   private static connectivity: (() => void) | undefined;
   private static unauthorizedResetUsed = false;
-  static timeoutMs = 30_000;
+  static timeoutMs = BuildSettings.requestTimeoutMs;
   static fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args);
 
   static async load(): Promise<void> {
@@ -155,8 +165,15 @@ export class NetworkUtils {
           const base = config.baseUrl;
           const next = url.split(base).join(config.fallbackBaseUrl);
           config.baseUrl = config.fallbackBaseUrl;
-          Logger.warn('[http] connection failed; repeating on the fallback base URL');
-          return NetworkUtils.standard(next, options, true);
+          // A time-out or a connection lost after sending leaves a write's outcome unknown: the
+          // server may have acted on it. Its caller decides (its Try_Again goes to the fallback).
+          if (options.effect !== 'write') {
+            Logger.warn('[http] connection failed; repeating on the fallback base URL');
+            return NetworkUtils.standard(next, options, true);
+          }
+          Logger.warn('[http] connection failed during a write: not repeated', url);
+          onError?.('no_internet_connection');
+          return null;
         }
         Logger.warn('[http] connection failed', url);
         onError?.('no_internet_connection');

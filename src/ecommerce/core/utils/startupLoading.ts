@@ -17,6 +17,9 @@ import { AppSingleton } from './AppSingleton';
 import { DatabaseProvider } from './DatabaseProvider';
 import { loadSetupData } from './setupDownload';
 import { syncData } from './syncData';
+import { Logger } from '../../../common/core/utils/Logger';
+import { prefs } from '../../../platform/preferences';
+import { PENDING_ORDERS } from '../../pages/order/pendingOrdersKey';
 
 export const PREPARING_DATA_TEXT = 'يتم الآن تحضير البيانات لاول مرة';
 export const NO_DATA_TEXT = 'لا يوجد بيانات حاليا';
@@ -81,6 +84,12 @@ export async function initLoading(): Promise<SplashState | undefined> {
     void homePage().preload();
     // Awaited, so the home page is built with the market's offers known.
     if (markets.length === 1) await checkOffers(markets[0].id ?? 0);
+    // An order the run before sent without its outcome: the server is asked whether it holds it.
+    if (prefs().getString(PENDING_ORDERS) !== undefined) {
+      void import('../../pages/order/settlePending')
+        .then((m) => m.settlePendingPlacements.start())
+        .catch((error: unknown) => Logger.warn('[startup] pending orders not settled', error));
+    }
     return SplashState.SUCCESS;
   }
   showLoadingDialog({ contentText: PREPARING_DATA_TEXT });

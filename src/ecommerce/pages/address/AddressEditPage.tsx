@@ -8,6 +8,7 @@ import { popCurrentRoute } from '../../../common/core/utils/backActions';
 import { useBaseAuth } from '../../../common/core/utils/BaseAuth';
 import { requiredAuth } from '../../../common/core/utils/requiredAuth';
 import { Singleton } from '../../../common/core/utils/Singleton';
+import { useWriteGuard } from '../../../common/core/utils/writeGuard';
 import { RequestType } from '../../../common/core/utils/NetworkUtils';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import { idTokenSource, type ProviderUser } from '../../../platform/auth';
@@ -65,6 +66,8 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
   const [validateAlways, setValidateAlways] = useState(false);
   const firstLoad = useRef(true);
   const shown = useRef(true);
+  // The profile and the address are saved once per tap: a second tap waits for the outcome.
+  const saveGuard = useWriteGuard();
   const nameRef = useRef<HTMLIonInputElement>(null);
   const descRef = useRef<HTMLIonInputElement>(null);
   const controller = useMapController();
@@ -148,7 +151,7 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
     if (picked) await moveToCurrentLocation(picked);
   };
 
-  const save = () => {
+  const save = saveGuard.wrap(() => {
     if (!data) return;
     if (errors.name || errors.phone || errors.desc) {
       setValidateAlways(true);
@@ -168,9 +171,9 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
     address.latitude = chosen?.latitude;
     address.longitude = chosen?.longitude;
     const target = { ...data, isShown: () => shown.current };
-    if (data.mode === 'account') void saveAccount(target);
-    else void saveAddress(target, address.id === undefined ? RequestType.POST : RequestType.PUT);
-  };
+    if (data.mode === 'account') return saveAccount(target);
+    return saveAddress(target, address.id === undefined ? RequestType.POST : RequestType.PUT);
+  });
 
   let body;
   if (error) body = <p className="ion-padding">{error}</p>;

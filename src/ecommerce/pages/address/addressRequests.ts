@@ -33,6 +33,8 @@ export async function send(
   const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${path}`, {
     requestType,
     params,
+    // Every request of the account and address forms saves or deletes something.
+    effect: 'write',
     onError: (key) => {
       failure = key;
     },

@@ -3,6 +3,7 @@ import { NavigationService } from '../../../common/core/services/NavigationServi
 import { useBaseAuth } from '../../../common/core/utils/BaseAuth';
 import { requiredAuth } from '../../../common/core/utils/requiredAuth';
 import { Singleton } from '../../../common/core/utils/Singleton';
+import { useWriteGuard } from '../../../common/core/utils/writeGuard';
 import { Address } from '../../core/items/Address';
 import { SELECTED_ADDRESS } from './addressRequests';
 import { deleteAddress } from './deleteAddress';
@@ -63,15 +64,18 @@ export function useAddressList(routePath: string, from: string | undefined): Add
     [initData],
   );
 
+  const deleteGuard = useWriteGuard();
   const remove = useCallback(
     (address: Address) => {
-      void deleteAddress(address, (wasSelected) => {
-        if (wasSelected) changed.current = true;
-        setAddresses((list) => list?.filter((a) => a !== address && a.id !== address.id));
-        void initData();
-      });
+      void deleteGuard.run(() =>
+        deleteAddress(address, (wasSelected) => {
+          if (wasSelected) changed.current = true;
+          setAddresses((list) => list?.filter((a) => a !== address && a.id !== address.id));
+          void initData();
+        }),
+      );
     },
-    [initData],
+    [initData, deleteGuard],
   );
 
   return {

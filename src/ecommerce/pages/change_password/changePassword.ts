@@ -30,6 +30,8 @@ export async function changePassword(fields: PasswordFields): Promise<void> {
   const again = () => void changePassword(fields);
   const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${AppSingleton.it.ACCOUNT_PASSWORD}`, {
     contentType: JSON_CONTENT_TYPE,
+    // A second sending after the first changed it would be refused with the old password.
+    effect: 'write',
     params: {
       account_id: (await accountId()) ?? null,
       old_password: fields.old_password,

@@ -4,6 +4,7 @@ import { LangConfig } from '../../../common/config/LangConfig';
 import { clock } from '../../../common/core/utils/clock';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { useCreation } from '../../../common/core/utils/useCreation';
+import { useWriteGuard } from '../../../common/core/utils/writeGuard';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import type { Address } from '../../core/items/Address';
 import { AssignSetting } from '../../core/items/AssignSetting';
@@ -83,6 +84,7 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
     },
   });
   const place = placement.current;
+  const guard = useWriteGuard();
 
   const top = useRef<HTMLDivElement>(null);
   const live = useCreation(() => {
@@ -118,7 +120,7 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
     if (type.id !== undefined) latest.current.onVehicleTypeChanged(type.id);
   };
 
-  const order = () => {
+  const order = guard.wrap(() => {
     // An errand without a price of its own can't be ordered.
     if (!(props.deliveryPrice > 0)) {
       showErrorDialog({
@@ -134,8 +136,8 @@ export function KivoraOrderConfirmationPage(props: KivoraOrderConfirmationPagePr
       showErrorDialog({ contentText: 'يجب تحديد الوقت' });
       return;
     }
-    void place.doOrder();
-  };
+    return place.doOrder();
+  });
 
   const price = props.deliveryPrice;
   const { total, toPay } = errandFigures({

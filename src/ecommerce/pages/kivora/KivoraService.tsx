@@ -11,6 +11,7 @@ import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { osType, Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { useCreation } from '../../../common/core/utils/useCreation';
+import { useWriteGuard } from '../../../common/core/utils/writeGuard';
 import { hideDialog, showErrorDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';
 import { Address } from '../../core/items/Address';
 import { Cart } from '../../core/items/Cart';
@@ -68,6 +69,7 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
   const confirming = useRef(confirmationRequested);
   confirming.current = confirmationRequested;
   const live = useCreation(() => undefined);
+  const invoiceGuard = useWriteGuard();
 
   /** `forConfirmation`: the confirmation's own new price (another vehicle), not the form's request for it. */
   const getDeliveryPrice = async (
@@ -194,6 +196,9 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
     await getDeliveryPrice(s.orderTime, from, note, to);
   };
 
+  // Its lines are written before the quote: a second tap meanwhile would write them twice.
+  const showInvoice = invoiceGuard.wrap(() => AppSingleton.it.openPageWithAuth(setUpDataForDelivery));
+
   const scrollDown = () => {
     const box = scroller.current?.closest('ion-content');
     // The keyboard takes a moment to rise; then the note and the button come into view.
@@ -250,7 +255,7 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
           expand="block"
           color="tertiary"
           data-testid="kivora-show-invoice"
-          onClick={() => void AppSingleton.it.openPageWithAuth(setUpDataForDelivery)}
+          onClick={showInvoice}
         >
           عرض الفاتورة
         </IonButton>

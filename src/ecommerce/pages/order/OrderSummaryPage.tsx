@@ -284,7 +284,7 @@ function OrderSummaryContent() {
         <IonFooter>
           <SummaryBottomBar
             purchase={purchase}
-            onOrder={() => void place.saveOrder()}
+            onOrder={() => place.saveOrder()}
             onCartUpdate={() => void openCart()}
           />
         </IonFooter>

@@ -5,6 +5,7 @@ import { AppColors } from '../../../common/core/res/AppColors';
 import { cssColor } from '../../../common/core/res/Color';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';
+import { useWriteGuard } from '../../../common/core/utils/writeGuard';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import { AppSingleton } from '../../core/utils/AppSingleton';
@@ -13,7 +14,8 @@ import { openAddressList } from './openAddressList';
 
 export interface SummaryBottomBarProps {
   purchase: PurchaseList;
-  onOrder: (purchase: PurchaseList) => void;
+  /** Its outcome ends the wait: until then further taps place nothing. */
+  onOrder: (purchase: PurchaseList) => unknown;
   onCartUpdate: (purchase: PurchaseList) => void;
 }
 
@@ -27,8 +29,9 @@ export function SummaryBottomBar({ purchase, onOrder, onCartUpdate }: SummaryBot
   });
   const fill = cssColor(AppColors.StringColors('buttonOnAccentColor'));
   const text = cssColor(AppColors.StringColors('buttonOnAccentTextColor'));
-  const order = () =>
-    void AppSingleton.it.openPageWithAuth(() => {
+  const guard = useWriteGuard();
+  const order = guard.wrap(() =>
+    AppSingleton.it.openPageWithAuth(() => {
       if (!hasSelectedAddress()) {
         showErrorDialog({
           contentText: LangConfig.text('please_choose_address'),
@@ -37,8 +40,9 @@ export function SummaryBottomBar({ purchase, onOrder, onCartUpdate }: SummaryBot
         });
         return;
       }
-      onOrder(purchase);
-    });
+      return onOrder(purchase);
+    }),
+  );
   return (
     <div
       data-testid="summary-bottom-bar"

@@ -13,12 +13,16 @@ import { PaymentType } from '../../core/items/PaymentType';
 import { Product } from '../../core/items/Product';
 import { PurchaseList } from '../../core/items/PurchaseList';
 import { Setting } from '../../core/items/Setting';
+import { AppSingleton } from '../../core/utils/AppSingleton';
 import { PaymentDialogHost, TextController } from '../../widgets/PaymentDialog';
 import { OrderPlacement } from './orderPlacement';
 import { PAYMENT_UNSUPPORTED } from './orderReply';
 
 let sent: Record<string, unknown>[] = [];
 let answer: (options: StandardRequestOptions) => string | null;
+/** What the order refresh answers: the customer's orders, or null for a lost reply. */
+let serverOrders: unknown[] | null = [];
+let lookups = 0;
 
 function placement(type: Partial<PaymentType> = { id: 1 }, lines = 1) {
   const purchase = new PurchaseList();
@@ -49,12 +53,27 @@ beforeEach(async () => {
     unknown_error: 'حدث خطأ',
     no_internet_connection: 'لا اتصال',
     continue_shopping: 'متابعة التسوق',
+    order_received_number: 'تم استلام طلبك رقم',
+    track_order: 'تتبع الطلب',
   });
+  AppSingleton.currentMarketId = 3;
   sent = [];
   AppSpecificConfig.instance.settings = new Setting();
   vi.spyOn(Address, 'getAddress').mockResolvedValue(undefined);
+  serverOrders = [];
+  lookups = 0;
+  vi.spyOn(PurchaseList, 'getPurchaseLists').mockResolvedValue([Object.assign(new PurchaseList(), { id: 5 })]);
   vi.spyOn(NetworkUtils, 'StandardRequest').mockImplementation(async (url, options = {}) => {
+    if (url.endsWith('setup')) {
+      lookups++;
+      if (serverOrders === null) {
+        options.onError?.('no_internet_connection');
+        return null;
+      }
+      return { status: 200, body: JSON.stringify({ data: { purchase_lists: serverOrders }, deleted: {} }) };
+    }
     if (!url.endsWith('order/add')) throw new Error(`unexpected request ${url}`);
+    expect(options.effect).toBe('write');
     sent.push(options.params as Record<string, unknown>);
     const body = answer(options);
     return body === null ? null : { status: 200, body };
@@ -72,6 +91,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   AppSpecificConfig.resetForTests();
   LangConfig.resetForTests();
+  AppSingleton.currentMarketId = 0;
 });
 
 describe('placing an order', () => {
@@ -116,8 +136,56 @@ describe('placing an order', () => {
     await act(() => placement().place.saveOrder());
     await waitFor(() => expect(shownText()).toBe('لا اتصال'));
     expect(screen.getAllByTestId('dialog-text')).toHaveLength(1);
+    // The first may have been placed: the customer's orders are asked for before it goes again.
     act(() => screen.getByTestId('dialog-positive').click());
     await waitFor(() => expect(sent).toHaveLength(2));
+    expect(lookups).toBe(1);
+  });
+
+  it('takes an order made since the lost reply as the one placed, and sends nothing more', async () => {
+    answer = (options) => {
+      options.onError?.('no_internet_connection');
+      return null;
+    };
+    const { place } = placement();
+    await act(() => place.saveOrder());
+    await waitFor(() => expect(shownText()).toBe('لا اتصال'));
+    // Order 5 was there before; 9 (of another market) and 8 are new, 8 is this market's.
+    serverOrders = [
+      { id: 5, market_id: 3, items: [] },
+      { id: 9, market_id: 4, items: [] },
+      { id: 8, market_id: 3, items: [] },
+    ];
+    act(() => screen.getByTestId('dialog-positive').click());
+    await waitFor(() => expect(shownText()).toBe('تم استلام طلبك رقم 8'));
+    expect(sent).toHaveLength(1);
+    expect(Cart.clear).toHaveBeenCalled();
+    expect(screen.getByTestId('dialog-positive').textContent).toBe('تتبع الطلب');
+    // Settled: the next order asks nobody first.
+    await act(() => place.doOrder());
+    expect(lookups).toBe(1);
+  });
+
+  it('sends nothing while the earlier attempt cannot be looked up', async () => {
+    answer = (options) => {
+      options.onError?.('no_internet_connection');
+      return null;
+    };
+    const { place } = placement();
+    await act(() => place.saveOrder());
+    serverOrders = null;
+    await act(() => place.doOrder());
+    await waitFor(() => expect(lookups).toBe(1));
+    await waitFor(() => expect(screen.queryByTestId('dialog-positive')).not.toBeNull());
+    expect(shownText()).toBe('لا اتصال');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('starts one placement for taps that come before the first has an outcome', async () => {
+    answer = () => JSON.stringify({ status: 0, messages: ['x'] });
+    const { place } = placement();
+    await act(() => Promise.all([place.saveOrder(), place.saveOrder(), place.doOrder()]));
+    expect(sent).toHaveLength(1);
   });
 
   it.each([

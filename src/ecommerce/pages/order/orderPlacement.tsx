@@ -3,6 +3,7 @@ import { AppConfig } from '../../../common/config/AppConfig';
 import { clock } from '../../../common/core/utils/clock';
 import { Logger } from '../../../common/core/utils/Logger';
 import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { WriteGuard } from '../../../common/core/utils/writeGuard';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { osType, Singleton } from '../../../common/core/utils/Singleton';
@@ -25,6 +26,15 @@ import { currentSettings, selectedAddressId } from './checkoutOrder';
 import { orderBody, orderDate, orderNote, readNoteMap, type OrderExtras } from './orderBody';
 import { PAYMENT_BROKEN, PAYMENT_UNSUPPORTED, readOrderReply } from './orderReply';
 import { showOutdatedChanges } from './outdatedOrder';
+import {
+  findPlacedOrder,
+  forgetPlacement,
+  isOwnPending,
+  knownOrders,
+  pendingFor,
+  rememberPlacement,
+} from './pendingPlacement';
+import { settlePendingPlacements } from './settlePending';
 
 export { PaymentDialogHost };
 
@@ -56,6 +66,21 @@ export interface OwnPlacement {
 
 const TRACK_ROUTES = ['/account/orders', '/products', '/'];
 
+const orderDay = (now: Date) => orderDate(now).slice(0, 10);
+
+/** A reply that says what the server did with the order (any status), not a page or a cut-off body. */
+function hasStatus(text: string): boolean {
+  try {
+    const reply: unknown = JSON.parse(text);
+    if (typeof reply !== 'object' || reply === null) return false;
+    const status = (reply as Json).status;
+    if (typeof status === 'number') return Number.isFinite(status);
+    return typeof status === 'string' && status.trim() !== '' && Number.isFinite(Number(status));
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Pops back to one of `paths` and waits until the browser history has arrived there: a route
  * pushed while the history still steps back would be stepped over.
@@ -86,9 +111,16 @@ export class OrderPlacement {
   /** The payment step's "attach" object, sent back with the one-time code. */
   attachPayment: Json | undefined;
 
+  /** Held from the tap to the outcome: the order button, Try_Again and the code's confirmation alike. */
+  private readonly guard = new WriteGuard();
+
   constructor(private readonly ctx: PlacementContext) {}
 
-  saveOrder = async (): Promise<void> => {
+  saveOrder = (): Promise<void> => this.guard.run(() => this.check());
+
+  doOrder = (): Promise<void> => this.guard.run(() => this.send());
+
+  private check = async (): Promise<void> => {
     const purchase = this.ctx.purchase();
     if (!purchase.items || purchase.items.length === 0) {
       showErrorDialog({
@@ -116,14 +148,43 @@ export class OrderPlacement {
         positiveText: LangConfig.text('do_order'),
         onPositive: () => void this.doOrder(),
       });
-    else await this.doOrder();
+    else await this.send();
   };
 
-  doOrder = async (): Promise<void> => {
+  /**
+   * An earlier attempt of this market's order whose reply was lost may have been placed: the
+   * customer's orders are asked for first, and one found is the order placed. True: go on sending.
+   */
+  private async settleEarlierAttempt(marketId: number): Promise<boolean> {
+    await settlePendingPlacements.running;
+    const pending = pendingFor(marketId);
+    if (!pending) return true;
+    if (!(await isOwnPending(pending))) {
+      await forgetPlacement(marketId);
+      return true;
+    }
+    const found = await findPlacedOrder(pending);
+    if (!found.ok) {
+      showErrorDialog({
+        contentText: found.message ?? LangConfig.text(found.key),
+        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        onPositive: () => void this.doOrder(),
+      });
+      return false;
+    }
+    await forgetPlacement(marketId);
+    if (!found.order) return true;
+    Logger.info('[order] the earlier attempt was placed', found.order.id);
+    await this.completePlaced(found.order, `${LangConfig.text('order_received_number')} ${found.order.id ?? ''}`);
+    return false;
+  }
+
+  private send = async (): Promise<void> => {
     showLoadingDialog();
+    const marketId = AppSingleton.currentMarketId;
+    if (!(await this.settleEarlierAttempt(marketId))) return;
     const purchase = this.ctx.purchase();
     purchase.address = await Address.getAddress(selectedAddressId());
-    const marketId = AppSingleton.currentMarketId;
     const own = this.ctx.own;
     if (own) own.complete(purchase);
     else {
@@ -155,17 +216,27 @@ export class OrderPlacement {
     // One object, so the redactor sees the key names of the payment secrets.
     Logger.debug('[order] body', body);
 
+    await rememberPlacement({
+      market_id: marketId,
+      account: purchase.account_id ?? (await Singleton.instance?.getCurrentUserID()) ?? '-1',
+      ...(await knownOrders(marketId)),
+      lines: (purchase.items ?? []).map((l) => l.product?.cart_id ?? 0).filter((id) => id > 0),
+      errand: own !== undefined,
+    });
     let failure: string | undefined;
     const reply = await NetworkUtils.StandardRequest(
       `${AppConfig.instance.baseUrl}${AppSingleton.it.SAVE_ORDER_URL}`,
       {
         contentType: JSON_CONTENT_TYPE,
         params: body,
+        effect: 'write',
         onError: (key) => {
           failure = key;
         },
       },
     );
+    // Without a reply the server may hold the order: it stays pending, and is looked up first.
+    if (reply && hasStatus(reply.body)) await forgetPlacement(marketId);
     if (!reply) {
       showErrorDialog({
         contentText: LangConfig.text(failure ?? 'unknown_error'),
@@ -229,15 +300,25 @@ export class OrderPlacement {
   }
 
   private async placed(data: unknown, message: string | undefined): Promise<void> {
+    let order: PurchaseList | undefined;
+    try {
+      order = PurchaseList.fromJson(data && typeof data === 'object' ? (data as Json) : {});
+    } catch (error) {
+      Logger.error('[order] the placed order could not be read', error);
+    }
+    await this.completePlaced(order, message);
+  }
+
+  /** The server holds the order: it is stored, the cart emptied and the order offered for tracking. */
+  private async completePlaced(order: PurchaseList | undefined, message: string | undefined): Promise<void> {
     const own = this.ctx.own;
     try {
       await own?.onAccepted();
     } catch (error) {
       Logger.error('[order] clean-up after the placed order failed', error);
     }
-    let order: PurchaseList | undefined;
     try {
-      order = PurchaseList.fromJson(data && typeof data === 'object' ? (data as Json) : {});
+      if (!order) throw new Error('no order in the reply');
       for (const line of order.items ?? []) {
         line.market_id = order.market_id;
         line.product_id = line.product?.id;
@@ -253,7 +334,7 @@ export class OrderPlacement {
     } catch (error) {
       Logger.error('[order] the cart could not be emptied', error);
     }
-    const today = orderDate(clock.now()).slice(0, 10);
+    const today = orderDay(clock.now());
     void Singleton.analytics
       .logPurchase({
         currency: 'ريال',

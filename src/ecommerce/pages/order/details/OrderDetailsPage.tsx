@@ -23,6 +23,7 @@ import { OrderHeaderCard } from './OrderHeaderCard';
 import { OrderReviewCard } from './OrderReviewCard';
 import { answerOffer, refreshOrder } from './orderRequests';
 import { OrderStatusRow } from './OrderStatusRow';
+import { useWriteGuard } from '../../../../common/core/utils/writeGuard';
 import { OrderSummaryCard } from './OrderSummaryCard';
 import './OrderDetailsPage.css';
 
@@ -73,6 +74,8 @@ function OrderDetails({ id }: OrderDetailsPageProps) {
   const held = useRef<PurchaseList | undefined>(undefined);
   const firstLoad = useRef(true);
   const shown = useRef(true);
+  // Accepting and declining are one answer: neither starts while the other has no outcome.
+  const answerGuard = useWriteGuard();
 
   useEffect(() => {
     shown.current = true;
@@ -138,7 +141,7 @@ function OrderDetails({ id }: OrderDetailsPageProps) {
       showErrorDialog({
         contentText: result.message ?? LangConfig.text(result.key ?? 'unknown_error'),
         positiveText: translate('Try_Again', 'اعادة المحاولة'),
-        onPositive: () => void acceptDeclineOrder(status),
+        onPositive: () => void answerGuard.run(() => acceptDeclineOrder(status)),
       });
     },
     [id, syncPurchase],
@@ -206,8 +209,8 @@ function OrderDetails({ id }: OrderDetailsPageProps) {
       {offer ? (
         <IonFooter>
           <AcceptOfferBottomBar
-            onAccept={() => void acceptDeclineOrder(1)}
-            onDecline={() => void acceptDeclineOrder(0)}
+            onAccept={() => void answerGuard.run(() => acceptDeclineOrder(1))}
+            onDecline={() => void answerGuard.run(() => acceptDeclineOrder(0))}
           />
         </IonFooter>
       ) : null}

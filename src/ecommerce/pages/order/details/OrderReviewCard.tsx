@@ -3,6 +3,7 @@ import { star } from 'ionicons/icons';
 import { useState } from 'react';
 import { LangConfig, translate, useLang } from '../../../../common/config/LangConfig';
 import { Singleton } from '../../../../common/core/utils/Singleton';
+import { useWriteGuard } from '../../../../common/core/utils/writeGuard';
 import {
   showErrorDialog,
   showLoadingDialog,
@@ -28,6 +29,7 @@ export function OrderReviewCard({ purchase }: OrderReviewCardProps) {
     AppSpecificConfig.instance.reviewItems.map((c) => ({ ...c })),
   );
   const [comment, setComment] = useState('');
+  const guard = useWriteGuard();
   const due = copy !== undefined && purchase.status === copy.max_status && copy.rating_status === 0;
   if (!due) return null;
 
@@ -37,7 +39,7 @@ export function OrderReviewCard({ purchase }: OrderReviewCardProps) {
     const result = await sendReview(reviewParams(copy, userId, comment, criteria));
     const retry = {
       positiveText: translate('Try_Again', 'اعادة المحاولة'),
-      onPositive: () => void saveReview(),
+      onPositive: () => void guard.run(saveReview),
     };
     if (!result.ok) {
       showErrorDialog({
@@ -83,7 +85,7 @@ export function OrderReviewCard({ purchase }: OrderReviewCardProps) {
             <IonButton fill="clear" data-testid="review-close" onClick={() => setReviewing(false)}>
               {t('Close')}
             </IonButton>
-            <IonButton data-testid="review-save" onClick={() => void saveReview()}>
+            <IonButton data-testid="review-save" onClick={() => void guard.run(saveReview)}>
               {t('Save')}
             </IonButton>
           </div>

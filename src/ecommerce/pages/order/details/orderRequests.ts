@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../../common/config/AppConfig';
-import { NetworkUtils } from '../../../../common/core/utils/NetworkUtils';
+import { NetworkUtils, type RequestEffect } from '../../../../common/core/utils/NetworkUtils';
 import { messagesOf, parseEnvelope, statusOf } from '../../../../common/core/utils/ReplyStatus';
 import { Singleton } from '../../../../common/core/utils/Singleton';
 import type { ReviewItem } from '../../../config/AppSpecificConfig';
@@ -22,10 +22,11 @@ export function purchaseDate(date: string | undefined): string {
 export type Outcome =
   { ok: true; status: number; messages: string[]; data: unknown } | { ok: false; key: string };
 
-async function post(path: string, params: Record<string, unknown>): Promise<Outcome> {
+async function post(path: string, params: Record<string, unknown>, effect: RequestEffect = 'read'): Promise<Outcome> {
   let failure = 'unknown_error';
   const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${path}`, {
     params,
+    effect,
     onError: (key) => {
       failure = key;
     },
@@ -53,11 +54,13 @@ async function storePartial(data: Json): Promise<SetupList> {
 export type RefreshResult =
   { ok: true; found: PurchaseList | undefined } | { ok: false; key: string; message?: string };
 
-/** The server's copy of one order and its statuses, stored locally. */
-export async function refreshOrder(order: PurchaseList, id: number): Promise<RefreshResult> {
+export type OrdersResult = { ok: true; orders: PurchaseList[] } | { ok: false; key: string; message?: string };
+
+/** The server's copy of the customer's orders of one market since a day ("yyyy-MM-dd"), stored locally. */
+export async function refreshOrders(marketId: number | undefined, day: string): Promise<OrdersResult> {
   const params = {
-    purchase_date: purchaseDate(order.date),
-    market_id: order.market_id,
+    purchase_date: day,
+    market_id: marketId,
     account: await Singleton.instance?.getCurrentUserID(),
   };
   const outcome = await post(AppSingleton.it.SETUP_URL, params);
@@ -66,11 +69,18 @@ export async function refreshOrder(order: PurchaseList, id: number): Promise<Ref
   if (!data) return { ok: false, key: 'unknown_error', message: outcome.messages[0] };
   try {
     const list = await storePartial(data);
-    return { ok: true, found: (list.purchase_lists ?? []).find((o) => o?.id === id) };
+    return { ok: true, orders: (list.purchase_lists ?? []).filter((o): o is PurchaseList => o !== undefined) };
   } catch (error) {
     Logger.warn('[orders] refresh reply not stored', error);
     return { ok: false, key: 'unknown_error' };
   }
+}
+
+/** The server's copy of one order and its statuses, stored locally. */
+export async function refreshOrder(order: PurchaseList, id: number): Promise<RefreshResult> {
+  const result = await refreshOrders(order.market_id, purchaseDate(order.date));
+  if (!result.ok) return result;
+  return { ok: true, found: result.orders.find((o) => o.id === id) };
 }
 
 /** The review's parameters: the order, the customer, the comment, then each criterion's rating. */
@@ -95,7 +105,7 @@ export function reviewParams(
 export type ReviewResult = { ok: true } | { ok: false; key?: string; message?: string };
 
 export async function sendReview(params: Record<string, unknown>): Promise<ReviewResult> {
-  const outcome = await post(AppSingleton.it.REVIEW_ORDER_URL, params);
+  const outcome = await post(AppSingleton.it.REVIEW_ORDER_URL, params, 'write');
   if (!outcome.ok) return { ok: false, key: outcome.key };
   const data = objectOf(outcome.data);
   if (!(outcome.status > 0) || !data) return { ok: false, message: outcome.messages[0] };
@@ -111,7 +121,7 @@ export type OfferResult = { ok: true } | { ok: false; key?: string; message?: st
 
 /** The customer's answer to a price offer: 1 accepts it, 0 declines it. */
 export async function answerOffer(status: 0 | 1, orderId: number): Promise<OfferResult> {
-  const outcome = await post(CHANGE_STATUS_PATH, { status, order_id: orderId });
+  const outcome = await post(CHANGE_STATUS_PATH, { status, order_id: orderId }, 'write');
   if (!outcome.ok) return { ok: false, key: outcome.key };
   if (outcome.status > 0) return { ok: true };
   return { ok: false, message: outcome.messages[0] };

@@ -14,6 +14,7 @@ import { Logger } from '../../../../common/core/utils/Logger';
 import { ObserverState } from '../../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../../common/core/utils/Singleton';
 import { useAppEvent } from '../../../../common/core/utils/useAppEvent';
+import { useWriteGuard } from '../../../../common/core/utils/writeGuard';
 import { BackAppBar } from '../../../../common/views/BackAppBar';
 import { MarketCategory } from '../../../core/items/MarketCategory';
 import { PurchaseList } from '../../../core/items/PurchaseList';
@@ -60,6 +61,8 @@ function OrdersContent({ from }: OrdersPageProps) {
   const [signedIn, setSignedIn] = useState(false);
   const [request, setRequest] = useState<ReadRequest | undefined>(undefined);
   const shownCount = useRef<number | undefined>(undefined);
+  // A re-order replaces the market's cart: one at a time.
+  const reorderGuard = useWriteGuard();
   const newest = useRef(0);
   const infinite = useRef<HTMLIonInfiniteScrollElement | null>(null);
 
@@ -151,7 +154,7 @@ function OrdersContent({ from }: OrdersPageProps) {
                 order={order}
                 from={from}
                 showReorder={order.market_category_id !== MarketCategory.kivoraMarketCategoryId}
-                onReorder={(o) => void duplicateOrder(o, from)}
+                onReorder={(o) => void reorderGuard.run(() => duplicateOrder(o, from))}
                 onTap={(o) => void NavigationService.navigateTo('/orders/details', { id: String(o.id ?? '') })}
               />
             ))}
