@@ -7,8 +7,6 @@ import { selectedAddressId as chosenAddressId } from '../../widgets/ChooseAddres
 interface OrderFigures {
   /** A price reply for the current cart and address has been applied (free delivery included). */
   priced: boolean;
-  /** The net of the last price reply, valid while the delivery cost stays as the server gave it. */
-  serverNet?: number;
 }
 
 const figures = new WeakMap<PurchaseList, OrderFigures>();

@@ -34,6 +34,8 @@ beforeEach(async () => {
   AppConfig.instance.baseUrl = 'https://server.test/api/v5/customer/';
   lines = [];
   vi.spyOn(Address, 'getAddress').mockResolvedValue(undefined);
+  // No database here: the orders already held, read before an order goes out, are none.
+  vi.spyOn(PurchaseList, 'getPurchaseLists').mockResolvedValue([]);
   vi.spyOn(Cart, 'clear').mockResolvedValue();
   vi.spyOn(PurchaseList, 'insert').mockImplementation(async (order) => order);
   NetworkUtils.fetchImpl = async () =>

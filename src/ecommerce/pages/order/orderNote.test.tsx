@@ -26,6 +26,8 @@ beforeEach(async () => {
   AppSingleton.currentMarketId = 7;
   sent = [];
   vi.spyOn(Address, 'getAddress').mockResolvedValue(undefined);
+  // No database here: the orders already held, read before an order goes out, are none.
+  vi.spyOn(PurchaseList, 'getPurchaseLists').mockResolvedValue([]);
   vi.spyOn(NetworkUtils, 'StandardRequest').mockImplementation(async (_url, options = {}) => {
     sent.push(options.params as Record<string, unknown>);
     return { status: 200, body: JSON.stringify({ status: 0, messages: ['لا'] }) };
