@@ -1,0 +1,18 @@
+// Counts the import circles and the imports that run back up a layer: `npm run structure`
+// (`-- --list` names them). The rules themselves are in scripts/structure/importGraph.mjs.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { backImports, circles, readGraph } from './structure/importGraph.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const list = process.argv.includes('--list');
+const graph = readGraph(root);
+const groups = circles(graph).sort((a, b) => b.length - a.length);
+const back = backImports(graph);
+
+console.log(`files: ${graph.files.length}`);
+console.log(`import circles: ${groups.length} (files in them: ${groups.reduce((n, g) => n + g.length, 0)})`);
+if (list) for (const g of groups) console.log(`  circle of ${g.length}: ${g.join(' ')}`);
+console.log(`imports running back up a layer: ${back.length}`);
+if (list)
+  for (const b of back) console.log(`  ${b.from}:${b.line} (${b.fromLayer}) -> ${b.to} (${b.toLayer})`);
