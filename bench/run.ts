@@ -15,7 +15,7 @@ import { generateLargeArea } from '../fake-server/data/generateLargeArea';
 import { Random } from '../fake-server/data/random';
 import { readSetupRequest, setupAnswer, type SetupJson } from '../fake-server/data/setupAnswer';
 import { AppConfig } from '../src/common/config/AppConfig';
-import { setLogSink } from '../src/common/core/utils/Logger';
+import { setLogSink } from '../src/base/Logger';
 import { NetworkUtils } from '../src/common/core/utils/NetworkUtils';
 import { Singleton } from '../src/common/core/utils/Singleton';
 import { MemoryPreferencesBackend, prefs } from '../src/platform/preferences';

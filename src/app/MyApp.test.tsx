@@ -7,7 +7,7 @@ import { ThemeNotifier, ThemeNotifierContext } from '../common/core/res/ThemeNot
 import { ThemeState } from '../common/core/res/ThemeState';
 import { AuthService, AuthServiceContext } from '../common/core/services/AuthService';
 import { resetSingletonForTests, Singleton } from '../common/core/utils/Singleton';
-import { setLogSink } from '../common/core/utils/Logger';
+import { setLogSink } from '../base/Logger';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { FakeAppInfo, setAppInfo } from '../platform/appinfo';
 import { MemoryPreferencesBackend } from '../platform/preferences';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LangConfig } from '../common/config/LangConfig';
-import { setLogSink } from '../common/core/utils/Logger';
+import { setLogSink } from '../base/Logger';
 import { DialogOverlayHost } from '../common/views/loading/DialogOverlayHost';
 import { hideDialog, isDialogShowing } from '../common/views/loading/dialogs';
 import { DatabaseException } from '../ecommerce/core/utils/db/SqlDriver';

@@ -1,5 +1,5 @@
 import { translate } from '../common/config/LangConfig';
-import { Logger } from '../common/core/utils/Logger';
+import { Logger } from '../base/Logger';
 import { showErrorDialog } from '../common/views/loading/dialogs';
 import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
 import { isDatabaseException } from '../ecommerce/core/utils/db/SqlDriver';

@@ -1,4 +1,4 @@
-import { BuildSettings } from '../common/config/BuildSettings';
+import { BuildSettings } from '../base/BuildSettings';
 import { AppThemes, buildLightTheme, buildNormalTheme } from '../common/core/res/AppThemes';
 import { Singleton } from '../common/core/utils/Singleton';
 import { AppSpecificConfig } from '../ecommerce/config/AppSpecificConfig';

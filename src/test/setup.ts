@@ -1,4 +1,4 @@
-import { setDefaultLogSink } from '../common/core/utils/Logger';
+import { setDefaultLogSink } from '../base/Logger';
 
 // jsdom lacks matchMedia, which Ionic reads at start.
 if (typeof window !== 'undefined' && !window.matchMedia) {

@@ -2,7 +2,7 @@
 // reads on the browser engine the app uses (jeep-sqlite over sql.js, saved to IndexedDB), and
 // the same engine's bare insert in the same page as the baseline.
 import initSqlJs, { type Database as RawDatabase } from 'sql.js';
-import { setLogSink } from '../../../src/common/core/utils/Logger';
+import { setLogSink } from '../../../src/base/Logger';
 import { Cart } from '../../../src/ecommerce/core/items/Cart';
 import { Category } from '../../../src/ecommerce/core/items/Category';
 import { DateArray, EARLY_DATES } from '../../../src/ecommerce/core/items/DateArray';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../core/utils/Logger';
+import { setLogSink } from '../../base/Logger';
 import { AppConfig } from './AppConfig';
 import { LangConfig, LangDelegate, bundledLocaleFiles, translate, type LocaleFileReader } from './LangConfig';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { Logger } from '../core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import { AppConfig } from './AppConfig';
 
 export type Translations = Record<string, string>;

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage, StackContext, type StackContextState } 
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { translate } from '../config/LangConfig';
 import { checkAppVersion } from '../core/utils/AppVersionCheck';
-import { Logger } from '../core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import { NetworkUtils } from '../core/utils/NetworkUtils';
 import { FCM_TOKEN_PREF, NotificationUtils } from '../core/utils/NotificationUtils';
 import { ObserverState } from '../core/utils/ObserverState';

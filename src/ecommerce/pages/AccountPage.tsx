@@ -8,7 +8,7 @@ import { useThemesItem } from '../../common/core/res/ThemeNotifier';
 import { useAuthService, useAuthUser } from '../../common/core/services/AuthService';
 import { NavigationService } from '../../common/core/services/NavigationService';
 import { useBaseAuth } from '../../common/core/utils/BaseAuth';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import { Singleton } from '../../common/core/utils/Singleton';
 import { showCustomDialogWidget, showNormalDialog } from '../../common/views/loading/dialogs';
 import { AppSpecificConfig } from '../config/AppSpecificConfig';

@@ -45,7 +45,7 @@ import { themeCssVariables } from '../../common/core/res/themeStyle';
 import type { ThemeData } from '../../common/core/res/ThemesItem';
 import logo from '../../common/core/res/images/logo_primary_512x512.svg';
 import { launchURL } from '../../common/core/utils/launchURL';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import { hideDialog, showCustomDialogWidget } from '../../common/views/loading/dialogs';
 import { openUrl } from '../../platform/urls';
 import { Social } from '../core/items/Social';

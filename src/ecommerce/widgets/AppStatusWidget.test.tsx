@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LangConfig } from '../../common/config/LangConfig';
-import { ManualClock, setClockForTests } from '../../common/core/utils/clock';
+import { ManualClock, setClockForTests } from '../../base/clock';
 import { ObserverState } from '../../common/core/utils/ObserverState';
 import { StateProvider } from '../../common/core/utils/StateProvider';
 import { Singleton } from '../../common/core/utils/Singleton';

@@ -7,7 +7,7 @@ import { AppColors } from '../../common/core/res/AppColors';
 import { cssColor } from '../../common/core/res/Color';
 import { themeCssVariables } from '../../common/core/res/themeStyle';
 import type { ThemeData } from '../../common/core/res/ThemesItem';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import { ObserverState } from '../../common/core/utils/ObserverState';
 import { Singleton } from '../../common/core/utils/Singleton';
 import { useAppEvent } from '../../common/core/utils/useAppEvent';

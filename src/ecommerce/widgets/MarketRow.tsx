@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { LangConfig } from '../../common/config/LangConfig';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import { ImageLoader } from '../../common/views/ImageLoader';
 import { FavoriteMarket } from '../core/items/FavoriteMarket';
 import type { Market } from '../core/items/Market';

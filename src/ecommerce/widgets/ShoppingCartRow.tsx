@@ -4,7 +4,7 @@ import { useReducer } from 'react';
 import { translate } from '../../common/config/LangConfig';
 import type { ThemeData } from '../../common/core/res/ThemesItem';
 import { themeCssVariables } from '../../common/core/res/themeStyle';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import { ObserverState } from '../../common/core/utils/ObserverState';
 import { StateProvider } from '../../common/core/utils/StateProvider';
 import { ImageLoader } from '../../common/views/ImageLoader';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import { ObserverState } from '../../common/core/utils/ObserverState';
 import { useAppEvent } from '../../common/core/utils/useAppEvent';
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import type { AppCloser } from './AppClose';
 
 /** A page cannot close its browser tab: there the request is only logged. */

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { BuildSettings } from '../../common/config/BuildSettings';
+import { BuildSettings } from '../../base/BuildSettings';
 import type { AppInfoService, PackageInfo, PlatformName } from './AppInfo';
 
 /** Phones answer from the installed package; a browser build reports what it was built with. */

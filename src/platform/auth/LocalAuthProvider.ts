@@ -1,5 +1,5 @@
 import type { SecureStore } from '../securestore';
-import { clock } from '../../common/core/utils/clock';
+import { clock } from '../../base/clock';
 import type {
   AppleIdCredential,
   AuthCredential,

@@ -1,5 +1,5 @@
 import type { User } from '@capacitor-firebase/authentication';
-import { BuildSettings } from '../../common/config/BuildSettings';
+import { BuildSettings } from '../../base/BuildSettings';
 import { FirebaseAuthProvider, loadFirebaseAuthentication } from './firebaseAuthProvider';
 import { LocalAuthProvider, authProvider, setAuthProvider } from './index';
 

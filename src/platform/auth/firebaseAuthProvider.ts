@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseAuthenticationPlugin, SignInResult, User } from '@capacitor-firebase/authentication';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import type {
   AppleIdCredential,
   AuthCredential,

@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../common/config/BuildSettings';
+import { BuildSettings } from '../../base/BuildSettings';
 import { secureStore } from '../securestore';
 import { FakeAuthProvider } from './FakeAuthProvider';
 import { FirebaseAuthProvider, loadFirebaseAuthentication } from './firebaseAuthProvider';

@@ -1,4 +1,4 @@
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 
 /** Crash reporting: non-fatal errors and log lines, and the collection switch. */
 export interface CrashReporting {

@@ -1,4 +1,4 @@
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import type { InAppBrowser, WebViewEvents, WebViewRequest, WebViewSession } from './InAppBrowser';
 
 export const BRIDGE_CHANNEL = 'lumaro-webview';

@@ -1,6 +1,6 @@
 import { InAppBrowser as Plugin } from '@capgo/capacitor-inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import type { InAppBrowser, WebViewEvents, WebViewRequest, WebViewSession } from './InAppBrowser';
 
 /**

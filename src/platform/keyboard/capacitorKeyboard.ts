@@ -1,6 +1,6 @@
 import { Keyboard } from '@capacitor/keyboard';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import { blurActiveField, KeyboardEmitter, KEYBOARD_HIDDEN, type KeyboardService, type KeyboardState } from './Keyboard';
 
 /** The phone's keyboard through @capacitor/keyboard; the plugin's listeners live while someone listens. */

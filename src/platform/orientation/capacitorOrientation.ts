@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import type { OrientationService } from './Orientation';
 
 /** Browsers refuse a lock outside full screen: there it is a no-op with a log line. */

@@ -1,5 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { BuildSettings } from '../../common/config/BuildSettings';
+import { BuildSettings } from '../../base/BuildSettings';
 import { appInfo } from '../appinfo';
 import { buildPlacesRequest, type PlacesPlatform, type PlacesRequest } from './placesRequest';
 import { readPlacesSettings } from './placesSettings';

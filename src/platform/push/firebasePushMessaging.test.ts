@@ -1,5 +1,5 @@
 import type { Notification } from '@capacitor-firebase/messaging';
-import { BuildSettings } from '../../common/config/BuildSettings';
+import { BuildSettings } from '../../base/BuildSettings';
 import { FirebasePushMessaging } from './firebasePushMessaging';
 import { LocalPushMessaging, pushMessaging, setPushMessaging, type PushMessage } from './index';
 

@@ -1,6 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { FirebaseMessaging, type FirebaseMessagingPlugin, type Notification } from '@capacitor-firebase/messaging';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import { firebaseWebApp } from '../auth/firebaseWebApp';
 import { PushEvents } from './PushEvents';
 import type { PushMessage, PushMessaging, PushPermission } from './PushMessaging';

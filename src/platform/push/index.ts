@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { BuildSettings } from '../../common/config/BuildSettings';
+import { BuildSettings } from '../../base/BuildSettings';
 import { FakePushMessaging } from './FakePushMessaging';
 import { LocalPushMessaging, PUSH_EVENT, type PushEventDetail } from './LocalPushMessaging';
 import type { PushMessage, PushMessaging, PushPermission } from './PushMessaging';

@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../common/config/BuildSettings';
+import { BuildSettings } from '../../base/BuildSettings';
 import { FirebaseRemoteConfig, loadFirebaseRemoteConfig } from './firebaseRemoteConfig';
 import { LocalRemoteConfig, remoteConfigClient } from './index';
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import { firebaseWebApp } from '../auth/firebaseWebApp';
 import type { RemoteConfigClient, RemoteValue } from './RemoteConfig';
 import { valueAsInt } from './valueAsInt';

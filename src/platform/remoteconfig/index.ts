@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../common/config/BuildSettings';
+import { BuildSettings } from '../../base/BuildSettings';
 import { FakeRemoteConfig } from './FakeRemoteConfig';
 import { FirebaseRemoteConfig, loadFirebaseRemoteConfig } from './firebaseRemoteConfig';
 import { LocalRemoteConfig, publishedFromSetting } from './LocalRemoteConfig';

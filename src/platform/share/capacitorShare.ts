@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { Logger } from '../../common/core/utils/Logger';
+import { Logger } from '../../base/Logger';
 import type { ShareContent, ShareService } from './Share';
 
 type WebShare = (data: ShareData) => Promise<void>;

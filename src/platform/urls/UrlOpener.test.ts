@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../common/core/utils/Logger';
+import { setLogSink } from '../../base/Logger';
 import { browserUrlOpener } from './browserUrlOpener';
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { secureStore } from '../../../platform/securestore';
 import { idTokenSource } from '../../../platform/auth';
 import type { ApiRequestOptions, TokenWaiter } from '../utils/ApiRequest';
 import { exchange, HttpError, isJsonType, isSuccess } from '../utils/HttpTransport';
-import { Logger } from '../utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { lockApi, unlockApi } from '../utils/requestLock';
 import { Singleton } from '../utils/Singleton';
 

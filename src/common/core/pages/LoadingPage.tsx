@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { BuildSettings } from '../../config/BuildSettings';
+import { BuildSettings } from '../../../base/BuildSettings';
 import { translate } from '../../config/LangConfig';
 import { AppThemes } from '../res/AppThemes';
 import { cssColor } from '../res/Color';

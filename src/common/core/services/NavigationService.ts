@@ -1,4 +1,4 @@
-import { Logger } from '../utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { Singleton } from '../utils/Singleton';
 import { getRoutingData, routeName } from '../items/RoutingData';
 

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { Logger } from '../utils/Logger';
+import { Logger } from '../../../base/Logger';
 
 /** A page whose code is fetched the first time its route opens. */
 export interface LazyPage<P extends object> {

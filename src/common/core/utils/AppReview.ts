@@ -5,7 +5,7 @@ import { LangConfig } from '../../config/LangConfig';
 import { hideDialog, showErrorDialog, showLoadingDialog, showNormalDialog } from '../../views/loading/dialogs';
 import { RatingPrompt } from '../../views/review/RatingPrompt';
 import { asDouble } from './formEncoding';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 import { NetworkUtils } from './NetworkUtils';
 import { RateMyApp } from './RateMyApp';
 import { messagesOf, parseEnvelope } from './ReplyStatus';

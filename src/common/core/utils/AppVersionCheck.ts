@@ -1,7 +1,7 @@
 import { LangConfig } from '../../config/LangConfig';
 import { LoadingDialogType, showBaseDialog } from '../../views/loading/dialogs';
 import { buildMayBeUsed, currentRemoteConfig, type RemoteConfigHost } from './RemoteConfigUtils';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 import { launchURL } from './launchURL';
 import { storePageUrl } from './storePage';
 

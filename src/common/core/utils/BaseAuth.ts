@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAuthService, useAuthUser } from '../services/AuthService';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 import { Singleton } from './Singleton';
 
 export interface BaseAuthOptions {

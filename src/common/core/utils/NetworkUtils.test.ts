@@ -13,7 +13,7 @@ import { FakeAppInfo, setAppInfo } from '../../../platform/appinfo';
 import { MemorySecureStore, setSecureStore } from '../../../platform/securestore';
 import { resetPreferencesForTests } from '../../../platform/preferences';
 import { Token } from '../items/Token';
-import { setLogSink } from './Logger';
+import { setLogSink } from '../../../base/Logger';
 import { NetworkUtils, RequestType, JSON_CONTENT_TYPE } from './NetworkUtils';
 import { ObserverState } from './ObserverState';
 import { resetRemoteConfigForTests, startRemoteConfig } from './RemoteConfigUtils';

@@ -1,12 +1,12 @@
 import { AppConfig } from '../../config/AppConfig';
-import { BuildSettings } from '../../config/BuildSettings';
+import { BuildSettings } from '../../../base/BuildSettings';
 import { networkStatus } from '../../../platform/network';
 import { NavigationService } from '../services/NavigationService';
 import { Token } from '../items/Token';
 import type { ApiRequestOptions, TokenWaiter } from './ApiRequest';
 import { formEncode } from './formEncoding';
 import { exchange, HttpError, isJsonType, isSuccess, type HttpMethod } from './HttpTransport';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 import { ObserverState } from './ObserverState';
 import { remoteInt } from './RemoteConfigUtils';
 import { apiQueues, lockApi, unlockApi } from './requestLock';

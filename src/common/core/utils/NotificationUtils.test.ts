@@ -6,7 +6,7 @@ import { FakeLocalNotifications, setLocalNotifications } from '../../../platform
 import { FakePushMessaging, setPushMessaging, type PushMessage } from '../../../platform/push';
 import { resetPreferencesForTests } from '../../../platform/preferences';
 import { AppSingleton } from '../../../ecommerce/core/utils/AppSingleton';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 import { NetworkUtils } from './NetworkUtils';
 import { NotificationUtils } from './NotificationUtils';
 import { Singleton } from './Singleton';

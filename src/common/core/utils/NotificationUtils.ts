@@ -2,7 +2,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { localNotifications, type LocalNotification, type LocalNotificationsService } from '../../../platform/notifications';
 import { pictureFiles } from '../../../platform/files';
 import { pushMessaging, type PushMessage } from '../../../platform/push';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 import { NetworkUtils } from './NetworkUtils';
 import { parseEnvelope, statusOf } from './ReplyStatus';
 import { Singleton } from './Singleton';

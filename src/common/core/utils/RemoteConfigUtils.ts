@@ -1,6 +1,6 @@
 import { appInfo, type PackageInfo } from '../../../platform/appinfo';
 import { remoteConfigClient, type RemoteConfigClient } from '../../../platform/remoteconfig';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 import { ObserverState } from './ObserverState';
 import { Singleton } from './Singleton';
 import { StateProvider } from './StateProvider';

@@ -3,13 +3,13 @@ import { openPreferences, prefs, type Preferences, type PreferencesBackend } fro
 import { analytics as defaultAnalytics, type Analytics } from '../../../platform/analytics';
 import { appInfo, type PackageInfo } from '../../../platform/appinfo';
 import { crashReporting } from '../../../platform/crash';
-import { BuildSettings } from '../../config/BuildSettings';
+import { BuildSettings } from '../../../base/BuildSettings';
 import { registerArabicRelativeTimeMessages } from '../../config/RelativeTimeMessages';
 import { LoadingPage } from '../pages/LoadingPage';
 import { AppThemes } from '../res/AppThemes';
 import { SizeConfig, currentScreen, type ScreenMetrics } from '../res/SizeConfig';
 import type { ThemeData } from '../res/ThemesItem';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 import { NetworkUtils } from './NetworkUtils';
 import { RateMyApp } from './RateMyApp';
 import { AppConfig } from '../../config/AppConfig';

@@ -1,5 +1,5 @@
 import { networkStatus } from '../../../platform/network';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 
 /** Whether the device has a network connection; a failing probe counts as offline. */
 export async function isDeviceOnline(): Promise<boolean> {

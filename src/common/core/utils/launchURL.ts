@@ -1,6 +1,6 @@
 import { isOpenableUrl, openUrl } from '../../../platform/urls';
 import { showErrorDialog } from '../../views/loading/dialogs';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 
 /**
  * Opens the address in the app that handles it. Only http, https, tel, sms, mailto and

@@ -1,5 +1,5 @@
 import { NavigationService } from '../services/NavigationService';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 import { Singleton } from './Singleton';
 import { requestLogout } from './logoutHook';
 

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/AppConfig';
 import { appInfo } from '../../../platform/appinfo';
 import { openUrl } from '../../../platform/urls';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 import { Singleton } from './Singleton';
 
 /** The app's page in the store of the platform: Google Play on Android, the App Store on iOS, none elsewhere. */

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Logger } from './Logger';
+import { Logger } from '../../../base/Logger';
 
 /**
  * One write at a time: a start while the previous one has no outcome yet is refused. Taps

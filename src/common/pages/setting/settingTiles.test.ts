@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/AppConfig';
-import { BuildSettings } from '../../config/BuildSettings';
+import { BuildSettings } from '../../../base/BuildSettings';
 import { Singleton } from '../../core/utils/Singleton';
 import { settingTiles, type SettingContext } from './settingTiles';
 

@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../config/BuildSettings';
+import { BuildSettings } from '../../../base/BuildSettings';
 import { AppConfig } from '../../config/AppConfig';
 import { storePageUrl } from '../../core/utils/storePage';
 import type { PlatformName } from '../../../platform/appinfo/AppInfo';

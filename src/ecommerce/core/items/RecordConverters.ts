@@ -7,7 +7,7 @@
  * server but as JSON text from a row. A value of a kind a converter can't read throws, and
  * the failure propagates to whoever asked for the record.
  */
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { chunk, placeholders, type SqlStatement, type SqlValue } from '../utils/db/SqlDriver';
 import { isTableName, requiredColumns, tableColumns, type TableName } from '../utils/schema';
 

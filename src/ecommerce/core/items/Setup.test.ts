@@ -12,7 +12,7 @@ import { DatabaseProvider } from '../utils/DatabaseProvider';
 import { NodeSqlDriver } from '../utils/db/nodeDriver';
 import { Database } from '../utils/db/SqlDriver';
 import { CREATION_STATEMENTS, type TableName } from '../utils/schema';
-import { setLogSink } from '../../../common/core/utils/Logger';
+import { setLogSink } from '../../../base/Logger';
 import { DateArray } from './DateArray';
 import { Setup } from './Setup';
 import { SetupList } from './SetupList';

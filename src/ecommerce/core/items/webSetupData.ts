@@ -1,4 +1,4 @@
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import type { SetupList } from './SetupList';
 
 /**

@@ -2,7 +2,7 @@ import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig, translate } from '../../../common/config/LangConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { isDeviceOnline } from '../../../common/core/utils/isDeviceOnline';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { NotificationUtils } from '../../../common/core/utils/NotificationUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { AppConfig } from '../../../common/config/AppConfig';
 import { SplashState } from '../../../common/pages/SplashState';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { NetworkUtils, type HttpReply } from '../../../common/core/utils/NetworkUtils';
 import { NotificationUtils } from '../../../common/core/utils/NotificationUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';

@@ -17,7 +17,7 @@ import { AppSingleton } from './AppSingleton';
 import { DatabaseProvider } from './DatabaseProvider';
 import { loadSetupData } from './setupDownload';
 import { syncData } from './syncData';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { prefs } from '../../../platform/preferences';
 import { PENDING_ORDERS } from '../../pages/order/pendingOrdersKey';
 

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig, translate } from '../../../common/config/LangConfig';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { SessionEpoch } from '../../../common/core/utils/sessionEpoch';
 import { hideDialog, showErrorDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';

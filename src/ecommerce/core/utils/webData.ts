@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../common/config/AppConfig';
 import { translate } from '../../../common/config/LangConfig';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { ReplyStatus, messagesOf, parseEnvelope, statusOf } from '../../../common/core/utils/ReplyStatus';
 import { requestLogout } from '../../../common/core/utils/logoutHook';

@@ -7,7 +7,7 @@ import { AppColors } from '../../../common/core/res/AppColors';
 import { cssColor } from '../../../common/core/res/Color';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { launchURL } from '../../../common/core/utils/launchURL';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import { inAppBrowser, type WebViewEvents, type WebViewSession } from '../../../platform/inappbrowser';
 import { BackAppBar } from '../../../common/views/BackAppBar';

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { NavigationService } from '../../../common/core/services/NavigationService';
-import { clock } from '../../../common/core/utils/clock';
+import { clock } from '../../../base/clock';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import type { LatLng } from '../../../platform/location';
 import { DEFAULT_START, positionFromQuery } from './mapPickers';

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../common/config/AppConfig';
 import { translate } from '../../../common/config/LangConfig';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { NetworkUtils, RequestType } from '../../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { messagesOf, parseEnvelope, type ReplyEnvelope } from '../../../common/core/utils/ReplyStatus';

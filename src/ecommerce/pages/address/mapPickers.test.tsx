@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../../common/core/services/NavigationService';
-import { ManualClock, setClockForTests } from '../../../common/core/utils/clock';
+import { ManualClock, setClockForTests } from '../../../base/clock';
 import * as dialogs from '../../../common/views/loading/dialogs';
 import { FakeKeyboard, setKeyboard } from '../../../platform/keyboard';
 import { FakeLocation, setLocation } from '../../../platform/location';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { translate } from '../../../common/config/LangConfig';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
 import type { LatLng } from '../../../platform/location';

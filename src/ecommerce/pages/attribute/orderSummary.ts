@@ -1,5 +1,5 @@
 import { NavigationService } from '../../../common/core/services/NavigationService';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { prefs } from '../../../platform/preferences';
 
 /** The cart bars' action: a fresh order note, then the order summary. */

@@ -2,7 +2,7 @@ import { IonContent, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useLang } from '../../../common/config/LangConfig';
 import { lighterThemeStyle } from '../../../common/core/res/lighterTheme';
-import { clock } from '../../../common/core/utils/clock';
+import { clock } from '../../../base/clock';
 import { useBaseAuth } from '../../../common/core/utils/BaseAuth';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { StateProvider } from '../../../common/core/utils/StateProvider';

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useReducer, useRef } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
-import { clock } from '../../../common/core/utils/clock';
+import { clock } from '../../../base/clock';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { useCreation } from '../../../common/core/utils/useCreation';
 import { useWriteGuard } from '../../../common/core/utils/writeGuard';

@@ -3,7 +3,7 @@ import { locationSharp } from 'ionicons/icons';
 import { lazy, Suspense, useReducer, useRef } from 'react';
 import { LangConfig, translate } from '../../../common/config/LangConfig';
 import { AppConfig } from '../../../common/config/AppConfig';
-import { clock } from '../../../common/core/utils/clock';
+import { clock } from '../../../base/clock';
 import { lighterThemeStyle } from '../../../common/core/res/lighterTheme';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
 import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';

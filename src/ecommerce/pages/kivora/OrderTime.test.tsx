@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { realClock, setClockForTests } from '../../../common/core/utils/clock';
+import { realClock, setClockForTests } from '../../../base/clock';
 import { MemoryPreferencesBackend, openPreferences, prefs } from '../../../platform/preferences';
 import { Appointment } from '../../core/items/Appointment';
 import { KivoraSettings } from '../../core/items/KivoraSettings';

@@ -1,6 +1,6 @@
 import { IonButton, IonDatetime, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { clock } from '../../../common/core/utils/clock';
+import { clock } from '../../../base/clock';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { useCreation } from '../../../common/core/utils/useCreation';
 import { Appointment } from '../../core/items/Appointment';

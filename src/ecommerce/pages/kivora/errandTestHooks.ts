@@ -1,4 +1,4 @@
-import { realClock, setClockForTests } from '../../../common/core/utils/clock';
+import { realClock, setClockForTests } from '../../../base/clock';
 import { prefs } from '../../../platform/preferences';
 
 /**

@@ -16,7 +16,7 @@ vi.mock('../../../common/core/services/NavigationService', () => ({
 
 import { AppConfig } from '../../../common/config/AppConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
-import { ManualClock, setClockForTests } from '../../../common/core/utils/clock';
+import { ManualClock, setClockForTests } from '../../../base/clock';
 import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { FakeAuthProvider } from '../../../platform/auth';

@@ -2,7 +2,7 @@ import { AppConfig } from '../../../common/config/AppConfig';
 import { translate } from '../../../common/config/LangConfig';
 import { Token } from '../../../common/core/items/Token';
 import { NavigationService } from '../../../common/core/services/NavigationService';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { messagesOf, parseEnvelope, statusOf } from '../../../common/core/utils/ReplyStatus';

@@ -1,4 +1,4 @@
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { Category } from '../../core/items/Category';
 
 export const FAVORITES_CHIP_NAME = 'المفضلة';

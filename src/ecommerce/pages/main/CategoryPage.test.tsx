@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildLightTheme } from '../../../common/core/res/AppThemes';
-import { ManualClock, setClockForTests } from '../../../common/core/utils/clock';
+import { ManualClock, setClockForTests } from '../../../base/clock';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { Category } from '../../core/items/Category';

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 import { LangConfig, translate } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
 import type { ThemeData } from '../../../common/core/res/ThemesItem';
-import { clock } from '../../../common/core/utils/clock';
-import { Logger } from '../../../common/core/utils/Logger';
+import { clock } from '../../../base/clock';
+import { Logger } from '../../../base/Logger';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';

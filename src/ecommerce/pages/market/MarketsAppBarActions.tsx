@@ -5,7 +5,7 @@ import { LangConfig } from '../../../common/config/LangConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { AppThemes } from '../../../common/core/res/AppThemes';
 import { isDeviceOnline } from '../../../common/core/utils/isDeviceOnline';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { storePageUrl } from '../../../common/core/utils/storePage';
 import { hideDialog, showCustomDialogWidget, showErrorDialog } from '../../../common/views/loading/dialogs';

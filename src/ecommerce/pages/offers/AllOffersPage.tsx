@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { appsOutline, arrowBack, albumsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppConfig } from '../../../common/config/AppConfig';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { ImageLoader } from '../../../common/views/ImageLoader';
 import type { Main } from '../../core/items/Main';
 import { Main as MainRecord } from '../../core/items/Main';

@@ -5,7 +5,7 @@ import { AppColors } from '../../../common/core/res/AppColors';
 import { cssColor } from '../../../common/core/res/Color';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { imageAddress } from '../../../common/core/utils/imageAddress';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { showCustomDialogWidget } from '../../../common/views/loading/dialogs';
 import type { Main } from '../../core/items/Main';

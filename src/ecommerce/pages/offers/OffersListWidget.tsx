@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { themeCssVariables } from '../../../common/core/res/themeStyle';
 import type { ThemeData } from '../../../common/core/res/ThemesItem';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';
 import { Main } from '../../core/items/Main';

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig } from '../../../common/config/LangConfig';
-import { setLogSink } from '../../../common/core/utils/Logger';
+import { setLogSink } from '../../../base/Logger';
 import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { DialogOverlayHost } from '../../../common/views/loading/DialogOverlayHost';
 import { resetOverlayForTests } from '../../../common/views/loading/FutureManager';

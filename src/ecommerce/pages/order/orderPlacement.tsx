@@ -1,7 +1,7 @@
 import { LangConfig, translate } from '../../../common/config/LangConfig';
 import { AppConfig } from '../../../common/config/AppConfig';
-import { clock } from '../../../common/core/utils/clock';
-import { Logger } from '../../../common/core/utils/Logger';
+import { clock } from '../../../base/clock';
+import { Logger } from '../../../base/Logger';
 import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { WriteGuard } from '../../../common/core/utils/writeGuard';
 import { NavigationService } from '../../../common/core/services/NavigationService';

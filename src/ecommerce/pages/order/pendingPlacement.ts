@@ -1,4 +1,4 @@
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { PurchaseList } from '../../core/items/PurchaseList';
 import { refreshOrders } from './details/orderRequests';

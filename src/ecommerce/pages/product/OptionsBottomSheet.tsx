@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { Option } from '../../core/items/Option';
 import type { Product } from '../../core/items/Product';
 import { CartButton } from './CartButton';

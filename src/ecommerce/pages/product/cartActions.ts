@@ -1,5 +1,5 @@
 import { Singleton } from '../../../common/core/utils/Singleton';
-import { Logger } from '../../../common/core/utils/Logger';
+import { Logger } from '../../../base/Logger';
 import { hideDialog, isDialogShowing } from '../../../common/views/loading/dialogs';
 import { Cart } from '../../core/items/Cart';
 import { WriteTracker } from '../../core/utils/writeTracker';

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../../common/config/LangConfig';
-import { clock } from '../../../common/core/utils/clock';
+import { clock } from '../../../base/clock';
 import { SearchRunner } from './searchRunner';
 
 export interface SearchViewProps<T> {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../../../common/core/utils/Logger';
+import { setLogSink } from '../../../../base/Logger';
 import { adoptEarlierDatabase, CapacitorSqlDriver, type AdoptingConnection } from './capacitorDriver';
 
 function phone(files: string[]): AdoptingConnection & { files: string[] } {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { Logger } from '../../../../common/core/utils/Logger';
+import { Logger } from '../../../../base/Logger';
 import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
 
 /**

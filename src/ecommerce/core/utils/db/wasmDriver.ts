@@ -1,4 +1,4 @@
-import { Logger } from '../../../../common/core/utils/Logger';
+import { Logger } from '../../../../base/Logger';
 import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
 import type { WorkerCall, WorkerReply } from './wasmProtocol';
 

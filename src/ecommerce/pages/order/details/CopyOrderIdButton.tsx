@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useLang } from '../../../../common/config/LangConfig';
-import { Logger } from '../../../../common/core/utils/Logger';
+import { Logger } from '../../../../base/Logger';
 import { showSnackBar } from '../../../../common/views/SnackBarHost';
 import { copyText } from '../../../../platform/clipboard';
 

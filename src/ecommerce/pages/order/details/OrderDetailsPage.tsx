@@ -5,7 +5,7 @@ import { useInRouterContext, useLocation } from 'react-router-dom';
 import { LangConfig, translate, useLang } from '../../../../common/config/LangConfig';
 import { lighterThemeStyle } from '../../../../common/core/res/lighterTheme';
 import { useBaseAuth } from '../../../../common/core/utils/BaseAuth';
-import { Logger } from '../../../../common/core/utils/Logger';
+import { Logger } from '../../../../base/Logger';
 import { ObserverState } from '../../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../../common/core/utils/StateProvider';

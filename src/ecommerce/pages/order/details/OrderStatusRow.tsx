@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Logger } from '../../../../common/core/utils/Logger';
+import { Logger } from '../../../../base/Logger';
 import { ObserverState } from '../../../../common/core/utils/ObserverState';
 import { useAppEvent } from '../../../../common/core/utils/useAppEvent';
 import { OrderStatus } from '../../../core/items/OrderStatus';

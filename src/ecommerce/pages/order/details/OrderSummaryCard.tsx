@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLang } from '../../../../common/config/LangConfig';
-import { Logger } from '../../../../common/core/utils/Logger';
+import { Logger } from '../../../../base/Logger';
 import { ObserverState } from '../../../../common/core/utils/ObserverState';
 import { useAppEvent } from '../../../../common/core/utils/useAppEvent';
 import { AssignSetting } from '../../../core/items/AssignSetting';

@@ -7,7 +7,7 @@ import { PurchaseList } from '../../../core/items/PurchaseList';
 import type { Json } from '../../../core/items/RecordConverters';
 import { SetupList } from '../../../core/items/SetupList';
 import { AppSingleton } from '../../../core/utils/AppSingleton';
-import { Logger } from '../../../../common/core/utils/Logger';
+import { Logger } from '../../../../base/Logger';
 
 export const CHANGE_STATUS_PATH = 'customers/orders/market/changestatus';
 

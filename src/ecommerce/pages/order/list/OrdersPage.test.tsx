@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { ManualClock, setClockForTests } from '../../../../common/core/utils/clock';
+import { ManualClock, setClockForTests } from '../../../../base/clock';
 import { AuthService, AuthServiceContext } from '../../../../common/core/services/AuthService';
 import { ObserverState } from '../../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../../common/core/utils/Singleton';
