@@ -10,6 +10,7 @@ import { AppNavigator } from '../common/core/services/AppNavigator';
 import { useAuthService, type AuthService } from '../common/core/services/AuthService';
 import { Singleton } from '../common/core/utils/Singleton';
 import { DialogOverlayHost } from '../common/views/loading/DialogOverlayHost';
+import { RouteConfiguration } from '../ecommerce/config/RouteConfiguration';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { analytics, routeObserver } from '../platform/analytics';
 import type { ThemeData } from '../common/core/res/ThemesItem';
@@ -55,7 +56,7 @@ export function MyApp({ appName }: MyAppProps) {
       <IonApp style={style}>
         <DialogOverlayHost>
           {ready ? (
-            <AppNavigator />
+            <AppNavigator table={RouteConfiguration} />
           ) : (
             <AppStarter theme={item.themeData} onReady={() => setReady(true)} />
           )}

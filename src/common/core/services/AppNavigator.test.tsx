@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PlaceholderPage } from '../../../ecommerce/pages/PlaceholderPage';
+import { PlaceholderPage } from './PlaceholderPage';
 
 // Pages that fail while they render, switched on per test.
 const failing = vi.hoisted(() => ({ routes: new Set<string>(), rootMade: 0 }));
@@ -15,8 +15,8 @@ vi.mock('../../pages/MainPage', () => ({
     return <PlaceholderPage route="/" params={{ made }} />;
   },
 }));
-vi.mock('../../../ecommerce/pages/PlaceholderPage', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../ecommerce/pages/PlaceholderPage')>();
+vi.mock('./PlaceholderPage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./PlaceholderPage')>();
   return {
     PlaceholderPage: (props: Parameters<typeof real.PlaceholderPage>[0]) => {
       if (failing.routes.has(props.route)) throw new Error(`${props.route} failed`);
@@ -24,31 +24,27 @@ vi.mock('../../../ecommerce/pages/PlaceholderPage', async (importOriginal) => {
     },
   };
 });
-// A route table of its own, so these tests don't depend on which pages have landed.
-vi.mock('../../../ecommerce/config/RouteConfiguration', async () => {
-  const { PlaceholderPage: Page } = await import('../../../ecommerce/pages/PlaceholderPage');
-  const { MainPage } = await import('../../pages/MainPage');
-  const { getRoutingData } = await import('../items/RoutingData');
-  const paths = ['/login', '/first', '/second'];
-  const generateRoute = (name: string) => {
-    const route = getRoutingData(name).route;
-    if (!paths.includes(route)) return { name: '/', path: '/', page: <MainPage /> };
-    return { name, path: route, page: <Page route={route} withResult={route === '/login'} /> };
-  };
-  return {
-    RouteConfiguration: {
-      paths,
-      generateRoute,
-      preload: () => undefined,
-      isRootName: (name: string) => generateRoute(name).path === '/',
-    },
-  };
-});
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, type RouteTable } from './AppNavigator';
 import { DialogOverlayHost } from '../../views/loading/DialogOverlayHost';
 import { resetOverlayForTests } from '../../views/loading/FutureManager';
 import { hideDialog, isDialogShowing, showLoadingDialog } from '../../views/loading/dialogs';
 import { NavigationService } from './NavigationService';
+import { getRoutingData } from '../items/RoutingData';
+import { MainPage } from '../../pages/MainPage';
+
+// A route table of its own, so these tests don't depend on which pages have landed.
+const paths = ['/login', '/first', '/second'];
+function generateRoute(name: string) {
+  const route = getRoutingData(name).route;
+  if (!paths.includes(route)) return { name: '/', path: '/', page: <MainPage /> };
+  return { name, path: route, page: <PlaceholderPage route={route} withResult={route === '/login'} /> };
+}
+const table: RouteTable = {
+  paths,
+  generateRoute,
+  preload: () => undefined,
+  isRootName: (name: string) => generateRoute(name).path === '/',
+};
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -68,7 +64,7 @@ const top = () => {
 describe('AppNavigator', () => {
   it('starts on the root page whatever the address, and a placeholder hands its result back', async () => {
     window.history.replaceState(null, '', '/cart?x=1');
-    render(<AppNavigator />);
+    render(<AppNavigator table={table} />);
     await waitFor(() => expect(window.location.pathname).toBe('/'));
     await waitFor(() => expect(top()).toBe('/'));
 
@@ -86,7 +82,7 @@ describe('AppNavigator', () => {
   it('browser Back is refused while a dialog shows, and otherwise settles the route with nothing', async () => {
     render(
       <DialogOverlayHost>
-        <AppNavigator />
+        <AppNavigator table={table} />
       </DialogOverlayHost>,
     );
     await waitFor(() => expect(top()).toBe('/'));
@@ -116,7 +112,7 @@ describe('AppNavigator', () => {
 
   it('a page that fails to render shows its own error state with Back; the pages beneath keep working', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(<AppNavigator />);
+    render(<AppNavigator table={table} />);
     await waitFor(() => expect(top()).toBe('/'));
     failing.routes.add('/second');
     let result: unknown = 'pending';
@@ -138,7 +134,7 @@ describe('AppNavigator', () => {
   it('the root page that fails to render offers Retry, which makes it afresh', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     failing.routes.add('/');
-    render(<AppNavigator />);
+    render(<AppNavigator table={table} />);
     const action = await screen.findByTestId('page-error-action');
     expect(action.textContent).toBe('اعادة المحاولة');
     failing.routes.clear();

@@ -1,14 +1,30 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType, type Location } from 'react-router-dom';
-import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration';
 import { routeObserver } from '../../../platform/analytics';
 import { isDialogShowing } from '../../views/loading/dialogs';
 import { runBackInterceptor } from './backInterceptors';
 import { NavigationQueue } from './navigationQueue';
 import { NavigationService, ROOT_ID, ROOT_ROUTE } from './NavigationService';
 import { PageErrorBoundary } from './PageErrorBoundary';
+
+/** A route the table made for a name: the full name, the table path it matched ("/" for the root page), the page. */
+export interface TableRouteMatch {
+  name: string;
+  path: string;
+  page: ReactElement;
+}
+
+/** What the navigator needs of the app's route table; the app hands its own in. */
+export interface RouteTable {
+  /** The table's paths, matched exactly and case-sensitively. */
+  readonly paths: readonly string[];
+  generateRoute(name: string): TableRouteMatch;
+  /** Fetches the code of the route's page; undefined when it is already there. */
+  preload(name: string): Promise<void> | undefined;
+  isRootName(name: string): boolean;
+}
 
 interface NavState {
   navId?: number;
@@ -24,7 +40,7 @@ function navIdOf(location: Location): number | undefined {
 const BACK_PRIORITY = 10;
 
 /** Connects the service to the router, and keeps its stack in step with browser and hardware Back. */
-function NavigatorBridge() {
+function NavigatorBridge({ table }: { table: RouteTable }) {
   const navigate = useNavigate();
   const location = useLocation();
   const action = useNavigationType();
@@ -36,14 +52,14 @@ function NavigatorBridge() {
     const detach = NavigationService.attach(
       {
         push: (name, id) =>
-          queue.run(RouteConfiguration.preload(name), () => navigate(name, { state: { navId: id } satisfies NavState })),
+          queue.run(table.preload(name), () => navigate(name, { state: { navId: id } satisfies NavState })),
         replace: (name, id) =>
-          queue.run(RouteConfiguration.preload(name), () =>
+          queue.run(table.preload(name), () =>
             navigate(name, { replace: true, state: { navId: id } satisfies NavState }),
           ),
         back: (count) => queue.run(undefined, () => navigate(-count)),
       },
-      RouteConfiguration.isRootName,
+      table.isRootName,
     );
     const onBack = (event: Event) => {
       const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
@@ -58,7 +74,7 @@ function NavigatorBridge() {
       document.removeEventListener('ionBackButton', onBack);
       detach();
     };
-  }, [navigate]);
+  }, [navigate, table]);
 
   useEffect(() => {
     if (!started.current) {
@@ -86,28 +102,28 @@ function NavigatorBridge() {
       }
       NavigationService.didShow(id as number);
     }
-    routeObserver.didShow(RouteConfiguration.generateRoute(location.pathname + location.search).name);
-  }, [location, action, navigate]);
+    routeObserver.didShow(table.generateRoute(location.pathname + location.search).name);
+  }, [location, action, navigate, table]);
 
   return null;
 }
 
 /** One table route: its page is made once, from the name the route was opened with; a render error stays inside it. */
-function RoutePage() {
+function RoutePage({ table }: { table: RouteTable }) {
   const location = useLocation();
-  const [route] = useState(() => RouteConfiguration.generateRoute(location.pathname + location.search));
+  const [route] = useState(() => table.generateRoute(location.pathname + location.search));
   return <PageErrorBoundary root={route.path === ROOT_ROUTE}>{route.page}</PageErrorBoundary>;
 }
 
-/** The router, its outlet and the route table, rendered by the root app. */
-export function AppNavigator() {
+/** The router, its outlet and the routes of the table the root app hands in. */
+export function AppNavigator({ table }: { table: RouteTable }) {
   return (
     <IonReactRouter>
-      <NavigatorBridge />
+      <NavigatorBridge table={table} />
       <IonRouterOutlet>
-        <Route path={ROOT_ROUTE} caseSensitive element={<RoutePage />} />
-        {RouteConfiguration.paths.map((path) => (
-          <Route key={path} path={path} caseSensitive element={<RoutePage />} />
+        <Route path={ROOT_ROUTE} caseSensitive element={<RoutePage table={table} />} />
+        {table.paths.map((path) => (
+          <Route key={path} path={path} caseSensitive element={<RoutePage table={table} />} />
         ))}
         <Route path="*" element={<Navigate to={ROOT_ROUTE} replace />} />
       </IonRouterOutlet>

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { NavigationService } from '../../common/core/services/NavigationService';
+import { NavigationService } from './NavigationService';
 
 export interface PlaceholderPageProps {
   /** The path of the route it stands in for. */
@@ -10,7 +10,7 @@ export interface PlaceholderPageProps {
   withResult?: boolean;
 }
 
-/** Stands in for a page that has not landed yet, naming its route and parameters. */
+/** The navigator's tests' page: it names its route and parameters, and can close with a result. */
 export function PlaceholderPage({ route, params = {}, withResult = false }: PlaceholderPageProps) {
   const shown = Object.entries(params).filter(([, v]) => v !== undefined);
   return (
