@@ -1,7 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MainPage } from '../../common/pages/MainPage';
-import { RouteConfiguration, parseRouteId } from './RouteConfiguration';
+import { RouteConfiguration } from './RouteConfiguration';
+import { parseRouteId } from './routeParams';
 
 afterEach(cleanup);
 

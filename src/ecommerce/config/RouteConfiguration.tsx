@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { getRoutingData, type RoutingData } from '../../common/core/items/RoutingData';
+import type { RouteTable, TableRouteMatch } from '../../common/core/services/AppNavigator';
 import { lazyPage, type LazyPage } from '../../common/core/services/lazyPage';
 import { MainPage } from '../../common/pages/MainPage';
 import {
@@ -8,14 +9,7 @@ import {
   MAP_PAGE_ROUTE,
   positionFromQuery,
 } from '../pages/address/mapPickers';
-
-export interface GeneratedRoute {
-  /** The route's name: the full name for a table path, "/" for the root page. */
-  name: string;
-  /** The table path that matched, "/" for the root page. */
-  path: string;
-  page: ReactElement;
-}
+import { parseRouteId } from './routeParams';
 
 type PageFactory = (data: RoutingData, path: string) => ReactElement;
 
@@ -24,13 +18,6 @@ interface TableRoute {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   code: LazyPage<any>;
   make: PageFactory;
-}
-
-/** "id" read as a whole number; missing or anything else gives 0. */
-export function parseRouteId(value: string | undefined): number {
-  if (value === undefined || !/^[+-]?\d+$/.test(value)) return 0;
-  const id = Number.parseInt(value, 10);
-  return Number.isSafeInteger(id) ? id : 0;
 }
 
 // Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
@@ -131,7 +118,7 @@ export const RouteConfiguration = {
   paths: Object.keys(TABLE) as readonly string[],
 
   /** The route for a name; any name the table does not know shows the root page under "/". */
-  generateRoute(name: string): GeneratedRoute {
+  generateRoute(name: string): TableRouteMatch {
     const data = getRoutingData(name);
     const entry = tableRoute(data.route);
     if (!entry) return { name: '/', path: '/', page: rootPage() };
@@ -148,4 +135,4 @@ export const RouteConfiguration = {
   isRootName(name: string): boolean {
     return RouteConfiguration.generateRoute(name).path === '/';
   },
-};
+} satisfies RouteTable;

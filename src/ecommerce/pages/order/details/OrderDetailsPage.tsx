@@ -14,7 +14,7 @@ import { hideDialog, showErrorDialog, showLoadingDialog } from '../../../../comm
 import { showSnackBar } from '../../../../common/views/SnackBarHost';
 import { ExtraValues } from '../../../core/items/ExtraValues';
 import { PurchaseList } from '../../../core/items/PurchaseList';
-import { parseRouteId } from '../../../config/RouteConfiguration';
+import { parseRouteId } from '../../../config/routeParams';
 import { AppSingleton } from '../../../core/utils/AppSingleton';
 import '../../../widgets/OrderCards.css';
 import { AcceptOfferBottomBar } from './AcceptOfferBottomBar';
