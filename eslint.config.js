@@ -6,14 +6,10 @@ import structure from './scripts/structure/eslintPlugin.mjs';
 // Imports that still run back up a layer, each "importer -> imported". Each is to be mended and taken off;
 // none may be added. `npm run structure -- --list` shows where they stand.
 const layerExceptions = [
-  'src/common/core/services/AppNavigator.test.tsx -> src/ecommerce/pages/PlaceholderPage.tsx',
-  'src/common/core/services/AppNavigator.tsx -> src/ecommerce/config/RouteConfiguration.tsx',
   'src/common/core/services/NavigationService.test.tsx -> src/ecommerce/core/utils/AppSingleton.ts',
   'src/common/core/services/NavigationService.test.tsx -> src/ecommerce/config/RouteConfiguration.tsx',
   'src/common/core/utils/NotificationUtils.test.ts -> src/ecommerce/core/utils/AppSingleton.ts',
   'src/ecommerce/core/utils/areaSwitch.test.ts -> src/ecommerce/core/pages/TenantDialog.tsx',
-  'src/ecommerce/core/utils/setupDownload.ts -> src/ecommerce/core/pages/TenantDialog.tsx',
-  'src/ecommerce/core/utils/setupDownload.ts -> src/ecommerce/core/pages/TenantPage.tsx',
   'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/pages/AppMainPage.tsx',
   'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/pages/HelpDialog.tsx',
   'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/pages/market/MarketsPage.tsx',
@@ -24,7 +20,6 @@ const layerExceptions = [
   'src/ecommerce/core/utils/startupLoading.ts -> src/ecommerce/pages/market/MarketsPage.tsx',
   'src/ecommerce/core/utils/startupLoading.ts -> src/ecommerce/pages/HelpDialog.tsx',
   'src/ecommerce/core/utils/startupLoading.ts -> src/ecommerce/pages/order/settlePending.ts',
-  'src/ecommerce/pages/order/details/OrderDetailsPage.tsx -> src/ecommerce/config/RouteConfiguration.tsx',
   'src/ecommerce/widgets/ShoppingCartRow.tsx -> src/ecommerce/pages/product/CartButton.tsx',
   'src/ecommerce/widgets/ShoppingCartRow.tsx -> src/ecommerce/pages/product/OfferDialog.tsx',
   'src/ecommerce/widgets/ShoppingCartRow.tsx -> src/ecommerce/pages/product/productPrice.ts',

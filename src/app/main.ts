@@ -4,8 +4,10 @@ import { Singleton } from '../common/core/utils/Singleton';
 import { AppSpecificConfig } from '../ecommerce/config/AppSpecificConfig';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
+import { setAreaChoiceView } from '../ecommerce/core/utils/areaChoice';
 import { setLogoutHandler } from '../common/core/utils/logoutHook';
 import { AppName } from './AppName';
+import { areaChoiceView } from './areaChoice';
 import { appMain, type StartedApp } from './appMain';
 
 /** Writes this app's values into the configuration objects; nothing else writes them. */
@@ -37,6 +39,7 @@ export function configure(): void {
   app.SAVE_ORDER_URL = 'order/add';
   app.REVIEW_ORDER_URL = 'order/review';
   app.ACCOUNT_PASSWORD = 'account/password';
+  setAreaChoiceView(areaChoiceView);
   // The sign-out code loads with the first sign-out, not with the app.
   setLogoutHandler(async () => {
     await (await import('../ecommerce/pages/login/signOut')).logout();

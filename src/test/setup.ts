@@ -1,4 +1,6 @@
 import { setDefaultLogSink } from '../base/Logger';
+import { areaChoiceView } from '../app/areaChoice';
+import { setAreaChoiceView } from '../ecommerce/core/utils/areaChoice';
 
 // jsdom lacks matchMedia, which Ionic reads at start.
 if (typeof window !== 'undefined' && !window.matchMedia) {
@@ -23,3 +25,6 @@ if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/dom');
   configure({ asyncUtilTimeout: 10_000 });
 }
+
+// The store's area choices open the app's pages, as the app's start-up names them.
+setAreaChoiceView(areaChoiceView);

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { AppConfig } from '../../../common/config/AppConfig';
 import { SplashState } from '../../../common/pages/SplashState';
 import { Logger } from '../../../base/Logger';
@@ -14,8 +13,7 @@ import { prefs } from '../../../platform/preferences';
 import { DateArray } from '../items/DateArray';
 import { Setup } from '../items/Setup';
 import { isValidAreaKey, Tenant } from '../items/Tenant';
-import { TenantDialog } from '../pages/TenantDialog';
-import { TenantPage } from '../pages/TenantPage';
+import { areaChoiceView } from './areaChoice';
 import { AppSingleton } from './AppSingleton';
 import { onTenantSelected } from './areaSwitch';
 
@@ -119,7 +117,8 @@ export function chooseInDialog(
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     void showCustomDialogWidget(
-      createElement(TenantDialog, {
+      areaChoiceView({
+        kind: 'dialog',
         tenants: choosableAreas(tenants),
         showNoData,
         onSelected: (tenant: Tenant) => {
@@ -178,7 +177,7 @@ export async function loadSetupData(): Promise<SplashState | undefined> {
       return SplashState.FAILED;
     }
     void showCustomDialogWidget(
-      createElement(TenantPage, { tenants: offered, onSelected: onFirstTenantChosen }),
+      areaChoiceView({ kind: 'page', tenants: offered, onSelected: onFirstTenantChosen }),
       {
         tapDismiss: false,
       },

@@ -1,0 +1,15 @@
+import { createElement } from 'react';
+import type { AreaChoiceView } from '../ecommerce/core/utils/areaChoice';
+import { TenantDialog } from '../ecommerce/core/pages/TenantDialog';
+import { TenantPage } from '../ecommerce/core/pages/TenantPage';
+
+/** The pages the store opens for an area choice. */
+export const areaChoiceView: AreaChoiceView = (choice) =>
+  choice.kind === 'dialog'
+    ? createElement(TenantDialog, {
+        tenants: choice.tenants,
+        showNoData: choice.showNoData,
+        onSelected: choice.onSelected,
+        onClosed: choice.onClosed,
+      })
+    : createElement(TenantPage, { tenants: choice.tenants, onSelected: choice.onSelected });
