@@ -5,7 +5,6 @@ import { LangConfig, translate } from '../../config/LangConfig';
 import { AppColors } from '../../core/res/AppColors';
 import { cssColor } from '../../core/res/Color';
 import { LoadingDialogType } from './dialogTypes';
-import { hideDialog } from './dialogs';
 
 export interface LoadingDialogProps {
   type: LoadingDialogType;
@@ -20,6 +19,8 @@ export interface LoadingDialogProps {
   negativeText?: string;
   onPositive?: () => void;
   onNegative?: () => void;
+  /** Closes the dialog; the overlay that shows it hands it in. */
+  hide: () => void;
 }
 
 const ERROR_COLOR = 'var(--ion-color-danger, #d32f2f)';
@@ -42,9 +43,10 @@ function Head({ type, icon }: { type: LoadingDialogType; icon?: ReactNode }) {
 
 /** The card of a standard overlay dialog. */
 export function LoadingDialog(props: LoadingDialogProps) {
-  const { type, icon, autoDismiss, contentText, contentWidget, positiveText, negativeText, onPositive, onNegative } = props;
+  const { type, icon, autoDismiss, contentText, contentWidget, positiveText, negativeText, onPositive, onNegative, hide } =
+    props;
   const press = (callback: (() => void) | undefined) => () => {
-    if (autoDismiss !== false) hideDialog();
+    if (autoDismiss !== false) hide();
     callback?.();
   };
   const hasNegative = negativeText !== undefined;

@@ -62,6 +62,7 @@ export function showBaseDialog(
     negativeText: options.negativeText ?? undefined,
     onPositive: options.onPositive,
     onNegative: options.onNegative,
+    hide: hideDialog,
   };
   return showEntry(() => createElement(LoadingDialog, props), false, options.keep === true);
 }
