@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { keyboard } from './index';
+import { keyboard } from './keyboardService';
 import type { KeyboardState } from './Keyboard';
 
 /**
