@@ -134,12 +134,6 @@ const knownCircles = [
     'src/common/core/utils/RemoteConfigUtils.ts',
     'src/common/core/utils/Singleton.ts',
   ],
-  [
-    'fake-server/data/FakeData.ts',
-    'fake-server/data/demoAccounts.ts',
-    'fake-server/data/orderFollow.ts',
-    'fake-server/data/setupAnswer.ts',
-  ],
   ['src/common/views/loading/LoadingDialog.tsx', 'src/common/views/loading/dialogs.ts'],
   ['src/platform/keyboard/index.ts', 'src/platform/keyboard/useKeyboard.ts'],
   ['src/ecommerce/config/RouteConfiguration.tsx', 'src/ecommerce/pages/order/details/OrderDetailsPage.tsx'],

@@ -1,4 +1,4 @@
-import type { SetupJson } from './setupAnswer';
+import type { SetupJson } from './setupList';
 import type { AreaData, CustomerData, Json } from './types';
 
 /**

@@ -2,46 +2,10 @@ import { walletName } from './demoAccounts';
 import { WALLET_PROVIDER } from './settings';
 import type { FakeData } from './FakeData';
 import type { AreaData, CustomerData, Json, MarketJson, OptionJson, PaymentTypeJson, Tombstone } from './types';
+import { SETUP_LIST_KEYS, type SetupJson, type SetupListJson, type SetupListKey } from './setupList';
 
-/** The 29 parts of a setup list, in the order of the app's writer. */
-export const SETUP_LIST_KEYS = [
-  'tenants',
-  'account',
-  'addresses',
-  'markets',
-  'marketCategories',
-  'market_distances',
-  'categories',
-  'mains',
-  'products',
-  'prices',
-  'options',
-  'carts',
-  'favorites',
-  'payment_types',
-  'shipping_types',
-  'purchase_lists',
-  'order_status',
-  'times',
-  'stores',
-  'appointments',
-  'setting',
-  'kivora_settings',
-  'sms_settings',
-  'videos',
-  'vTypes',
-  'social',
-  'rating_details',
-  'assign_setting',
-  'token',
-] as const;
-
-export type SetupListKey = (typeof SETUP_LIST_KEYS)[number];
-export type SetupListJson = Partial<Record<SetupListKey, unknown>>;
-export interface SetupJson {
-  data: SetupListJson;
-  deleted: SetupListJson;
-}
+// The answer's shape is a leaf of its own, so what answers with it need not import this module.
+export { SETUP_LIST_KEYS, type SetupJson, type SetupListJson, type SetupListKey } from './setupList';
 
 /** The request's fields that steer the answer, as sent by the download (form) or the sync (JSON). */
 export interface SetupRequest {
