@@ -1,4 +1,4 @@
-import { Singleton } from './Singleton';
+import { prefs as preferences } from '../../../platform/preferences';
 
 const KEYS = {
   baseDate: 'rateMyApp_baseLaunchDate',
@@ -44,17 +44,17 @@ export class RateMyApp {
   }
 
   private async countLaunch(): Promise<void> {
-    const prefs = Singleton.prefs;
+    const prefs = preferences();
     if (prefs.getInt(KEYS.baseDate) === undefined) await prefs.setInt(KEYS.baseDate, this.now());
     await prefs.setInt(KEYS.launches, (prefs.getInt(KEYS.launches) ?? 0) + 1);
   }
 
   get launches(): number {
-    return Singleton.prefs.getInt(KEYS.launches) ?? 0;
+    return preferences().getInt(KEYS.launches) ?? 0;
   }
 
   get shouldOpenDialog(): boolean {
-    const prefs = Singleton.prefs;
+    const prefs = preferences();
     if (prefs.getBool(KEYS.done) === true) return false;
     const base = prefs.getInt(KEYS.baseDate) ?? this.now();
     const days = prefs.getBool(KEYS.reminded) === true ? this.conditions.remindDays : this.conditions.minDays;
@@ -64,7 +64,7 @@ export class RateMyApp {
 
   /** "Later": the days count again from now, and the launches drop by the reminder count. */
   async later(): Promise<void> {
-    const prefs = Singleton.prefs;
+    const prefs = preferences();
     await prefs.setInt(KEYS.baseDate, this.now());
     await prefs.setBool(KEYS.reminded, true);
     await prefs.setInt(KEYS.launches, this.launches - this.conditions.remindLaunches);
@@ -72,7 +72,7 @@ export class RateMyApp {
 
   /** A rating was given: the prompt never opens again. */
   async rated(): Promise<void> {
-    await Singleton.prefs.setBool(KEYS.done, true);
+    await preferences().setBool(KEYS.done, true);
   }
 
   static resetForTests(): void {
