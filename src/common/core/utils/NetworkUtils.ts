@@ -9,6 +9,7 @@ import { exchange, HttpError, isJsonType, isSuccess, type HttpMethod } from './H
 import { Logger } from '../../../base/Logger';
 import { ObserverState } from './ObserverState';
 import { remoteInt } from './RemoteConfigUtils';
+import { networkStarted, resetNetworkStartForTests, startNetwork, stopNetwork } from './networkStart';
 import { apiQueues, lockApi, unlockApi } from './requestLock';
 import { Singleton } from './Singleton';
 import { StateProvider } from './StateProvider';
@@ -80,31 +81,16 @@ class RejectingWaiter implements TokenWaiter {
  * `onError` got "no_internet_connection" or "unknown_error".
  */
 export class NetworkUtils {
-  private static loaded = false;
-  private static connectivity: (() => void) | undefined;
   private static unauthorizedResetUsed = false;
   static timeoutMs = BuildSettings.requestTimeoutMs;
   static fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args);
 
-  static async load(): Promise<void> {
-    AppConfig.instance.headers['Accept'] = 'application/json';
-    NetworkUtils.loaded = true;
-    NetworkUtils.connectivity?.();
-    NetworkUtils.connectivity = undefined;
-    try {
-      const state = await networkStatus().current();
-      Logger.debug('[http] connectivity', state.connectionType);
-      NetworkUtils.connectivity = networkStatus().onChange((change) => {
-        if (change.connected && change.connectionType !== 'none') StateProvider.notify(ObserverState.CONNECTION_RESTORED);
-      });
-    } catch (error) {
-      Logger.warn('[http] connectivity unavailable', error);
-    }
+  static load(): Promise<void> {
+    return startNetwork();
   }
 
   static dispose(): void {
-    NetworkUtils.connectivity?.();
-    NetworkUtils.connectivity = undefined;
+    stopNetwork();
   }
 
   static async checkConnectivity(): Promise<boolean> {
@@ -144,7 +130,7 @@ export class NetworkUtils {
     const { contentType = FORM_CONTENT_TYPE, onError, requestType = RequestType.POST } = options;
     const params = options.params ?? { web: '' };
     const method = METHODS[requestType] ?? 'POST';
-    if (!NetworkUtils.loaded) Logger.warn('[http] request sent before NetworkUtils.load');
+    if (!networkStarted()) Logger.warn('[http] request sent before NetworkUtils.load');
     Logger.debug('[http]', method, url);
     for (const [k, v] of Object.entries(AppConfig.instance.headers)) Logger.debug('[http] header', `${k}: ${v}`);
 
@@ -305,8 +291,7 @@ export class NetworkUtils {
   }
 
   static resetForTests(): void {
-    NetworkUtils.dispose();
-    NetworkUtils.loaded = false;
+    resetNetworkStartForTests();
     NetworkUtils.unauthorizedResetUsed = false;
     NetworkUtils.timeoutMs = 30_000;
     NetworkUtils.fetchImpl = (...args) => globalThis.fetch(...args);

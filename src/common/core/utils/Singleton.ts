@@ -10,7 +10,7 @@ import { AppThemes } from '../res/AppThemes';
 import { SizeConfig, currentScreen, type ScreenMetrics } from '../res/SizeConfig';
 import type { ThemeData } from '../res/ThemesItem';
 import { Logger } from '../../../base/Logger';
-import { NetworkUtils } from './NetworkUtils';
+import { startNetwork, stopNetwork } from './networkStart';
 import { RateMyApp } from './RateMyApp';
 import { AppConfig } from '../../config/AppConfig';
 import { authProvider } from '../../../platform/auth';
@@ -128,7 +128,7 @@ export abstract class Singleton {
     Singleton.analytics = analyticsClient;
     // The event bus (StateProvider) is a static list that exists from the first import.
     SizeConfig.init(context.screen ?? currentScreen());
-    await NetworkUtils.load();
+    await startNetwork();
     await Singleton.openPrefs();
     // Date formatting uses the platform's Intl data, which carries every locale already.
     this.rateMyApp = await RateMyApp.init(AppConfig.instance.appStoreIdentifier);
@@ -184,7 +184,7 @@ export abstract class Singleton {
     this.authStateSubscription?.();
     this.authStateSubscription = undefined;
     Singleton.streamController.close();
-    NetworkUtils.dispose();
+    stopNetwork();
   }
 
   /** Adds the current market to a navigation's query; the app overrides it. */
