@@ -3,11 +3,13 @@ import { AppThemes, buildLightTheme, buildNormalTheme } from '../common/core/res
 import { Singleton } from '../common/core/utils/Singleton';
 import { AppSpecificConfig } from '../ecommerce/config/AppSpecificConfig';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
+import { setAppStartupCode } from '../ecommerce/core/utils/appStartupCode';
 import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
 import { setAreaChoiceView } from '../ecommerce/core/utils/areaChoice';
 import { setLogoutHandler } from '../common/core/utils/logoutHook';
 import { AppName } from './AppName';
 import { areaChoiceView } from './areaChoice';
+import { appStartupCode } from './appStartup';
 import { appMain, type StartedApp } from './appMain';
 
 /** Writes this app's values into the configuration objects; nothing else writes them. */
@@ -40,6 +42,7 @@ export function configure(): void {
   app.REVIEW_ORDER_URL = 'order/review';
   app.ACCOUNT_PASSWORD = 'account/password';
   setAreaChoiceView(areaChoiceView);
+  setAppStartupCode(appStartupCode);
   // The sign-out code loads with the first sign-out, not with the app.
   setLogoutHandler(async () => {
     await (await import('../ecommerce/pages/login/signOut')).logout();

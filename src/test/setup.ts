@@ -1,6 +1,8 @@
 import { setDefaultLogSink } from '../base/Logger';
 import { areaChoiceView } from '../app/areaChoice';
 import { setAreaChoiceView } from '../ecommerce/core/utils/areaChoice';
+import { appStartupCode } from '../app/appStartup';
+import { setAppStartupCode } from '../ecommerce/core/utils/appStartupCode';
 
 // jsdom lacks matchMedia, which Ionic reads at start.
 if (typeof window !== 'undefined' && !window.matchMedia) {
@@ -26,5 +28,6 @@ if (typeof window !== 'undefined') {
   configure({ asyncUtilTimeout: 10_000 });
 }
 
-// The store's area choices open the app's pages, as the app's start-up names them.
+// The store's area choices and the app object's start-up code, named as the app's start-up names them.
 setAreaChoiceView(areaChoiceView);
+setAppStartupCode(appStartupCode);

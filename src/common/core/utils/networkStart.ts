@@ -19,7 +19,8 @@ export async function startNetwork(): Promise<void> {
     const state = await networkStatus().current();
     Logger.debug('[http] connectivity', state.connectionType);
     connectivity = networkStatus().onChange((change) => {
-      if (change.connected && change.connectionType !== 'none') StateProvider.notify(ObserverState.CONNECTION_RESTORED);
+      if (change.connected && change.connectionType !== 'none')
+        StateProvider.notify(ObserverState.CONNECTION_RESTORED);
     });
   } catch (error) {
     Logger.warn('[http] connectivity unavailable', error);

@@ -1,7 +1,6 @@
 import { Singleton, type InitContext, type UserCallback } from '../../../common/core/utils/Singleton';
 import { AppColors } from '../../../common/core/res/AppColors';
 import type { Analytics } from '../../../platform/analytics';
-import { DatabaseProvider } from './DatabaseProvider';
 import { openPageWithAuth, requiredAuth, validateLogin } from '../../../common/core/utils/requiredAuth';
 import type { MessageMap } from '../../../common/core/utils/NotificationUtils';
 import { NavigationService } from '../../../common/core/services/NavigationService';
@@ -10,6 +9,7 @@ import type { ReactElement } from 'react';
 import type { SplashState } from '../../../common/pages/SplashState';
 
 import { Tenant } from '../items/Tenant';
+import { startupCode as code } from './appStartupCode';
 import type { SettingTile } from '../../../common/pages/setting/settingTiles';
 import { business } from 'ionicons/icons';
 import { translate } from '../../../common/config/LangConfig';
@@ -48,7 +48,7 @@ export class AppSingleton extends Singleton {
         title: 'change_area_title',
         subtitle: translate('change_area_desc', 'يمكنك تغيير المنطقة التي تريد التوصيل إليها'),
         // Loaded on tap: the area change pulls in the setup download, which start-up has already.
-        onTap: () => void import('./areaSwitch').then((m) => m.getTenants()),
+        onTap: () => void code().getTenants(),
       },
     ];
   }
@@ -96,9 +96,12 @@ export class AppSingleton extends Singleton {
     return { ...(queryParams ?? {}), market_id: String(AppSingleton.currentMarketId) };
   }
 
+  /** Whether a local database is open; the store answers it once its code is loaded (none is open before). */
+  static localDatabaseOpen: () => boolean = () => false;
+
   /** No local database open (or the web flavour): records ask the server. */
   static isWebVersion(): boolean {
-    return Singleton.IsWeb || DatabaseProvider.database === undefined;
+    return Singleton.IsWeb || !AppSingleton.localDatabaseOpen();
   }
 
   /** Runs `callback` only for a signed-in customer with an account, after sign-in or registration when needed. */
@@ -117,22 +120,22 @@ export class AppSingleton extends Singleton {
 
   /** The start-up loading of the root page: the database, and the first download when it holds no market. */
   async initLoading(): Promise<SplashState | undefined> {
-    return (await import('./startupLoading')).initLoading();
+    return code().initLoading();
   }
 
   /** The home page the start-up leads to. */
   async startMainPageUI(): Promise<ReactElement> {
-    return (await import('./startupLoading')).startMainPageUI();
+    return code().startMainPageUI();
   }
 
   /** Makes the market current and finds whether it has offers. */
   async checkOffers(marketId: number): Promise<void> {
-    return (await import('./startupLoading')).checkOffers(marketId);
+    return code().checkOffers(marketId);
   }
 
   /** The full download of the current area's data. */
   async loadSetupData(): Promise<SplashState | undefined> {
-    return (await import('./setupDownload')).loadSetupData();
+    return code().loadSetupData();
   }
 
   /** A tapped or launching push message: "order" opens its details, "verification" syncs. */
@@ -157,8 +160,6 @@ export class AppSingleton extends Singleton {
   }
 }
 
-async function hasLocalAccount(): Promise<boolean> {
-  // Loaded when first needed: the account record itself depends on this module.
-  const { Account } = await import('../items/Account');
-  return (await Account.getAccount()) !== undefined;
+function hasLocalAccount(): Promise<boolean> {
+  return code().hasLocalAccount();
 }

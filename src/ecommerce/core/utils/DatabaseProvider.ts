@@ -247,6 +247,9 @@ export class DatabaseProvider {
   }
 }
 
+// The app object tells the web mode by whether a database is open, without importing the store.
+AppSingleton.localDatabaseOpen = () => DatabaseProvider.database !== undefined;
+
 // Test builds only; the constant is fixed at build time, so production bundles drop this.
 if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
   void import('./db/testHook').then((m) => m.installDatabaseTestHook(window as unknown as Record<string, unknown>));
