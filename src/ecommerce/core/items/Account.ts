@@ -3,7 +3,7 @@ import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { SqlStatement } from '../utils/db/SqlDriver';
 import { clearTable, insertRows, objectToString, readText, stringToInt, stringToIntOr, type Json } from './RecordConverters';
-import type { SetupList } from './SetupList';
+import type { Address } from './Address';
 import { webSetupData } from './webSetupData';
 
 /** The user id of the signed-in customer ("user_uid" for a username registration). */
@@ -12,6 +12,12 @@ function currentUserId(): Promise<string | undefined> {
 }
 
 /** The signed-in customer's account. */
+/** The web flavour's answer to the account form: the account and its address. */
+export interface AccountAddress {
+  account?: Account;
+  addresses: Address[];
+}
+
 export class Account {
   /** The sign-in's user id. */
   id = 'null';
@@ -64,7 +70,7 @@ export class Account {
     const db = DatabaseProvider.database;
     if (AppSingleton.isWebVersion() || !db) {
       const answer = await DatabaseProvider.getData(AppSingleton.it.SETUP_URL, { params: { account: id ?? '' }, withMarket: false });
-      return webSetupData(answer)?.account ?? undefined;
+      return webSetupData<{ account?: Account }>(answer)?.account ?? undefined;
     }
     if (id === undefined) return undefined;
     const row = await db.first('SELECT * FROM `Account` WHERE id = ?', [id]);
@@ -72,13 +78,13 @@ export class Account {
   }
 
   /** The account form of the web flavour: the account with one address. */
-  static async getAccountAddress(addressId: number): Promise<SetupList | undefined> {
+  static async getAccountAddress(addressId: number): Promise<AccountAddress | undefined> {
     const id = await currentUserId();
     const answer = await DatabaseProvider.getData('web/accountAddress', {
       params: { account: id ?? '', address_id: addressId },
       withMarket: false,
     });
-    return webSetupData(answer);
+    return webSetupData<AccountAddress>(answer);
   }
 
   static async insert(account: Account | undefined): Promise<void> {

@@ -72,7 +72,7 @@ export class Address {
   static async getAddress(id: number): Promise<Address | undefined> {
     const db = DatabaseProvider.database;
     if (AppSingleton.isWebVersion() || !db) {
-      const data = webSetupData(await DatabaseProvider.getData('web/address', { params: { address_id: String(id) }, withMarket: false }));
+      const data = webSetupData<{ addresses: Address[] }>(await DatabaseProvider.getData('web/address', { params: { address_id: String(id) }, withMarket: false }));
       return data?.addresses?.[0] ?? undefined;
     }
     let row;
@@ -92,7 +92,7 @@ export class Address {
   static async getAddresss(): Promise<Address[]> {
     const db = DatabaseProvider.database;
     if (AppSingleton.isWebVersion() || !db) {
-      const data = webSetupData(await DatabaseProvider.getData('web/address', { withMarket: false }));
+      const data = webSetupData<{ addresses: Address[] }>(await DatabaseProvider.getData('web/address', { withMarket: false }));
       return (data?.addresses ?? []).filter((a): a is Address => a !== undefined);
     }
     const store = storeFilter();

@@ -86,7 +86,7 @@ export class AppTimes {
   }
 
   private static async firstWebTimes(): Promise<AppTimes | undefined> {
-    const data = webSetupData(await DatabaseProvider.getData('web/appTimes'));
+    const data = webSetupData<{ times: AppTimes[] }>(await DatabaseProvider.getData('web/appTimes'));
     return data?.times?.[0] ?? undefined;
   }
 

@@ -17,7 +17,7 @@ function asMap(value: unknown, what: string): Json {
 
 /** The answer's cart lines, or none. */
 async function askCarts(path: string, params?: Record<string, unknown>): Promise<Cart[]> {
-  const data = webSetupData(await DatabaseProvider.getData(path, { params }));
+  const data = webSetupData<{ carts: Cart[] }>(await DatabaseProvider.getData(path, { params }));
   return (data?.carts ?? []).filter((c): c is Cart => c !== undefined);
 }
 

@@ -55,7 +55,7 @@ export class Category {
   static async getCategories(): Promise<Category[]> {
     const db = DatabaseProvider.database;
     if (AppSingleton.isWebVersion() || !db) {
-      const data = webSetupData(await DatabaseProvider.getData('web/categories'));
+      const data = webSetupData<{ categories: Category[] }>(await DatabaseProvider.getData('web/categories'));
       return (data?.categories ?? []).filter((c): c is Category => c !== undefined);
     }
     const rows = await db.query(

@@ -35,7 +35,7 @@ export class Favorite {
   static async insert(favorite: Favorite): Promise<Favorite | undefined> {
     favorite.market_id = AppSingleton.currentMarketId;
     if (AppSingleton.isWebVersion()) {
-      const data = webSetupData(await DatabaseProvider.getData('web/setFavorite', { params: favorite.toJson() }));
+      const data = webSetupData<{ favorites: Favorite[] }>(await DatabaseProvider.getData('web/setFavorite', { params: favorite.toJson() }));
       return data?.favorites?.[0] ?? undefined;
     }
     const db = DatabaseProvider.database;

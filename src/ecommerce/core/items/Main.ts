@@ -32,7 +32,7 @@ function readItems(value: unknown): number[] | undefined {
 }
 
 async function webMains(params?: Record<string, unknown>): Promise<Main[]> {
-  const data = webSetupData(await DatabaseProvider.getData('web/mains', { params, withMarket: false }));
+  const data = webSetupData<{ mains: Main[] }>(await DatabaseProvider.getData('web/mains', { params, withMarket: false }));
   return (data?.mains ?? []).filter((m): m is Main => m !== undefined);
 }
 

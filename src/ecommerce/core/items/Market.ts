@@ -186,7 +186,7 @@ export class Market {
   }
 
   private static async webMarkets(path: string, params?: Record<string, string>, withMarket = false): Promise<Market[]> {
-    const data = webSetupData(await DatabaseProvider.getData(path, { params, withMarket }));
+    const data = webSetupData<{ markets: Market[] }>(await DatabaseProvider.getData(path, { params, withMarket }));
     return (data?.markets ?? []).filter((m): m is Market => m !== undefined);
   }
 

@@ -56,7 +56,7 @@ export class MarketCategory {
   static async getMarketsCategories(): Promise<MarketCategory[]> {
     const db = DatabaseProvider.database;
     if (AppSingleton.isWebVersion() || !db) {
-      const data = webSetupData(await DatabaseProvider.getData('setup', { withMarket: false }));
+      const data = webSetupData<{ marketCategories: MarketCategory[] }>(await DatabaseProvider.getData('setup', { withMarket: false }));
       return (data?.marketCategories ?? []).filter((c): c is MarketCategory => c !== undefined);
     }
     const rows = await db.query('SELECT * FROM `MarketCategory` WHERE status = 1 ORDER BY sort ASC');

@@ -97,7 +97,7 @@ export class Option {
   /** The product's options in the current market, each as a product row with its cart state; cheapest first. */
   static async getOptionsAsProducts(product: Product): Promise<Product[]> {
     if (AppSingleton.isWebVersion()) {
-      const data = webSetupData(
+      const data = webSetupData<{ products: Product[] }>(
         await DatabaseProvider.getData('web/optionsAsProduct', {
           params: { with_price: AppSingleton.it.showOnlyProductsWithPrice, product_id: String(product.id) },
         }),

@@ -53,7 +53,7 @@ export class OrderStatus {
     const db = DatabaseProvider.database;
     if (AppSingleton.isWebVersion() || !db) {
       const answer = await DatabaseProvider.getData('web/orderStatus', { params: { order_id: String(orderId) }, withMarket: false });
-      return (webSetupData(answer)?.order_status ?? []).filter((s): s is OrderStatus => s !== undefined);
+      return (webSetupData<{ order_status: OrderStatus[] }>(answer)?.order_status ?? []).filter((s): s is OrderStatus => s !== undefined);
     }
     const rows = await db.query(
       `SELECT OS.id, OS.ar_name, OS.date, OS.show_app, PL.status AS status,

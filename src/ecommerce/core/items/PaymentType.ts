@@ -102,7 +102,7 @@ export class PaymentType {
       const rows = await db.query('SELECT * FROM `PaymentType` WHERE status = 1 ORDER BY sort ASC');
       if (rows.length > 0) return rows.map((r) => PaymentType.fromJson(r));
     }
-    const data = webSetupData(await DatabaseProvider.getData('web/payment'));
+    const data = webSetupData<{ payment_types: PaymentType[] }>(await DatabaseProvider.getData('web/payment'));
     return (data?.payment_types ?? []).filter((p): p is PaymentType => p !== undefined);
   }
 

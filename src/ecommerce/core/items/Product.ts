@@ -187,7 +187,7 @@ export class Product {
   }
 
   private static async webProducts(params: Record<string, unknown>, withMarket = true): Promise<Product[]> {
-    const data = webSetupData(await DatabaseProvider.getData('web/products', { params, withMarket }));
+    const data = webSetupData<{ products: Product[] }>(await DatabaseProvider.getData('web/products', { params, withMarket }));
     return (data?.products ?? []).filter((p): p is Product => p !== undefined);
   }
 

@@ -225,7 +225,7 @@ export class PurchaseList {
   }
 
   private static async webOrders(params: Record<string, string>): Promise<PurchaseList[]> {
-    const data = webSetupData(await DatabaseProvider.getData('web/order', { params, withMarket: false }));
+    const data = webSetupData<{ purchase_lists: PurchaseList[] }>(await DatabaseProvider.getData('web/order', { params, withMarket: false }));
     return (data?.purchase_lists ?? []).filter((o): o is PurchaseList => o !== undefined);
   }
 

@@ -104,7 +104,7 @@ export class Setting {
         params: { setting_date: '2018-01-01' },
         withMarket: false,
       });
-      return webSetupData(answer)?.setting ?? undefined;
+      return webSetupData<{ setting?: Setting }>(answer)?.setting ?? undefined;
     }
     const row = await db.first('SELECT * FROM `Setting` LIMIT 1');
     return row ? Setting.fromJson(row) : undefined;

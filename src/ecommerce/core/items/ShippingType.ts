@@ -52,7 +52,7 @@ export class ShippingType {
   static async getShippingTypes(): Promise<ShippingType[]> {
     const db = DatabaseProvider.database;
     if (AppSingleton.isWebVersion() || !db) {
-      const data = webSetupData(await DatabaseProvider.getData('web/shipping'));
+      const data = webSetupData<{ shipping_types: ShippingType[] }>(await DatabaseProvider.getData('web/shipping'));
       return (data?.shipping_types ?? []).filter((s): s is ShippingType => s !== undefined);
     }
     const rows = await db.query('SELECT * FROM `ShippingType`');
