@@ -1,4 +1,5 @@
 import type { AppStartupCode } from '../ecommerce/core/utils/appStartupCode';
+import type { WebSource } from '../ecommerce/core/utils/webSource';
 
 // Each part arrives when first used, in the chunk of its own module.
 export const appStartupCode: AppStartupCode = {
@@ -13,3 +14,7 @@ export const appStartupCode: AppStartupCode = {
     return (await Account.getAccount()) !== undefined;
   },
 };
+
+/** The web mode's record requests, loaded with the first one. */
+export const webRecordRequests: WebSource = async (path, options) =>
+  (await import('../ecommerce/core/utils/webData')).getData(path, options);

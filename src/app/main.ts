@@ -4,12 +4,13 @@ import { Singleton } from '../common/core/utils/Singleton';
 import { AppSpecificConfig } from '../ecommerce/config/AppSpecificConfig';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { setAppStartupCode } from '../ecommerce/core/utils/appStartupCode';
+import { setWebSource } from '../ecommerce/core/utils/webSource';
 import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
 import { setAreaChoiceView } from '../ecommerce/core/utils/areaChoice';
 import { setLogoutHandler } from '../common/core/utils/logoutHook';
 import { AppName } from './AppName';
 import { areaChoiceView } from './areaChoice';
-import { appStartupCode } from './appStartup';
+import { appStartupCode, webRecordRequests } from './appStartup';
 import { appMain, type StartedApp } from './appMain';
 
 /** Writes this app's values into the configuration objects; nothing else writes them. */
@@ -43,6 +44,7 @@ export function configure(): void {
   app.ACCOUNT_PASSWORD = 'account/password';
   setAreaChoiceView(areaChoiceView);
   setAppStartupCode(appStartupCode);
+  setWebSource(webRecordRequests);
   // The sign-out code loads with the first sign-out, not with the app.
   setLogoutHandler(async () => {
     await (await import('../ecommerce/pages/login/signOut')).logout();

@@ -1,8 +1,9 @@
 import { setDefaultLogSink } from '../base/Logger';
 import { areaChoiceView } from '../app/areaChoice';
 import { setAreaChoiceView } from '../ecommerce/core/utils/areaChoice';
-import { appStartupCode } from '../app/appStartup';
+import { appStartupCode, webRecordRequests } from '../app/appStartup';
 import { setAppStartupCode } from '../ecommerce/core/utils/appStartupCode';
+import { setWebSource } from '../ecommerce/core/utils/webSource';
 
 // jsdom lacks matchMedia, which Ionic reads at start.
 if (typeof window !== 'undefined' && !window.matchMedia) {
@@ -28,6 +29,8 @@ if (typeof window !== 'undefined') {
   configure({ asyncUtilTimeout: 10_000 });
 }
 
-// The store's area choices and the app object's start-up code, named as the app's start-up names them.
+// The store's area choices, the app object's start-up code and the web mode's requests, named as the
+// app's start-up names them.
 setAreaChoiceView(areaChoiceView);
 setAppStartupCode(appStartupCode);
+setWebSource(webRecordRequests);

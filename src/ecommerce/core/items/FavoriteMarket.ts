@@ -1,7 +1,7 @@
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import { toSqlValue, type Json } from './RecordConverters';
-import type { WebAnswer } from '../utils/webData';
+import type { WebAnswer } from '../utils/webSource';
 
 /** A market the customer marked as a favourite. */
 export class FavoriteMarket {

@@ -14,7 +14,7 @@ import { AppSingleton } from './AppSingleton';
 import { Database, type SqlDriver, type SqlStatement } from './db/SqlDriver';
 import { INDEX_STATEMENTS, missingIndexes } from './indexes';
 import { CREATION_STATEMENTS, DROP_STATEMENTS, SCHEMA_VERSION, upgradeStatements, versionStatement } from './schema';
-import type { GetDataOptions, WebAnswer } from './webData';
+import { webSource, type GetDataOptions, type WebAnswer } from './webSource';
 
 export type DriverOpener = (fileName: string) => Promise<SqlDriver>;
 
@@ -232,9 +232,7 @@ export class DatabaseProvider {
 
   /** A record request in web mode, answered by the server's "web/" paths. */
   static async getData(path: string, options: GetDataOptions = {}): Promise<WebAnswer> {
-    // Loaded on first use: the answer's records import this module themselves.
-    const { getData } = await import('./webData');
-    return getData(path, options);
+    return webSource()(path, options);
   }
 
   static resetForTests(): void {
@@ -250,7 +248,3 @@ export class DatabaseProvider {
 // The app object tells the web mode by whether a database is open, without importing the store.
 AppSingleton.localDatabaseOpen = () => DatabaseProvider.database !== undefined;
 
-// Test builds only; the constant is fixed at build time, so production bundles drop this.
-if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
-  void import('./db/testHook').then((m) => m.installDatabaseTestHook(window as unknown as Record<string, unknown>));
-}

@@ -11,12 +11,9 @@ import { prefs } from '../../../platform/preferences';
 import { Setup, webSetupData } from '../items/Setup';
 import type { SetupList } from '../items/SetupList';
 import { AppSingleton } from './AppSingleton';
+import type { GetDataOptions } from './webSource';
 
-export interface GetDataOptions {
-  params?: Record<string, unknown>;
-  /** Adds the current market as "market_id" (when one is current). */
-  withMarket?: boolean;
-}
+export type { GetDataOptions };
 
 /** A `Setup` (a reply without "status"), the decoded reply (any other status), or nothing. */
 export type WebAnswer = Setup | Record<string, unknown> | undefined;
