@@ -31,8 +31,6 @@ const knownCircles = [
   [
     'src/ecommerce/core/items/Address.ts',
     'src/ecommerce/core/items/MarketDistance.ts',
-    'src/ecommerce/core/utils/areaSwitch.ts',
-    'src/ecommerce/core/utils/setupDownload.ts',
   ],
   ['src/common/views/loading/LoadingDialog.tsx', 'src/common/views/loading/dialogs.ts'],
   ['src/platform/keyboard/index.ts', 'src/platform/keyboard/useKeyboard.ts'],

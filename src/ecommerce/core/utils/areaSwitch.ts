@@ -4,9 +4,7 @@ import { NavigationService } from '../../../common/core/services/NavigationServi
 import { isDeviceOnline } from '../../../common/core/utils/isDeviceOnline';
 import { Logger } from '../../../base/Logger';
 import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
-import { NotificationUtils } from '../../../common/core/utils/NotificationUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
-import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import {
   showErrorDialog,
@@ -14,19 +12,23 @@ import {
   showNormalDialog,
 } from '../../../common/views/loading/dialogs';
 import { prefs } from '../../../platform/preferences';
-import { isValidAreaKey, type Tenant } from '../items/Tenant';
+import type { Tenant } from '../items/Tenant';
 import { AppSingleton } from './AppSingleton';
 import { DatabaseProvider } from './DatabaseProvider';
 import {
   choosableAreas,
   chooseInDialog,
   NO_OTHER_AREA_TEXT,
+  onTenantSelected,
   readSetupReply,
   readTenantsList,
   resetCurrentMarket,
   storedTenant,
   TENANT_PREF,
 } from './setupDownload';
+
+// Applying a chosen area sits beside the first start's choice; the account page takes it from here.
+export { onTenantSelected };
 
 /** The stored area is gone from the server's list: back to no area and a full reload. */
 export async function resetVanishedArea({ reopenDatabase }: { reopenDatabase: boolean }): Promise<void> {
@@ -45,25 +47,6 @@ export function storedAreaVanished(tenants: readonly Tenant[]): boolean {
   const stored = storedTenant();
   if (stored === undefined || tenants.length === 0) return false;
   return tenants.filter((t) => t.identifier === stored).length !== 1;
-}
-
-/** Applies a chosen area: its database, header and push topic, then a full reload. */
-export async function onTenantSelected(tenant: Tenant): Promise<void> {
-  const key = tenant.identifier;
-  if (key !== undefined && key !== null && !isValidAreaKey(key)) {
-    Logger.warn('[area] refusing an area whose key cannot name a file', key);
-    return;
-  }
-  if (!Singleton.IsWeb) void NotificationUtils.unsubscribeFromArea(storedTenant());
-  NavigationService.popUntil(['/']);
-  showLoadingDialog();
-  await DatabaseProvider.init();
-  await prefs().remove('selected_address');
-  if (key) await prefs().setString(TENANT_PREF, key);
-  await NetworkUtils.addHeaders({ tenant: key ?? '' });
-  if (!Singleton.IsWeb) void NotificationUtils.subscribeToArea(storedTenant());
-  resetCurrentMarket();
-  StateProvider.notify(ObserverState.RELOAD_APP);
 }
 
 /** A choice from a list the server just sent starts without a market category. */

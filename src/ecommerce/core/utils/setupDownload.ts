@@ -1,4 +1,5 @@
 import { AppConfig } from '../../../common/config/AppConfig';
+import { NavigationService } from '../../../common/core/services/NavigationService';
 import { SplashState } from '../../../common/pages/SplashState';
 import { Logger } from '../../../base/Logger';
 import { NetworkUtils, type HttpReply } from '../../../common/core/utils/NetworkUtils';
@@ -8,14 +9,14 @@ import { parseEnvelope, ReplyStatus, statusOf } from '../../../common/core/utils
 import { Singleton, osType } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
-import { showCustomDialogWidget, showNormalDialog } from '../../../common/views/loading/dialogs';
+import { showCustomDialogWidget, showLoadingDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
 import { prefs } from '../../../platform/preferences';
 import { DateArray } from '../items/DateArray';
 import { Setup } from '../items/Setup';
 import { isValidAreaKey, Tenant } from '../items/Tenant';
 import { areaChoiceView } from './areaChoice';
 import { AppSingleton } from './AppSingleton';
-import { onTenantSelected } from './areaSwitch';
+import { DatabaseProvider } from './DatabaseProvider';
 
 export const TENANT_PREF = 'tenant';
 export const TENANTS_LIST_PREF = 'tenants_list';
@@ -199,6 +200,25 @@ export function onFirstTenantChosen(tenant: Tenant): void {
   // The store answers the new value to reads at once; the reload below reads it.
   void prefs().setString(TENANT_PREF, key);
   void NetworkUtils.addHeaders({ tenant: key });
+  resetCurrentMarket();
+  StateProvider.notify(ObserverState.RELOAD_APP);
+}
+
+/** Applies a chosen area: its database, header and push topic, then a full reload. */
+export async function onTenantSelected(tenant: Tenant): Promise<void> {
+  const key = tenant.identifier;
+  if (key !== undefined && key !== null && !isValidAreaKey(key)) {
+    Logger.warn('[area] refusing an area whose key cannot name a file', key);
+    return;
+  }
+  if (!Singleton.IsWeb) void NotificationUtils.unsubscribeFromArea(storedTenant());
+  NavigationService.popUntil(['/']);
+  showLoadingDialog();
+  await DatabaseProvider.init();
+  await prefs().remove('selected_address');
+  if (key) await prefs().setString(TENANT_PREF, key);
+  await NetworkUtils.addHeaders({ tenant: key ?? '' });
+  if (!Singleton.IsWeb) void NotificationUtils.subscribeToArea(storedTenant());
   resetCurrentMarket();
   StateProvider.notify(ObserverState.RELOAD_APP);
 }
