@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { backImports, circles, readGraph } from './structure/importGraph.mjs';
+import { knownCircles, layerExceptions } from '../eslint.config.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const list = process.argv.includes('--list');
@@ -16,3 +17,15 @@ if (list) for (const g of groups) console.log(`  circle of ${g.length}: ${g.join
 console.log(`imports running back up a layer: ${back.length}`);
 if (list)
   for (const b of back) console.log(`  ${b.from}:${b.line} (${b.fromLayer}) -> ${b.to} (${b.toLayer})`);
+
+// Exceptions the code no longer needs: take them off the lists in eslint.config.js.
+const backNow = new Set(back.map((b) => `${b.from} -> ${b.to}`));
+const inCircle = new Set(groups.flat());
+const stale = [
+  ...layerExceptions.filter((e) => !backNow.has(e)),
+  ...knownCircles.flat().filter((f) => !inCircle.has(f)),
+];
+if (stale.length) {
+  console.log(`exceptions in eslint.config.js no longer needed: ${stale.length}`);
+  for (const e of stale) console.log(`  ${e}`);
+}
