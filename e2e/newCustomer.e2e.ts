@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { dataOf } from '../fake-server/data';
+import { startApp, type AppHarness } from './support/harness';
+
+/**
+ * The roads of a customer on a phone of their own, through the pages only: the sign-in code
+ * is the one the server "sent by SMS", read where the development run prints it.
+ */
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const DEVICE = { latitude: 15.33, longitude: 44.2 };
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
+
+beforeEach(async () => {
+  await h.closePages();
+  await h.control('reset');
+  await h.control('auth/reset');
+  await h.control('fixtures', { marketCount: 'one', areaCount: 1 });
+});
+
+async function codeFor(phone: string): Promise<string> {
+  const res = await fetch(`${h.origin}/__test/identity/code?phone=${encodeURIComponent(phone)}`);
+  const { code } = (await res.json()) as { code: string | null };
+  expect(code).toMatch(/^\d{6}$/);
+  return code as string;
+}
+
+const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
+const dialogText = (page: Page) => page.getByTestId('dialog-text');
+
+async function openApp(): Promise<Page> {
+  const { page, context } = await h.newPage();
+  await context.grantPermissions(['geolocation'], { origin: h.origin });
+  await context.setGeolocation(DEVICE);
+  await page.goto('/');
+  await page.getByTestId('app-main-page').waitFor();
+  await page.getByTestId('category-chip').first().waitFor();
+  return page;
+}
+
+/** The phone typed on the sign-in page the gate opened, and the code that came by "SMS". */
+async function signInByPhone(page: Page, phone: string): Promise<void> {
+  const activate = page.getByTestId('activate-page');
+  await activate.and(page.locator('[data-view="LOGIN"]')).waitFor();
+  await activate.locator('[data-testid="activate-phone"] input.native-input').fill(phone);
+  await activate.getByTestId('activate-send').click();
+  await activate.and(page.locator('[data-view="ACTIVATION"]')).waitFor();
+  await activate.locator('[data-testid="activate-code"] input.native-input').fill(await codeFor(`+967${phone}`));
+  await activate.getByTestId('activate-activate').click();
+}
+
+describe('a new customer', () => {
+  it('signs in with a new phone, registers with a point from the map, and places an order', async () => {
+    const page = await openApp();
+    const product = page
+      .getByTestId('product-row')
+      .filter({ has: page.getByTestId('product-name').getByText('عصير جزر', { exact: true }) });
+    await page.getByTestId('category-chip').filter({ hasText: 'عصائر طازجة' }).click();
+    await product.getByTestId('cart-add').click();
+    await poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+    await page.getByTestId('total-cart-button').click();
+    // The summary asks for a delivery address: choosing one needs a customer.
+    await dialogText(page).filter({ hasText: 'يرجى اختيار عنوان التوصيل' }).waitFor();
+    await page.getByTestId('dialog-positive').click();
+
+    await signInByPhone(page, '711222333');
+    const form = shown(page, 'address-edit-page').and(page.locator('[data-route="/account/register"]'));
+    await form.waitFor();
+    await form.locator('[data-testid="form-name"] input').fill('عميل جديد');
+    await form.locator('[data-testid="form-desc"] input').fill('حدة - بجانب الجامعة');
+    await form.getByTestId('form-map-open').click();
+    await page.locator('[data-testid="location-picker-page"] .leaflet-marker-icon').waitFor();
+    await page.getByTestId('picker-save').click();
+    await form.locator('[data-testid="form-map"] .leaflet-marker-icon').waitFor();
+    await form.getByTestId('form-save').click();
+    await dialogText(page).filter({ hasText: 'تم حفظ العنوان بنجاح' }).waitFor();
+    await page.getByTestId('dialog-negative').click();
+
+    const summary = shown(page, 'order-summary-page');
+    await summary.waitFor();
+    // Back on the summary: the new address is chosen from the customer's list.
+    await summary.getByText('اختر عنوان التوصيل').click();
+    await shown(page, 'address-page').getByTestId('address-row').filter({ hasText: 'حدة - بجانب الجامعة' }).click();
+    await summary.waitFor();
+    await summary.getByText('حدة - بجانب الجامعة').waitFor();
+    await summary.getByTestId('payment-card').getByText('الدفع عند الاستلام', { exact: true }).click();
+    await summary.getByTestId('do-order').click();
+    await dialogText(page).filter({ hasText: 'تم استلام طلبك' }).waitFor();
+
+    // The server made the customer of the ID token, and the order is theirs, at their address.
+    const registered = h.state.log.filter((r) => r.path === 'account/store');
+    expect(registered).toHaveLength(1);
+    const uid = new URLSearchParams(registered[0].rawBody).get('account[id]') ?? '';
+    expect(uid).toMatch(/^u\d+$/);
+    const customer = dataOf(h.state).areas[0].customers.get(uid);
+    expect(customer?.account.name).toBe('عميل جديد');
+    expect(customer?.orders).toHaveLength(1);
+    expect(customer?.orders[0].address).toMatchObject({ desc: 'حدة - بجانب الجامعة', latitude: DEVICE.latitude });
+    // The registration went out with the start-up's token; the token it handed over carries the writes after it.
+    const bearerOf = (path: string) => h.state.log.find((r) => r.path === path)?.headers.authorization;
+    expect(bearerOf('account/address')).not.toBe(bearerOf('account/store'));
+    expect(bearerOf('order/add')).toBe(bearerOf('account/address'));
+  });
+});
