@@ -109,3 +109,37 @@ describe('a new customer', () => {
     expect(bearerOf('order/add')).toBe(bearerOf('account/address'));
   });
 });
+
+describe('the demo customer', () => {
+  it('signs in, finds the delivered order in the list and reviews it once', async () => {
+    const page = await openApp();
+    await page.getByTestId('account-button').click();
+    await signInByPhone(page, '777000001');
+    await shown(page, 'account-tiles').locator('[data-tile="1"]').click();
+    const list = shown(page, 'orders-page');
+    const delivered = list.locator('[data-testid="order-row"][data-order-id="9004"]');
+    await poll(() => delivered.getByTestId('order-row-status').textContent()).toBe('تم التوصيل');
+    // Orders on their way ask for no review.
+    await list.locator('[data-testid="order-row"][data-order-id="9001"]').click();
+    const details = shown(page, 'order-details-page');
+    await poll(() => details.getByTestId('order-header-id').textContent()).toBe('9001');
+    expect(await details.getByTestId('order-review-card').count()).toBe(0);
+    await details.getByTestId('app-bar-back').click();
+
+    await delivered.click();
+    await poll(() => details.getByTestId('order-header-id').textContent()).toBe('9004');
+    await details.getByTestId('review-now').click();
+    await details.locator('[data-key="taste"] button').nth(4).click();
+    await details.locator('[data-key="driver"] button').nth(2).click();
+    await details.getByTestId('review-comment').locator('textarea').fill('وصل ساخناً');
+    await details.getByTestId('review-save').click();
+    await dialogText(page).filter({ hasText: 'شكراً لتقييمك الطلب' }).waitFor();
+    await poll(() => details.getByTestId('order-review-card').count()).toBe(0);
+    const reviews = h.state.log.filter((r) => r.path === 'order/review').map((r) => new URLSearchParams(r.rawBody));
+    expect(reviews.map((b) => [b.get('order_id'), b.get('taste'), b.get('driver'), b.get('comment')])).toEqual([
+      ['9004', '5.0', '3.0', 'وصل ساخناً'],
+    ]);
+    const order = dataOf(h.state).areas[0].customers.get('demo-phone')?.orders.find((o) => o.id === 9004);
+    expect(order?.rating_status).toBe(1);
+  });
+});
