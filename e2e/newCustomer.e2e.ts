@@ -45,14 +45,22 @@ async function openApp(): Promise<Page> {
   return page;
 }
 
-/** The phone typed on the sign-in page the gate opened, and the code that came by "SMS". */
-async function signInByPhone(page: Page, phone: string): Promise<void> {
+/** A number written as an Arabic keyboard types it: '٠'-'٩', or '۰'-'۹' for the Eastern forms. */
+const arabicDigits = (text: string, zero: '٠' | '۰') => text.replace(/\d/g, (d) => String.fromCharCode(zero.charCodeAt(0) + Number(d)));
+
+/**
+ * The phone typed on the sign-in page the gate opened, and the code that came by "SMS";
+ * `typing` writes both with the digits of an Arabic keyboard.
+ */
+async function signInByPhone(page: Page, phone: string, typing: (text: string) => string = (t) => t): Promise<void> {
   const activate = page.getByTestId('activate-page');
   await activate.and(page.locator('[data-view="LOGIN"]')).waitFor();
-  await activate.locator('[data-testid="activate-phone"] input.native-input').fill(phone);
+  const phoneField = activate.locator('[data-testid="activate-phone"] input.native-input');
+  await phoneField.fill(typing(phone));
+  await poll(() => phoneField.inputValue()).toBe(phone);
   await activate.getByTestId('activate-send').click();
   await activate.and(page.locator('[data-view="ACTIVATION"]')).waitFor();
-  await activate.locator('[data-testid="activate-code"] input.native-input').fill(await codeFor(`+967${phone}`));
+  await activate.locator('[data-testid="activate-code"] input.native-input').fill(typing(await codeFor(`+967${phone}`)));
   await activate.getByTestId('activate-activate').click();
 }
 
@@ -114,7 +122,8 @@ describe('the demo customer', () => {
   it('signs in, finds the delivered order in the list and reviews it once', async () => {
     const page = await openApp();
     await page.getByTestId('account-button').click();
-    await signInByPhone(page, '777000001');
+    // Typed on an Arabic keyboard: the phone in Arabic-Indic digits, the code in the Eastern forms.
+    await signInByPhone(page, '777000001', (text) => arabicDigits(text, text.length === 9 ? '٠' : '۰'));
     await shown(page, 'account-tiles').locator('[data-tile="1"]').click();
     const list = shown(page, 'orders-page');
     const delivered = list.locator('[data-testid="order-row"][data-order-id="9004"]');

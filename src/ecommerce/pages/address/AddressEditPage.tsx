@@ -25,6 +25,7 @@ import { innerBackground } from './innerBackground';
 import { VisitPage } from '../../../common/views/VisitPage';
 import { BackButton } from '../../../common/views/BackButton';
 import './address.css';
+import { asciiDigits } from '../../../common/core/utils/asciiDigits';
 
 export interface AddressEditPageProps {
   /** The address to edit, as decimal text; empty or absent for a new one. */
@@ -212,7 +213,7 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
               className={`form-phone${shownError(errors.phone) ? ' ion-invalid ion-touched' : ''}`}
               value={phone}
               disabled={(data.account.phone ?? '') !== ''}
-              onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
+              onIonInput={(e) => setPhone(asciiDigits(String(e.detail.value ?? '')))}
               errorText={shownError(errors.phone)}
             >
               <IonIcon slot="start" icon={call} aria-hidden="true" />
