@@ -124,8 +124,37 @@ export async function openDriver(fileName: string): Promise<SqlDriver> {
   const db = existing
     ? await connection.retrieveConnection(pluginName, false)
     : await connection.createConnection(pluginName, false, 'no-encryption', 1, false);
-  if (!(await db.isDBOpen()).result) await db.open();
+  if (!(await db.isDBOpen()).result) await (inBrowser ? openInBrowser(() => db.open()) : db.open());
   return new CapacitorSqlDriver(db, connection, pluginName, inBrowser);
+}
+
+/** Longest wait for the browser store's open before it counts as failed. */
+export const BROWSER_OPEN_LIMIT_MS = 20_000;
+
+/**
+ * jeep-sqlite loses the failure of a first open whose empty file it can't store (IndexedDB
+ * over its quota): the error surfaces as an unhandled rejection of its own and the open never
+ * settles. That rejection, or the time limit, fails the open instead of a wait without end.
+ */
+async function openInBrowser(open: () => Promise<void>): Promise<void> {
+  let lost: (event: PromiseRejectionEvent) => void = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const failed = new Promise<never>((_resolve, reject) => {
+    lost = (event) => {
+      const reason = errorText(event.reason);
+      if (!/^(SetInitialDBToStore|GetDBFromStore|SetDBToStore)\b/.test(reason)) return;
+      event.preventDefault();
+      reject(new DatabaseLocationError(reason));
+    };
+    window.addEventListener('unhandledrejection', lost);
+    timer = setTimeout(() => reject(new DatabaseLocationError('the browser store did not open')), BROWSER_OPEN_LIMIT_MS);
+  });
+  try {
+    await Promise.race([open(), failed]);
+  } finally {
+    window.removeEventListener('unhandledrejection', lost);
+    clearTimeout(timer);
+  }
 }
 
 /** What the adoption needs of the plugin's connection object. */

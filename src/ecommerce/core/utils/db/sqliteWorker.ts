@@ -33,7 +33,12 @@ function start() {
     // Two files per database (it and its journal) for a few areas.
     pool: await sqlite3.installOpfsSAHPoolVfs({ name: 'lumaro', initialCapacity: 12 }),
   }));
-  return ready;
+  // A start that failed (the storage full, say) is tried again by the next open, not kept.
+  const attempt = ready;
+  attempt.catch(() => {
+    if (ready === attempt) ready = undefined;
+  });
+  return attempt;
 }
 
 function handle(name: string): Open {

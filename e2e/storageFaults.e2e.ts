@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startApp, type AppHarness } from './support/harness';
+
+/** Start-ups on a device whose storage refuses writes: each reaches home, or a failure with its retry. */
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+beforeEach(async () => {
+  await h.closePages();
+  await h.control('reset');
+  await h.control('fixtures', { marketCount: 'one', areaCount: 1 });
+});
+
+/** Every later page of the context finds localStorage full: each write throws as a full one does. */
+async function fullLocalStorage(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    Storage.prototype.setItem = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+}
+
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
+
+async function home(page: Page): Promise<void> {
+  await page.getByTestId('app-main-page').waitFor();
+  await page.getByTestId('category-chip').first().waitFor();
+}
+
+describe('preference writes that all throw', () => {
+  it('a first start still downloads the area and shows its market, with nothing stored', async () => {
+    const { page, context } = await h.newPage();
+    await fullLocalStorage(context);
+    await page.goto('/');
+    await home(page);
+    expect(await storedKeys(page)).toEqual([]);
+    expect(await page.getByTestId('dialog-barrier').count()).toBe(0);
+  });
+
+  it('a start with a stored area opens it as before', async () => {
+    await h.control('fixtures', { marketCount: 'one', areaCount: 3 });
+    const { page, context } = await h.newPage();
+    await page.goto('/');
+    const choice = page.getByTestId('tenant-page');
+    await choice.getByTestId('area-entry').first().click();
+    await choice.getByTestId('tenant-continue').click();
+    await home(page);
+    await expect.poll(() => storedKeys(page)).toContain('CapacitorStorage.tenant');
+    const kept = await storedKeys(page);
+    await fullLocalStorage(context);
+    await page.reload();
+    await home(page);
+    expect(await storedKeys(page)).toEqual(kept);
+  });
+});
+
+describe('a private file system over its quota', () => {
+  it('on a first start ends in the failure state, whose retry starts once there is room again', async () => {
+    const { page, context } = await h.newPage();
+    const cdp = await context.newCDPSession(page);
+    // No room for any file of the origin: the private file system and IndexedDB alike.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: h.origin, quotaSize: 1 });
+    await page.goto('/');
+    await page.getByTestId('dialog-text').filter({ hasText: 'قاعدة البيانات' }).waitFor();
+    // A browser tab can't be closed: the close leaves the failure state, not a bare splash.
+    await page.getByTestId('dialog-negative').click();
+    const failure = page.getByTestId('startup-failure');
+    await failure.waitFor();
+    const retry = failure.getByRole('button', { name: 'اعادة المحاولة' });
+    await retry.waitFor();
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: h.origin });
+    await retry.click();
+    await home(page);
+  });
+});
