@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Logger } from '../../../../common/core/utils/Logger';
+import { SECURE_DELETE } from './forgetting';
 import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
 
 /**
@@ -125,6 +126,8 @@ export async function openDriver(fileName: string): Promise<SqlDriver> {
     ? await connection.retrieveConnection(pluginName, false)
     : await connection.createConnection(pluginName, false, 'no-encryption', 1, false);
   if (!(await db.isDBOpen()).result) await (inBrowser ? openInBrowser(() => db.open()) : db.open());
+  // Not in a transaction of the plugin's: the setting holds for the connection, not a file change.
+  await db.execute(SECURE_DELETE, false);
   return new CapacitorSqlDriver(db, connection, pluginName, inBrowser);
 }
 
