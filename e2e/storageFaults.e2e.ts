@@ -80,3 +80,47 @@ describe('a private file system over its quota', () => {
     await home(page);
   });
 });
+
+describe('a browser without the private file system', () => {
+  it('keeps the database in IndexedDB, and a deleted row leaves no text in the stored file', async () => {
+    const { page, context } = await h.newPage();
+    await context.addInitScript(() => {
+      delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+    });
+    await page.goto('/');
+    await home(page);
+    type Hook = { db: { run(sql: string, params?: unknown[]): Promise<unknown> } };
+    const run = (sql: string, params: unknown[] = []) =>
+      page.evaluate(([s, p]) => (window as unknown as { __lumaroTest: Hook }).__lumaroTest.db.run(s as string, p as unknown[]), [sql, params] as const);
+    /** Whether the stored copy of the database holds the text, read byte by byte from IndexedDB. */
+    const stored = (text: string) =>
+      page.evaluate(
+        (t) =>
+          new Promise<boolean>((resolve, reject) => {
+            const opening = indexedDB.open('jeepSqliteStore');
+            opening.onerror = () => reject(new Error('no store'));
+            opening.onsuccess = () => {
+              const all = opening.result.transaction('databases', 'readonly').objectStore('databases').getAll();
+              all.onsuccess = () => {
+                const wanted = new TextEncoder().encode(t);
+                const found = (all.result as unknown[]).some((file) => {
+                  if (!(file instanceof Uint8Array)) return false;
+                  outer: for (let i = 0; i + wanted.length <= file.length; i++) {
+                    for (let j = 0; j < wanted.length; j++) if (file[i + j] !== wanted[j]) continue outer;
+                    return true;
+                  }
+                  return false;
+                });
+                resolve(found);
+              };
+            };
+          }),
+        text,
+      );
+    const secret = 'شارع الزبيري بجانب الصيدلية';
+    await run('INSERT INTO Address (id, desc, latitude, longitude) VALUES (77, ?, 15.3, 44.2)', [secret]);
+    await expect.poll(() => stored(secret)).toBe(true);
+    await run('DELETE FROM Address WHERE id = 77');
+    await expect.poll(() => stored(secret)).toBe(false);
+  });
+});

@@ -64,7 +64,11 @@ export class CapacitorSqlDriver implements SqlDriver {
   }
 
   private async save(): Promise<void> {
-    if (this.inBrowser) await this.sqlite.saveToStore(this.pluginName);
+    if (!this.inBrowser) return;
+    await this.sqlite.saveToStore(this.pluginName);
+    // The browser engine reopens its database to export it, which drops the connection's
+    // settings: secure delete is turned on again for the next deletion.
+    await this.connection.execute(SECURE_DELETE, false);
   }
 }
 
