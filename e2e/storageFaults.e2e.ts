@@ -124,3 +124,45 @@ describe('a browser without the private file system', () => {
     await expect.poll(() => stored(secret)).toBe(false);
   });
 });
+
+describe('the private file system', () => {
+  it('keeps no deleted text in the database file or its journal', async () => {
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await home(page);
+    type Hook = { db: { run(sql: string, params?: unknown[]): Promise<unknown> } };
+    const run = (sql: string, params: unknown[] = []) =>
+      page.evaluate(([s, p]) => (window as unknown as { __lumaroTest: Hook }).__lumaroTest.db.run(s as string, p as unknown[]), [sql, params] as const);
+    const stored = (text: string) =>
+      page.evaluate(async (t) => {
+        const wanted = new TextEncoder().encode(t);
+        const found: string[] = [];
+        const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+          for await (const [name, entry] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+            if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle, `${path}/${name}`);
+            else {
+              try {
+                const bytes = new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer());
+                outer: for (let i = 0; i + wanted.length <= bytes.length; i++) {
+                  for (let j = 0; j < wanted.length; j++) if (bytes[i + j] !== wanted[j]) continue outer;
+                  found.push(`${path}/${name}`);
+                  break;
+                }
+              } catch (error) {
+                found.push(`${path}/${name} could not be read: ${String(error)}`);
+              }
+            }
+          }
+        };
+        await walk(await navigator.storage.getDirectory(), '');
+        return found;
+      }, text);
+    const secret = 'شارع الزبيري بجانب الصيدلية';
+    await run('INSERT INTO Address (id, desc, latitude, longitude) VALUES (77, ?, 15.3, 44.2)', [secret]);
+    // Every file of the pool is read, the database's journal among them: the text is found once stored...
+    expect((await stored(secret)).length).toBeGreaterThan(0);
+    await run('DELETE FROM Address WHERE id = 77');
+    // ...and in none of them once deleted.
+    expect(await stored(secret)).toEqual([]);
+  });
+});
