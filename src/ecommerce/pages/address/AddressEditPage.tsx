@@ -9,7 +9,7 @@ import { useBaseAuth } from '../../../common/core/utils/BaseAuth';
 import { requiredAuth } from '../../../common/core/utils/requiredAuth';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { RequestType } from '../../../common/core/utils/NetworkUtils';
-import { showErrorDialog } from '../../../common/views/loading/dialogs';
+import { showErrorDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
 import { idTokenSource, type ProviderUser } from '../../../platform/auth';
 import type { LatLng } from '../../../platform/location';
 import { MapView, platformMapKey } from '../../../platform/maps';
@@ -96,6 +96,14 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
         return;
       }
       address = await Address.getAddress(Number.parseInt(id, 10));
+      if (!address) {
+        // Deleted meanwhile (another list, a sync): an empty form here would save a new address.
+        if (shown.current)
+          showNormalDialog('address_not_exist', {
+            onNegative: () => NavigationService.pop(true),
+          });
+        return;
+      }
     }
     const user = await Singleton.getCurrentUser();
     let accountOnly = false;
