@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dataOf } from '../fake-server/data';
+import { CUSTOMER_PREFERENCES } from '../src/ecommerce/pages/login/customerPreferences';
 import { startApp, type AppHarness } from './support/harness';
 
 /**
@@ -16,6 +17,21 @@ afterAll(async () => {
 });
 
 const DEVICE = { latitude: 15.33, longitude: 44.2 };
+/** What a device keeps for whoever uses it next: the area, the review prompt's counts, the sign-in flags set to false. */
+const DEVICE_PREFERENCES = [
+  'tenant',
+  'tenants_list',
+  'tenant_data',
+  'fcm_token',
+  'pref_selected_theme',
+  'firebase_sms_counter',
+  'is_registered',
+  'is_registered_with_username',
+  'rateMyApp_baseLaunchDate',
+  'rateMyApp_launches',
+  // The browser's stand-in for the device's push token, outside the preferences.
+  'lumaro.localPushToken',
+];
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
 
 beforeEach(async () => {
@@ -150,5 +166,77 @@ describe('the demo customer', () => {
     ]);
     const order = dataOf(h.state).areas[0].customers.get('demo-phone')?.orders.find((o) => o.id === 9004);
     expect(order?.rating_status).toBe(1);
+  });
+});
+
+describe('a sign-out', () => {
+  it('leaves no preference of the customer, and the next account finds nothing of theirs', async () => {
+    const page = await openApp();
+    await page.getByTestId('account-button').click();
+    await signInByPhone(page, '777000001');
+    await shown(page, 'account-tiles').waitFor();
+    await shown(page, 'account-page').getByTestId('back-arrow').click();
+
+    // The customer's day: a line in the cart and a note typed on the summary.
+    const note = 'بدون بصل واتصل عند الوصول';
+    await page.getByTestId('category-chip').filter({ hasText: 'عصائر طازجة' }).click();
+    await page
+      .getByTestId('product-row')
+      .filter({ has: page.getByTestId('product-name').getByText('عصير جزر', { exact: true }) })
+      .getByTestId('cart-add')
+      .click();
+    await page.getByTestId('total-cart-button').click();
+    const summary = shown(page, 'order-summary-page');
+    // Each of the opening's price requests says there is no address yet: every message is
+    // closed until the note card can be opened.
+    await poll(async () => {
+      if (await page.getByTestId('dialog-negative').isVisible()) await page.getByTestId('dialog-negative').click();
+      else await summary.getByTestId('note-edit').click({ timeout: 1000 }).catch(() => undefined);
+      return summary.getByTestId('note-field').isVisible();
+    }).toBe(true);
+    await summary.getByTestId('note-field').fill(note);
+    await summary.getByTestId('note-save').click();
+    const stored = () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    await poll(async () => JSON.stringify(await stored())).toContain(note);
+    await summary.getByTestId('back-arrow').click();
+
+    await page.getByTestId('account-button').click();
+    await shown(page, 'account-tiles').locator('[data-tile="4"]').click();
+    await page.getByTestId('dialog-positive').click();
+    await poll(() => page.evaluate(() => (window as unknown as { __lumaroTest: { nav: { routes(): string[] } } }).__lumaroTest.nav.routes())).toEqual(['/']);
+
+    // Every preference left, listed: the device's own, none of the customer's, nowhere the note.
+    const left = await stored();
+    const keys = Object.keys(left).map((k) => k.replace(/^CapacitorStorage\./, '')).sort();
+    expect(keys.filter((k) => (CUSTOMER_PREFERENCES as readonly string[]).includes(k))).toEqual([]);
+    expect(JSON.stringify(left)).not.toContain(note);
+    expect(JSON.stringify(left)).not.toContain('777000001');
+    expect(keys.filter((k) => !DEVICE_PREFERENCES.includes(k))).toEqual([]);
+
+    // The next account on the phone: a new customer, whose summary has no note of the first.
+    await page.getByTestId('account-button').click();
+    await signInByPhone(page, '711555666');
+    const form = shown(page, 'address-edit-page').and(page.locator('[data-route="/account/register"]'));
+    await form.locator('[data-testid="form-name"] input').fill('عميلة ثانية');
+    await form.locator('[data-testid="form-desc"] input').fill('المعلا');
+    await form.getByTestId('form-map-open').click();
+    await page.locator('[data-testid="location-picker-page"] .leaflet-marker-icon').waitFor();
+    await page.getByTestId('picker-save').click();
+    await form.locator('[data-testid="form-map"] .leaflet-marker-icon').waitFor();
+    await form.getByTestId('form-save').click();
+    await dialogText(page).filter({ hasText: 'تم حفظ العنوان بنجاح' }).waitFor();
+    await page.getByTestId('dialog-negative').click();
+    await shown(page, 'app-main-page').waitFor();
+    await page.getByTestId('category-chip').filter({ hasText: 'عصائر طازجة' }).click();
+    await page
+      .getByTestId('product-row')
+      .filter({ has: page.getByTestId('product-name').getByText('عصير جزر', { exact: true }) })
+      .getByTestId('cart-add')
+      .click();
+    await page.getByTestId('total-cart-button').click();
+    await summary.waitFor();
+    await summary.getByTestId('note-card').waitFor();
+    expect(await summary.getByTestId('note-card').innerText()).not.toContain(note);
+    expect(JSON.stringify(await stored())).not.toContain(note);
   });
 });
