@@ -1,4 +1,5 @@
 import { ERRAND_PREFERENCES } from '../kivora/errandPreferences';
+import { PENDING_ORDERS } from '../order/pendingOrdersKey';
 
 /**
  * Every preference that belongs to the signed-in customer: the sign-out removes them all, so
@@ -13,5 +14,7 @@ export const CUSTOMER_PREFERENCES = [
   'cart_temp_note',
   // The customer's store account a re-order took over.
   'store_id',
+  // An order sent whose reply was lost: the customer's account and cart lines.
+  PENDING_ORDERS,
   ...ERRAND_PREFERENCES,
 ] as const;
