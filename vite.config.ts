@@ -25,10 +25,15 @@ function sqlWasm(): Plugin {
   };
 }
 
-const fakeServer = `http://127.0.0.1:${process.env.FAKE_SERVER_PORT ?? 8787}`;
+const fakeServerPort = Number(process.env.FAKE_SERVER_PORT ?? 8787);
+const fakeServer = `http://127.0.0.1:${fakeServerPort}`;
 
 export default defineConfig({
   plugins: [react(), sqlWasm()],
+  // Where the development run's report site listens, for the report page's default address.
+  define: {
+    'import.meta.env.VITE_LOCAL_REPORT_PORT': JSON.stringify(String(process.env.FAKE_REPORT_PORT ?? fakeServerPort + 1)),
+  },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.VITE_PORT ?? 5173),

@@ -354,7 +354,7 @@ describe('the orders report', () => {
     await openAccount(page);
     await tile(page, 'تقرير الحساب').click();
     const frame = page.frameLocator('[data-testid="report-frame"]');
-    await expect.poll(() => frame.locator('tr[data-order]').count()).toBe(3);
+    await expect.poll(() => frame.locator('tr[data-order]').count()).toBe(4);
     await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__prints ?? 0)).toBe(1);
 
     // A click into the frame lands where the frame is: wait until the page has slid in.
@@ -369,6 +369,6 @@ describe('the orders report', () => {
 
     await frame.locator('#link-second').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__prints ?? 0)).toBe(2);
-    expect(await frame.locator('tr[data-order]').count()).toBe(3);
+    expect(await frame.locator('tr[data-order]').count()).toBe(4);
   });
 });

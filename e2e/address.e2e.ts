@@ -311,6 +311,17 @@ describe('saved addresses', () => {
     expect(await sql(page, 'SELECT id FROM Address')).not.toContainEqual({ id });
   });
 
+  it('an address no longer stored here says so and closes, instead of an empty form that would add one', async () => {
+    const { page } = await signedIn();
+    await open(page, '/account/address/edit', { id: '987654' });
+    await closeDialog(page, 'هذا العنوان لم يعد موجوداً');
+    expect(await result(page)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as TestWindow).__lumaroTest.nav.routes()))
+      .not.toContainEqual(expect.stringContaining('/account/address/edit'));
+    expect(h.state.log.filter((l) => l.path === 'account/address')).toEqual([]);
+  });
+
   it('chooses the delivery address for the cart, and an address for the errand', async () => {
     const { page, uid } = await signedIn();
     await savedAddress(page, uid, 'البيت');

@@ -195,7 +195,7 @@ describe('order details', () => {
   ])('answers the price offer of %i with %s', async (id, button, sent, status, reason) => {
     const { page } = await h.newPage();
     await signedIn(page, '777000001', 'markets-page');
-    await poll(() => localCount(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(3);
+    await poll(() => localCount(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(4);
     await control('orders/change', { order_id: id, fields: { status: -1, total: 4000, total_net: 4500 } });
     await open(page, '/orders/details', { id: String(id) });
     const bar = page.getByTestId('accept-offer-bar');
@@ -219,7 +219,7 @@ describe('order details', () => {
   it('keeps the offer bar and shows why when the server refuses the answer', async () => {
     const { page } = await h.newPage();
     await signedIn(page, '777000001', 'markets-page');
-    await poll(() => localCount(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(3);
+    await poll(() => localCount(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(4);
     await control('orders/change', { order_id: 9003, fields: { status: -1 } });
     await open(page, '/orders/details', { id: '9003' });
     await page.getByTestId('accept-offer-bar').waitFor();
@@ -234,7 +234,7 @@ describe('order details', () => {
   it('shows a failed refresh in a snack bar whose retry refreshes; a refresh keeps the service tables', async () => {
     const { page } = await h.newPage();
     await signedIn(page, '777000001', 'markets-page');
-    await poll(() => localCount(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(3);
+    await poll(() => localCount(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(4);
     const service =
       'SELECT (SELECT COUNT(*) FROM MarketCategory) + (SELECT COUNT(*) FROM VType) + (SELECT COUNT(*) FROM assign_setting) + (SELECT COUNT(*) FROM Video) AS n';
     const before = await localCount(page, service);
@@ -256,7 +256,7 @@ describe('order details', () => {
   it('shows each opening its own order: from the list, again after Back, then others from push messages', async () => {
     const { page } = await h.newPage();
     await signedIn(page, '777000001', 'markets-page');
-    await poll(() => localCount(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(3);
+    await poll(() => localCount(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(4);
     const list = page.locator('[data-testid="orders-page"]:not(.ion-page-hidden)');
     const shown = page.locator('[data-testid="order-details-page"]:not(.ion-page-hidden)');
     // Only the page shown, and only once its transition is over: the one order it shows.
@@ -326,7 +326,7 @@ describe('re-order', () => {
   it('fills an empty cart, asks before replacing a full one, and leaves cart and market alone when the product is gone', async () => {
     const { page } = await h.newPage();
     await signedIn(page, '777000001', 'markets-page');
-    await poll(() => localCount(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(3);
+    await poll(() => localCount(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(4);
     const [order] = await hooks(page, (t) =>
       t.db.query('SELECT market_id, items FROM PurchaseList WHERE id = 9002'),
     );

@@ -121,6 +121,41 @@ describe('account and addresses on the fake server', () => {
     expect((await call('POST', 'account/store', b.bearer, { account, firebase_token: null })).http).toBe(403);
   });
 
+  it('registers a new customer named by the ID token under the anonymous token, and hands over their own token', async () => {
+    const json = async (url: string, body: unknown) =>
+      (await app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json() as Record<string, string>;
+    const fresh = await json('/api/identity/v1/signIn', { phone: '+967711222333' });
+    const other = await signIn('777000001');
+    const { access_token } = await json('/api/v5/customer/token/token', {});
+    const anonymous = `Bearer ${access_token}`;
+    const account = (id: string) => ({ id, name: 'عميل جديد', url: null, date: null, phone: '+967711222333', sync: null, status: 1 });
+
+    // Nobody named, another account named, or an ID token of someone else: refused.
+    expect((await call('POST', 'account/store', anonymous, { account: account(fresh.uid), firebase_token: null })).http).toBe(403);
+    expect((await call('POST', 'account/store', anonymous, { account: account(other.uid), firebase_token: fresh.idToken })).http).toBe(403);
+    expect((await call('POST', 'account/store', anonymous, { account: account(fresh.uid), firebase_token: 'idt_forged' })).http).toBe(403);
+
+    const saved = (await call('POST', 'account/store', anonymous, { account: account(fresh.uid), firebase_token: fresh.idToken, status: true })) as unknown as {
+      status: number;
+      data: { account: Record<string, string>; token: { access_token: string; refresh_token: string } };
+    };
+    expect(saved.status).toBe(1);
+    expect(saved.data.account).toMatchObject({ id: fresh.uid, name: 'عميل جديد', phone: '+967711222333' });
+    expect(saved.data.token.refresh_token).toEqual(expect.any(String));
+    const own = `Bearer ${saved.data.token.access_token}`;
+    const address = await call('POST', 'account/address', own, { addresses: [place({ id: null })], account_id: fresh.uid });
+    expect(address.status).toBe(1);
+    // The anonymous token stays anonymous, and the next sign-in knows the customer.
+    expect((await call('POST', 'account/address', anonymous, { addresses: [place({ id: null })], account_id: fresh.uid })).http).toBe(403);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v5/customer/login',
+      payload: formEncode({ account_id: fresh.uid, firebase_token: fresh.idToken }),
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', authorization: anonymous },
+    });
+    expect(login.json()).toMatchObject({ status: 1, data: { account: { id: fresh.uid, name: 'عميل جديد' } } });
+  });
+
   it('answers the places search from its list, and refuses it without a key', async () => {
     const search = (query: string) =>
       app.inject({ method: 'GET', url: `/maps/api/place/textsearch/json?${query}` });

@@ -39,6 +39,9 @@ export class CodeBook {
   readonly byKey = new Map<string, SentCode>();
   private readonly sends = new Map<string, number[]>();
 
+  /** `sender` names the book in what `onSend` hears. */
+  constructor(private readonly sender: string, private readonly onSend: (sender: string, sent: SentCode) => void = () => {}) {}
+
   /** A new six-digit code under `key`, or undefined when the phone asked too often. */
   send(key: string, phone: string, now = Date.now()): SentCode | undefined {
     const recent = (this.sends.get(phone) ?? []).filter((t) => now - t < CODE_LIMITS.windowMs);
@@ -47,6 +50,7 @@ export class CodeBook {
     this.sends.set(phone, recent);
     const sent: SentCode = { phone, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expiresAt: now + CODE_LIMITS.ttlMs, attemptsLeft: CODE_LIMITS.attempts };
     this.byKey.set(key, sent);
+    this.onSend(this.sender, sent);
     return sent;
   }
 
@@ -97,10 +101,15 @@ export class AuthStore {
   readonly fcmTokens = new Map<string, string>();
   /** One-use sign-in tokens handed out by the server (the SMS code check). */
   readonly customTokens = new Map<string, string>();
+  /**
+   * Hears every code sent, as the SMS would carry it: the development run prints them, since
+   * no SMS leaves this machine.
+   */
+  onCodeSent: (sender: string, sent: SentCode) => void = () => {};
   /** The provider's phone verifications, by verification id. */
-  readonly verifications = new CodeBook();
+  readonly verifications = new CodeBook('identity provider', (sender, sent) => this.onCodeSent(sender, sent));
   /** The server's own codes ("phoneAuth"), by phone. */
-  readonly serverCodes = new CodeBook();
+  readonly serverCodes = new CodeBook('server', (sender, sent) => this.onCodeSent(sender, sent));
   /** Google and Apple ID tokens of the stand-ins, by token; Apple's with the nonce hash it was asked for. */
   readonly oauthTokens = new Map<string, { customerId: string; nonceHash?: string }>();
   /** Lifetime of an access token. */
@@ -165,6 +174,17 @@ export class AuthStore {
     const expiresAt = Date.now() + this.accessTtlMs;
     this.access.set(access, { customerId, expiresAt });
     return { access, expiresAt };
+  }
+
+  /** A bearer token record as the server sends it; a refresh token only for a customer. */
+  tokenRecord(customerId?: string): Record<string, unknown> {
+    const { access, expiresAt } = this.issueAccess(customerId);
+    return {
+      token_type: 'Bearer',
+      expires_in: formatExpiry(expiresAt),
+      access_token: access,
+      refresh_token: customerId ? this.issueRefresh(customerId) : null,
+    };
   }
 
   issueRefresh(customerId: string): string {

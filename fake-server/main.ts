@@ -1,3 +1,4 @@
+import { authStoreOf } from './auth';
 import { buildReportServer } from './report';
 import { buildFakeServer } from './server';
 
@@ -17,6 +18,8 @@ const staticDir = arg('--static');
 const largeArea = args.includes('--large-area') || process.env.FAKE_LARGE_AREA === '1';
 
 const { app, state } = await buildFakeServer({ staticDir, largeArea });
+// No SMS leaves this machine: the sign-in codes show here instead.
+authStoreOf(app).onCodeSent = (sender, sent) => console.log(`sign-in code for ${sent.phone}: ${sent.code} (sent by the ${sender})`);
 await app.listen({ host: '127.0.0.1', port });
 console.log(`fake server on http://127.0.0.1:${port}/ (api under /api/v5/customer/)`);
 

@@ -30,7 +30,7 @@ describe('the report site', () => {
   it('lists the orders of the customer its header names, and of nobody else', async () => {
     const first = await report.inject({ url: '/vip/orders', headers: { 'xsrf-token': await tokenFor('777000001') } });
     expect(first.statusCode).toBe(200);
-    expect(orders(first.body)).toEqual(['9001', '9002', '9003']);
+    expect(orders(first.body)).toEqual(['9001', '9002', '9003', '9004']);
     const other = await report.inject({ url: '/vip/orders', headers: { 'xsrf-token': await tokenFor('777000009') } });
     expect(orders(other.body)).toEqual([]);
   });

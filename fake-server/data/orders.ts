@@ -59,7 +59,8 @@ export function makeOrder(
     delivery_price,
     total,
     discounts: discount > 0 ? [{ id: 1, name: 'خصم الطلبات الكبيرة', amount: discount }] : [],
-    rating_status: fields.status === 5 ? 0 : null,
+    // 0 until the customer reviews it, whatever its status: the app asks once it came.
+    rating_status: 0,
     extra_values: { cancellation_reason: fields.status === 6 ? 'ألغي بطلب العميل' : null },
     code: `LM-${fields.id}`,
     from_address: null,

@@ -1,4 +1,4 @@
-import { authStoreOf, customerOf, refuseOtherAccount } from '../auth';
+import { authStoreOf, bearerState, customerOf, refuseOtherAccount } from '../auth';
 import { dataOf } from '../data';
 import { areaOf } from '../data/requests';
 import type { AddressJson, CustomerData } from '../data/types';
@@ -64,26 +64,37 @@ export function register({ api, app, state }: RouteContext): void {
     return dataOf(state).customer(area, profile);
   };
 
+  /**
+   * The profile. A registering customer still holds the anonymous token of the start-up: the
+   * ID token of the sign-in names them then, and the reply hands them their own token. A
+   * bearer that is a customer already stays the customer, whatever the body or ID token says.
+   */
   api('POST', 'account/store', (req, reply) => {
-    const customer = ownCustomer(req, reply);
-    if (!customer) return reply;
-    const identity = customerOf(req)!;
-    const fields = formMap(req.apiBody, 'account');
-    if (fields.id !== undefined && fields.id !== identity.id) return refuse(reply, 'هذا الحساب لا يخصك');
-    const idToken = req.apiBody['firebase_token'];
-    if (
-      typeof idToken === 'string' &&
-      idToken !== '' &&
-      auth.customerOfIdToken(idToken)?.id !== identity.id
-    ) {
-      return refuse(reply, 'هذا الحساب لا يخصك');
-    }
+    const body = req.apiBody;
+    const bearer = bearerState(req);
+    const idToken = typeof body['firebase_token'] === 'string' ? body['firebase_token'] : '';
+    const ofIdToken = idToken !== '' ? auth.customerOfIdToken(idToken) : undefined;
+    const registering = bearer.kind === 'valid' && !bearer.customer && ofIdToken !== undefined;
+    const identity = registering ? ofIdToken : customerOf(req);
+    const area = areaOf(state, req);
+    if (!identity || !area) return refuse(reply, 'يرجى تسجيل الدخول');
+    const fields = formMap(body, 'account');
+    const named = [fields.id, body['account_id'], body['user_id']].filter(
+      (v) => v !== undefined && v !== null && String(v).trim() !== '' && String(v) !== '-1',
+    );
+    if (named.some((v) => String(v) !== identity.id)) return refuse(reply, 'هذا الحساب لا يخصك');
+    if (idToken !== '' && ofIdToken?.id !== identity.id) return refuse(reply, 'هذا الحساب لا يخصك');
     const name = (fields.name ?? '').trim();
     if (name === '') return { status: 0, messages: ['الاسم مطلوب'], data: null };
     // A phone proven by the sign-in stays; a customer who signed in otherwise gives one.
     const phone = identity.phone || (fields.phone ?? '').trim();
+    const customer = dataOf(state).customer(area, { id: identity.id, phone: identity.phone, name });
     customer.account = { ...customer.account, name, phone, date: dataOf(state).clock.next() };
-    return { status: 1, messages: ['تم حفظ البيانات'], data: { account: customer.account } };
+    identity.registered = true;
+    identity.name = name;
+    const data: Record<string, unknown> = { account: customer.account };
+    if (registering) data.token = auth.tokenRecord(identity.id);
+    return { status: 1, messages: ['تم حفظ البيانات'], data };
   });
 
   const write = (method: 'POST' | 'PUT') =>

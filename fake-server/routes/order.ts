@@ -317,7 +317,8 @@ export function register(ctx: RouteContext): void {
       delivery_price: delivery,
       total: priced.total,
       discounts: priced.discounts,
-      rating_status: null,
+      // Not reviewed yet: the app invites the review once the order came.
+      rating_status: 0,
       extra_values: { cancellation_reason: null },
       code: body.code ?? null,
       from_address: errand ? JSON.stringify(body.FromAddress) : null,

@@ -1,4 +1,4 @@
-import { authStoreOf, bearerOf, customerOf, formatExpiry, refuseOtherAccount } from '../auth';
+import { authStoreOf, bearerOf, customerOf, refuseOtherAccount } from '../auth';
 import { dataOf } from '../data';
 import { areaOf } from '../data/requests';
 import { TEST_PREFIX, type RouteContext } from '../server';
@@ -15,15 +15,7 @@ export function register({ api, app, state }: RouteContext): void {
   const store = authStoreOf(app);
   const phoneOf = (body: Record<string, unknown>) => `${String(body.country_code ?? '').trim()}${String(body.phone_no ?? '').trim()}`;
 
-  const tokenRecord = (customerId?: string) => {
-    const { access, expiresAt } = store.issueAccess(customerId);
-    return {
-      token_type: 'Bearer',
-      expires_in: formatExpiry(expiresAt),
-      access_token: access,
-      refresh_token: customerId ? store.issueRefresh(customerId) : null,
-    };
-  };
+  const tokenRecord = (customerId?: string) => store.tokenRecord(customerId);
 
   api('POST', 'phoneAuth', (req) => {
     const phone = phoneOf(req.apiBody);

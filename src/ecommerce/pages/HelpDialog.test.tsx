@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../common/config/AppConfig';
 import { LangConfig } from '../../common/config/LangConfig';
@@ -160,6 +160,13 @@ describe('HelpDialog', () => {
 
   it('shows no social section when no link is stored', async () => {
     await show([]);
+    // Only once the stored links were read and drawn: before that no section shows anyway.
+    const read = vi.mocked(Social.getSocials).mock.results[0]?.value as Promise<Social[]> | undefined;
+    expect(read).toBeDefined();
+    await act(async () => {
+      await read;
+    });
+    expect(screen.getByTestId('help-dialog')).toBeTruthy();
     expect(screen.queryByTestId('help-socials')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { Singleton } from '../../common/core/utils/Singleton';
 import { imageAddress } from '../../common/core/utils/imageAddress';
 import { interceptBack } from '../../common/core/services/backInterceptors';
 import { isDialogShowing, showErrorDialog } from '../../common/views/loading/dialogs';
+import { asciiDigits } from '../../common/core/utils/asciiDigits';
 
 /** The text of a payment field, owned by the page so it outlives the dialog. */
 export class TextController {
@@ -195,8 +196,9 @@ export function PaymentDialog(props: PaymentDialogProps & { onCloseDefault?: () 
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(e) => {
-            controller.text = e.target.value;
-            setText(e.target.value);
+            const typed = asciiDigits(e.target.value);
+            controller.text = typed;
+            setText(typed);
           }}
           style={{
             border: 'none',

@@ -6,6 +6,7 @@ import { balanceOfType, isWalletType } from '../core/utils/walletBalance';
 import { useCreation } from '../../common/core/utils/useCreation';
 import { IconBadge } from './IconBadge';
 import { RadioCardController } from './RadioCardController';
+import { asciiDigits } from '../../common/core/utils/asciiDigits';
 
 /** What a `RadioCard` tile reads of its item; payment types have all of it, other items an id and a name. */
 export interface RadioCardItem {
@@ -188,7 +189,7 @@ export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
             inputMode="decimal"
             dir="ltr"
             defaultValue={selected?.amount !== undefined ? String(selected.amount) : ''}
-            onChange={(e) => typed(item, e.target.value)}
+            onChange={(e) => typed(item, asciiDigits(e.target.value))}
             style={{
               border: 'none',
               background: 'transparent',

@@ -1,3 +1,5 @@
+import { Logger } from '../../base/Logger';
+
 /**
  * The key-value preferences store. Reads are synchronous from a cache filled once at
  * start-up (`load`); writes update the cache at once and go through to the backing store.
@@ -46,13 +48,18 @@ export class Preferences {
     return this.pending.then(() => undefined);
   }
 
+  /**
+   * A write that the backing store refuses (a full localStorage, a storage error) is logged and
+   * forgotten: the value holds for this run from the cache, and no caller waits on a failure
+   * that would stop it, the start-up least of all.
+   */
   private write(key: string, value: Stored | undefined): Promise<void> {
     if (value === undefined) this.cache.delete(key);
     else this.cache.set(key, value);
-    const step = this.pending.then(() =>
-      value === undefined ? this.backend.remove(key) : this.backend.set(key, encode(value)),
-    );
-    this.pending = step.catch(() => undefined);
+    const step = this.pending
+      .then(() => (value === undefined ? this.backend.remove(key) : this.backend.set(key, encode(value))))
+      .catch((error: unknown) => Logger.warn(`[prefs] "${key}" could not be stored`, error));
+    this.pending = step;
     return step;
   }
 

@@ -218,15 +218,36 @@ export class DatabaseProvider {
     }
   }
 
-  /** The close-app action: the only way out of a fatal dialog. */
-  static closeApp(): void {
-    void closeApp();
+  /** The close-app action: the only way out of a fatal dialog on a phone. */
+  static closeApp(): Promise<boolean> {
+    return closeApp().catch(() => false);
+  }
+
+  private static stillOpen: { promise: Promise<void>; resolve: () => void } | undefined;
+
+  /**
+   * Resolves once a fatal dialog was closed and the app stayed open (a browser tab can't be
+   * closed): the start-up then ends in its failure state with a retry, not a bare splash.
+   */
+  static fatalDialogClosed(): Promise<void> {
+    if (!DatabaseProvider.stillOpen) {
+      let resolve = () => {};
+      const promise = new Promise<void>((r) => (resolve = r));
+      DatabaseProvider.stillOpen = { promise, resolve };
+    }
+    return DatabaseProvider.stillOpen.promise;
   }
 
   private static showFatal(key: string, fallback: string): void {
     showErrorDialog({
       contentText: translate(key, fallback),
-      onNegative: () => DatabaseProvider.closeApp(),
+      onNegative: () =>
+        void DatabaseProvider.closeApp().then((closed) => {
+          if (closed) return;
+          const waiting = DatabaseProvider.stillOpen;
+          DatabaseProvider.stillOpen = undefined;
+          waiting?.resolve();
+        }),
     });
   }
 
@@ -240,6 +261,7 @@ export class DatabaseProvider {
     DatabaseProvider.handles.clear();
     DatabaseProvider.opening.clear();
     DatabaseProvider.openResult = true;
+    DatabaseProvider.stillOpen = undefined;
     DatabaseProvider.engineStarted = false;
     DatabaseProvider.openDriver = openAppDriver;
   }

@@ -8,6 +8,8 @@ import { setLogoutHandler } from '../../../common/core/utils/logoutHook';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { SplashState } from '../../../common/pages/SplashState';
 import { hideDialog } from '../../../common/views/loading/dialogs';
+import { FakeAppClose, setAppCloser } from '../../../platform/appclose';
+import { capacitorAppClose } from '../../../platform/appclose/capacitorAppClose';
 import { prefs } from '../../../platform/preferences';
 import { AppSpecificConfig } from '../../config/AppSpecificConfig';
 import { AppMainPage } from '../../pages/AppMainPage';
@@ -208,10 +210,27 @@ describe('a download that gets no usable answer', () => {
 });
 
 describe('start-up', () => {
-  it('holds the splash page when the database cannot be opened', async () => {
+  it.each([
+    ['a phone, which closes', true],
+    ['a browser, whose tab stays open', false],
+  ])('holds the splash page under the fatal dialog when the database cannot be opened; on %s', async (_name, closes) => {
+    const closer = new FakeAppClose(closes);
+    setAppCloser(closer);
     DatabaseProvider.openDriver = () => Promise.reject(new Error('no directory'));
-    expect(await load()).toBe(SplashState.WAIT);
+    let settled: 'failed' | undefined;
+    const loading = initLoading().catch(() => (settled = 'failed'));
+    await vi.waitFor(() => expect(topDialog()?.props.contentText).toBe('خطاء بالوصول الى المسار المطلوب لإنشاء قاعدة البيانات'));
+    await turn();
+    expect(settled).toBeUndefined();
     expect(kit.setupRequests()).toHaveLength(0);
+
+    (topDialog()?.props.onNegative as () => void)();
+    await vi.waitFor(() => expect(closer.closes).toBe(1));
+    await turn();
+    // Where the app stays open the start-up fails, and the root page offers its retry.
+    expect(settled).toBe(closes ? undefined : 'failed');
+    if (!closes) await loading;
+    setAppCloser(capacitorAppClose);
   });
 
   it.each([

@@ -76,7 +76,11 @@ function showNoDataDialog(): void {
 export async function initLoading(): Promise<SplashState | undefined> {
   // A "verification" push message asks for this sync.
   setSyncHandler(() => syncData({ onSuccess: () => undefined }));
-  if (!(await DatabaseProvider.init())) return SplashState.WAIT;
+  if (!(await DatabaseProvider.init())) {
+    // A phone closes on the fatal dialog; a browser stays: there the start-up fails, with its retry.
+    await DatabaseProvider.fatalDialogClosed();
+    throw new Error('the local database could not be opened');
+  }
   const markets = await Market.getMarkets();
   AppSingleton.marketsCount = markets.length;
   if (markets.length > 0) {

@@ -1,13 +1,8 @@
+import { asciiDigits } from '../../../common/core/utils/asciiDigits';
 import { PaymentType } from '../items/PaymentType';
 
 /** The provider code of the service's own wallet among the payment types. */
 export const WALLET_PROVIDER = 'lumaro';
-
-const ARABIC_INDIC = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-function asciiDigits(text: string): string {
-  return text.replace(ARABIC_INDIC, (d) => String((d.charCodeAt(0) & 0x0f) % 10));
-}
 
 // A minus (ASCII or the typographic one) only counts when it touches the number.
 const NUMBER = /([-\u2212]?)(\d{1,3}(?:[,\u066C]\d{3})+|\d+)(?:[.\u066B](\d+))?/;

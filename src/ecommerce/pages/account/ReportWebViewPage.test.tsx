@@ -6,7 +6,7 @@ import { DialogOverlayHost } from '../../../common/views/loading/DialogOverlayHo
 import { resetOverlayForTests } from '../../../common/views/loading/FutureManager';
 import { FakeInAppBrowser, setInAppBrowser } from '../../../platform/inappbrowser';
 import { FakeUrlOpener, setUrlOpener } from '../../../platform/urls';
-import { setReportAddress } from './reportAddress';
+import { reportAddress, setReportAddress } from './reportAddress';
 import { ReportWebViewPage } from './ReportWebViewPage';
 
 const REPORT = 'https://lumaro.example/vip/orders';
@@ -92,5 +92,31 @@ describe('ReportWebViewPage', () => {
     fireEvent.click(screen.getByText('Try again'));
     await waitFor(() => expect(browser.sessions).toHaveLength(1));
     expect(browser.sessions[0].loads[0].headers).toEqual({ 'XSRF-TOKEN': 'acc_3' });
+  });
+
+  it.each([
+    ['a development build shows the local report site', true, 'http://localhost:8788/vip/orders'],
+    ['a phone build has none', false, undefined],
+  ])('with no report address set, %s', async (_name, dev, expected) => {
+    setReportAddress(undefined);
+    vi.stubEnv('VITE_REPORT_URL', '');
+    vi.stubEnv('DEV', dev);
+    vi.stubEnv('VITE_LOCAL_REPORT_PORT', '8788');
+    try {
+      expect(reportAddress()).toBe(expected);
+      if (expected !== undefined) return;
+      const asked = vi.spyOn(Token, 'get');
+      render(
+        <DialogOverlayHost>
+          <ReportWebViewPage />
+        </DialogOverlayHost>,
+      );
+      // No page, no token sent anywhere: the error with its retry.
+      await screen.findByText('Try again');
+      expect(browser.sessions).toHaveLength(0);
+      expect(asked).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

@@ -41,8 +41,9 @@ function ReportContent() {
 
   const setToken = useCallback(async () => {
     setTokenState({ kind: 'waiting' });
-    if (!isReportPage(reportAddress(), reportAddress())) {
-      Logger.warn('[report] the report address is not a secure page', reportAddress());
+    const address = reportAddress() ?? '';
+    if (!isReportPage(address, address)) {
+      Logger.warn('[report] no report site, or not a secure page', address);
       setTokenState({ kind: 'failed', text: 'report_not_available' });
       return;
     }
@@ -64,8 +65,8 @@ function ReportContent() {
   const accessToken = token.kind === 'ready' ? token.accessToken : undefined;
   useEffect(() => {
     const element = host.current;
-    if (accessToken === undefined || !element) return;
     const address = reportAddress();
+    if (accessToken === undefined || !element || address === undefined) return;
     const events: WebViewEvents = {
       onLoadStart: (url) => setCurrentUrl(url),
       onLoadStop: (url) => {
@@ -109,9 +110,7 @@ function ReportContent() {
     body = (
       <div data-testid="report-error" style={{ padding: 24, textAlign: 'center' }}>
         <p>{LangConfig.text(token.text)}</p>
-        {token.text === 'unknown_error' ? (
-          <IonButton onClick={() => void setToken()}>{translate('Try_Again', 'اعادة المحاولة')}</IonButton>
-        ) : null}
+        <IonButton onClick={() => void setToken()}>{translate('Try_Again', 'اعادة المحاولة')}</IonButton>
       </div>
     );
   } else if (token.kind === 'waiting') {

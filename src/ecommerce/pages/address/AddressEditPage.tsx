@@ -10,7 +10,7 @@ import { requiredAuth } from '../../../common/core/utils/requiredAuth';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { useWriteGuard } from '../../../common/core/utils/writeGuard';
 import { RequestType } from '../../../common/core/utils/NetworkUtils';
-import { showErrorDialog } from '../../../common/views/loading/dialogs';
+import { showErrorDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
 import { idTokenSource, type ProviderUser } from '../../../platform/auth';
 import type { LatLng } from '../../../platform/location';
 import { MapView, platformMapKey } from '../../../platform/maps';
@@ -26,6 +26,7 @@ import { innerBackground } from './innerBackground';
 import { VisitPage } from '../../../common/views/VisitPage';
 import { BackButton } from '../../../common/views/BackButton';
 import './address.css';
+import { asciiDigits } from '../../../common/core/utils/asciiDigits';
 
 export interface AddressEditPageProps {
   /** The address to edit, as decimal text; empty or absent for a new one. */
@@ -98,6 +99,14 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
         return;
       }
       address = await Address.getAddress(Number.parseInt(id, 10));
+      if (!address) {
+        // Deleted meanwhile (another list, a sync): an empty form here would save a new address.
+        if (shown.current)
+          showNormalDialog('address_not_exist', {
+            onNegative: () => NavigationService.pop(true),
+          });
+        return;
+      }
     }
     const user = await Singleton.getCurrentUser();
     let accountOnly = false;
@@ -215,7 +224,7 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
               className={`form-phone${shownError(errors.phone) ? ' ion-invalid ion-touched' : ''}`}
               value={phone}
               disabled={(data.account.phone ?? '') !== ''}
-              onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
+              onIonInput={(e) => setPhone(asciiDigits(String(e.detail.value ?? '')))}
               errorText={shownError(errors.phone)}
             >
               <IonIcon slot="start" icon={call} aria-hidden="true" />

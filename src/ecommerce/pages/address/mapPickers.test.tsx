@@ -244,5 +244,11 @@ describe('places search', () => {
     });
     press('places-search');
     await waitFor(() => expect(lastError()?.contentText).toBe('يرجى الاتصال بالانترنت'));
+
+    // An answer that is no JSON (a proxy's page) is not a lost connection.
+    setPlacesTransport(async () => ({ status: 200, body: '<html>bad gateway</html>' }));
+    press('places-search');
+    await waitFor(() => expect(lastError()?.contentText).toBe('unknown_error'));
+    expect(screen.queryAllByTestId('places-row')).toHaveLength(0);
   });
 });

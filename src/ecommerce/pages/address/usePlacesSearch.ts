@@ -52,19 +52,29 @@ export function usePlacesSearch(onChoose: (point: LatLng) => void) {
     if (text.trim() === '') return;
     const mine = ++sequence.current;
     setSearching(true);
+    const failed = (message: string) =>
+      showErrorDialog({ contentText: message, positiveText: translate('Try_Again', 'اعادة المحاولة') });
     try {
       const reply = await searchPlaces(text, sessionToken.current, Singleton.packageInfo?.packageName);
       Logger.debug('[places] reply', reply.body);
       if (mine !== sequence.current) return;
-      if (reply.status === 200) setSuggestions(readSuggestions(reply.body));
-      else Logger.info('Failed to load predictions');
+      if (reply.status !== 200) {
+        Logger.info('Failed to load predictions');
+        return;
+      }
+      let found: Suggestion[];
+      try {
+        found = readSuggestions(reply.body);
+      } catch (error) {
+        // An answer came, only not one that can be read: not a connection problem.
+        Logger.warn('[places] unreadable reply', error instanceof Error ? error.message : String(error));
+        failed('unknown_error');
+        return;
+      }
+      setSuggestions(found);
     } catch (error) {
       Logger.warn('[places] search failed', error instanceof Error ? error.message : String(error));
-      if (mine === sequence.current)
-        showErrorDialog({
-          contentText: 'يرجى الاتصال بالانترنت',
-          positiveText: translate('Try_Again', 'اعادة المحاولة'),
-        });
+      if (mine === sequence.current) failed('يرجى الاتصال بالانترنت');
     } finally {
       if (mine === sequence.current) setSearching(false);
     }

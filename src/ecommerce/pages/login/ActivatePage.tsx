@@ -28,6 +28,7 @@ import { HelpDialog } from '../HelpDialog';
 import { ActivateFlow, codeError, currentSetting, phoneError, ViewsState } from './activateFlow';
 import { logout, logout2, removeAccount } from './signOut';
 import './ActivatePage.css';
+import { asciiDigits } from '../../../common/core/utils/asciiDigits';
 
 export interface ActivatePageProps {
   /** The route to open after a completed sign-in instead of closing with true. */
@@ -204,7 +205,7 @@ function ActivateContent({
                 value={flow.phoneNumber}
                 errorText={phoneMessage ? t(phoneMessage) : undefined}
                 onIonInput={(e) => {
-                  const digits = String(e.detail.value ?? '').replace(/[^0-9]/g, '');
+                  const digits = asciiDigits(String(e.detail.value ?? '')).replace(/[^0-9]/g, '');
                   flow.phoneNumber = digits;
                   // Letters never reach the field.
                   if (e.target.value !== digits) e.target.value = digits;
@@ -249,7 +250,7 @@ function ActivateContent({
                 value={flow.smsCode ?? ''}
                 errorText={codeMessage ? t(codeMessage) : undefined}
                 onIonInput={(e) => {
-                  flow.smsCode = String(e.detail.value ?? '');
+                  flow.smsCode = asciiDigits(String(e.detail.value ?? ''));
                 }}
               >
                 <IonIcon slot="start" icon={keypad} aria-hidden="true" />

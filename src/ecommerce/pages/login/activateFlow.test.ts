@@ -209,7 +209,12 @@ describe('the server\'s answers', () => {
   it.each([
     ['status 7', { status: 7, messages: [] }, 'register'],
     ['status "1" as text', { status: '1', messages: [] }, 'register'],
+    ['status 2, the fake server\'s', { status: 2, messages: ['new_customer'] }, 'register'],
     ['status 0', { status: 0, messages: ['x'] }, 'error'],
+    ['status -1', { status: -1, messages: ['x'] }, 'error'],
+    ['status 500 in the body', { status: 500, messages: ['x'] }, 'error'],
+    ['a text status', { status: 'error', messages: ['x'] }, 'error'],
+    ['no status', { messages: ['x'] }, 'error'],
     ['an unreadable answer', 'not json', 'error'],
   ])('"login" with %s', async (_name, reply, outcome) => {
     db.driver.db.prepare("INSERT INTO `Account` (id, name) VALUES ('u1', 'old')").run();

@@ -28,6 +28,19 @@ import { generateNonce, sha256ofString } from './appleNonce';
 import { signInProvider } from './signInProvider';
 import { logout } from './signOut';
 
+
+/**
+ * The "login" statuses of a customer the server has no profile for: small whole numbers above
+ * success (2, 7), and the text "1", which is not the number 1. Only these clear the local
+ * account and open the registration; 0, a negative status such as -1, an HTTP code in the body
+ * (500) or a text that is no number ("error") are a failed sign-in to try again.
+ */
+export function isNewCustomerStatus(status: unknown): boolean {
+  if (status === '1') return true;
+  const n = typeof status === 'number' ? status : typeof status === 'string' && /^\d+$/.test(status.trim()) ? Number(status) : NaN;
+  return Number.isInteger(n) && n > 1 && n < 100;
+}
+
 export enum ViewsState {
   LOGIN = 'LOGIN',
   ACTIVATION = 'ACTIVATION',
@@ -408,7 +421,7 @@ export class ActivateFlow {
       void logout();
       return;
     }
-    if (status === 0 || status === undefined || status === null) {
+    if (!isNewCustomerStatus(status)) {
       // Refused or unreadable: nothing is cleared, and the same sign-in can be tried again.
       showErrorDialog({
         contentText: messagesOf(envelope)[0] ?? 'unknown_error',

@@ -11,11 +11,12 @@ import { MemoryPreferencesBackend } from '../../../platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../../../platform/securestore';
 import { openStoreTestDb, type StoreTestDb } from '../../core/items/storeTestDb';
 import { AppSingleton } from '../../core/utils/AppSingleton';
-import { ERRAND_PREFERENCES, logout, logout2, removeAccount } from './signOut';
+import { CUSTOMER_PREFERENCES, ERRAND_PREFERENCES, logout, logout2, removeAccount } from './signOut';
 
 const CUSTOMER_TABLES = ['Account', 'Address', 'Favorite', 'Cart', 'MarketDistance', 'PurchaseList', 'Store'];
 
 let db: StoreTestDb;
+let backend: MemoryPreferencesBackend;
 let provider: FakeAuthProvider;
 let events: { code: number; snapshot: Record<string, unknown> }[];
 let listener: StateListener;
@@ -39,7 +40,8 @@ const navigator: RootNavigator = { push: () => undefined, replace: () => undefin
 
 beforeEach(async () => {
   db = await openStoreTestDb();
-  await Singleton.openPrefs(new MemoryPreferencesBackend());
+  backend = new MemoryPreferencesBackend();
+  await Singleton.openPrefs(backend);
   setSecureStore(new MemorySecureStore());
   await Token.set(null);
   AppConfig.instance.baseUrl = 'http://server/api/v5/customer/';
@@ -98,6 +100,29 @@ describe('logout2', () => {
     expect(prefs.getBool('is_registered_with_username')).toBe(false);
     for (const key of ['selected_address', 'user_uid', ...ERRAND_PREFERENCES]) expect(prefs.containsKey(key)).toBe(false);
     expect(AppSingleton.currentMarketCategoryId).toBe(0);
+  });
+
+  it('leaves only the device\'s own preferences: none of the customer\'s, whatever the next account reads', async () => {
+    const prefs = Singleton.prefs;
+    // What a customer leaves behind on a day of use, and what the device keeps for anybody.
+    await prefs.setString('NoteMap', JSON.stringify({ 7: 'بدون بصل' }));
+    await prefs.setString('cart_temp_note', 'اتصل عند الوصول');
+    await prefs.setString('store_id', '31');
+    await prefs.setInt('firebase_sms_counter', 2);
+    const device = { tenant: 'sanaa', tenants_list: '[]', tenant_data: '{}', fcm_token: 'f', pref_selected_theme: 'light' };
+    for (const [key, value] of Object.entries(device)) await prefs.setString(key, value);
+
+    await logout2();
+
+    const left = prefs.keys().sort();
+    expect(left.filter((key) => (CUSTOMER_PREFERENCES as readonly string[]).includes(key))).toEqual([]);
+    expect(left).toEqual(
+      [...Object.keys(device), 'firebase_sms_counter', 'is_registered', 'is_registered_with_username'].sort(),
+    );
+    expect([prefs.getBool('is_registered'), prefs.getBool('is_registered_with_username')]).toEqual([false, false]);
+    // The store behind the cache holds the same: a restart reads nothing of the customer either.
+    const reopened = await backend.keys();
+    expect(reopened.sort()).toEqual(left);
   });
 
   it('keeps a token without a refresh token, and pops nothing with only the root page', async () => {

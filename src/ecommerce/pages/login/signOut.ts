@@ -19,10 +19,10 @@ import { PurchaseList } from '../../core/items/PurchaseList';
 import { Store } from '../../core/items/Store';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { ERRAND_PREFERENCES } from '../kivora/errandPreferences';
+import { CUSTOMER_PREFERENCES } from './customerPreferences';
 import { signInProvider } from './signInProvider';
 
-export { ERRAND_PREFERENCES };
-
+export { CUSTOMER_PREFERENCES, ERRAND_PREFERENCES };
 
 const tryAgain = () => translate('Try_Again', 'اعادة المحاولة');
 
@@ -47,7 +47,7 @@ export async function logout2(): Promise<boolean> {
   if (token?.refresh_token) await Token.set(null);
   AppSingleton.currentMarketCategoryId = 0;
   const prefs = Singleton.prefs;
-  await prefs.remove('selected_address');
+  for (const key of CUSTOMER_PREFERENCES) await prefs.remove(key);
   await Account.clear();
   await Address.clear();
   await Favorite.clear();
@@ -55,7 +55,6 @@ export async function logout2(): Promise<boolean> {
   await MarketDistance.clear();
   await PurchaseList.clearAll();
   await Store.clear();
-  for (const key of ERRAND_PREFERENCES) await prefs.remove(key);
   try {
     // The provider's sign-out also ends its Google session.
     await signInProvider().signOut();
@@ -64,7 +63,6 @@ export async function logout2(): Promise<boolean> {
   }
   await prefs.setBool('is_registered', false);
   await prefs.setBool('is_registered_with_username', false);
-  await prefs.remove('user_uid');
   // Again once the data is gone: a sync that started while it was being removed, with the old
   // token, must not store its answer either.
   SessionEpoch.end();

@@ -17,6 +17,7 @@ import { couponBody } from './orderBody';
 import { IconBadge } from '../../widgets/IconBadge';
 import { bannerStyle } from './banner';
 import { linkButton } from './TotalSummaryBar';
+import { asciiDigits } from '../../../common/core/utils/asciiDigits';
 
 /** The coupon banner: offered once the order has a price, gone for good after one accepted coupon. */
 export function CouponBar({ purchase }: { purchase: PurchaseList }) {
@@ -151,7 +152,7 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
               aria-label={LangConfig.text('coupon_code')}
               defaultValue={s.couponCode}
               onChange={(e) => {
-                s.couponCode = e.target.value;
+                s.couponCode = asciiDigits(e.target.value);
               }}
               style={{
                 border: 'none',

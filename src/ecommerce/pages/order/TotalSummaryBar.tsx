@@ -4,6 +4,7 @@ import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig, translate } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
 import { cssColor } from '../../../common/core/res/Color';
+import { NavigationService } from '../../../common/core/services/NavigationService';
 import { popCurrentRoute } from '../../../common/core/utils/backActions';
 import { Logger } from '../../../base/Logger';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
@@ -459,7 +460,15 @@ function TableRows({ product: p, withPrices }: { product: Product; withPrices: b
   );
 }
 
+/**
+ * The summary's message about its address, not while another page covers the summary: the
+ * opening prices twice, and the second message would otherwise come over the page (the
+ * sign-in, the address list) that the first one's "change_address" opened.
+ */
 function openAddressDialog(text: string): void {
+  const routes = NavigationService.routes;
+  const at = routes.findIndex((r) => r.split('?')[0] === '/orders/summary');
+  if (at >= 0 && at < routes.length - 1) return;
   showErrorDialog({
     contentText: text,
     positiveText: LangConfig.text('change_address'),

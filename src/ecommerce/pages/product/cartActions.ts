@@ -6,6 +6,7 @@ import { WriteTracker } from '../../core/utils/writeTracker';
 import type { Product } from '../../core/items/Product';
 import { openAttributeChoice, openAttributeLines } from '../attribute/attributeRoutes';
 import { analyticsItem, hasPrice } from './productPrice';
+import { asciiDigits } from '../../../common/core/utils/asciiDigits';
 
 /**
  * Products whose new cart line is being stored. Until the insert has given the line its id,
@@ -188,7 +189,7 @@ export function decrease(product: Product, inCart: boolean, callbacks: CartCallb
 
 /** A typed quantity: a whole number from 0 to 999, an empty field meaning 0; anything else none. */
 export function parseQuantity(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = asciiDigits(text).trim();
   if (trimmed === '') return 0;
   if (!/^\d{1,3}$/.test(trimmed)) return undefined;
   return Number.parseInt(trimmed, 10);

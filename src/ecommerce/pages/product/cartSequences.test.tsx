@@ -80,6 +80,8 @@ describe('the cart after each tap', () => {
     ['add, −', 'one', [tap('cart-add'), tap('cart-decrease')], { badge: '', bar: '' }, []],
     ['add, quantity 7', 'one', [tap('cart-add'), typeQuantity('7')], { badge: '7', bar: '﷼700' }, ['11×7']],
     ['add, empty quantity', 'one', [tap('cart-add'), typeQuantity('')], { badge: '', bar: '' }, []],
+    ['add, quantity ١٢ in Arabic-Indic digits', 'one', [tap('cart-add'), typeQuantity('١٢')], { badge: '12', bar: '﷼1,200' }, ['11×12']],
+    ['add, quantity ۱۵ in Eastern Arabic-Indic digits', 'one', [tap('cart-add'), typeQuantity('۱۵')], { badge: '15', bar: '﷼1,500' }, ['11×15']],
     // A second tap while the new line is stored adds nothing more.
     ['add twice at once', 'one', [(r) => void [1, 2].forEach(() => fireEvent.click(within(r).getByTestId('cart-add')))], { badge: '1', bar: '﷼100' }, ['11×1']],
   ])('%s', async (_name, product, steps, expected, lines) => {

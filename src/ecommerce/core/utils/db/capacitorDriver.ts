@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Logger } from '../../../../base/Logger';
+import { SECURE_DELETE } from './forgetting';
 import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
 
 /**
@@ -63,7 +64,11 @@ export class CapacitorSqlDriver implements SqlDriver {
   }
 
   private async save(): Promise<void> {
-    if (this.inBrowser) await this.sqlite.saveToStore(this.pluginName);
+    if (!this.inBrowser) return;
+    await this.sqlite.saveToStore(this.pluginName);
+    // The browser engine reopens its database to export it, which drops the connection's
+    // settings: secure delete is turned on again for the next deletion.
+    await this.connection.execute(SECURE_DELETE, false);
   }
 }
 
@@ -124,8 +129,39 @@ export async function openDriver(fileName: string): Promise<SqlDriver> {
   const db = existing
     ? await connection.retrieveConnection(pluginName, false)
     : await connection.createConnection(pluginName, false, 'no-encryption', 1, false);
-  if (!(await db.isDBOpen()).result) await db.open();
+  if (!(await db.isDBOpen()).result) await (inBrowser ? openInBrowser(() => db.open()) : db.open());
+  // Not in a transaction of the plugin's: the setting holds for the connection, not a file change.
+  await db.execute(SECURE_DELETE, false);
   return new CapacitorSqlDriver(db, connection, pluginName, inBrowser);
+}
+
+/** Longest wait for the browser store's open before it counts as failed. */
+export const BROWSER_OPEN_LIMIT_MS = 20_000;
+
+/**
+ * jeep-sqlite loses the failure of a first open whose empty file it can't store (IndexedDB
+ * over its quota): the error surfaces as an unhandled rejection of its own and the open never
+ * settles. That rejection, or the time limit, fails the open instead of a wait without end.
+ */
+async function openInBrowser(open: () => Promise<void>): Promise<void> {
+  let lost: (event: PromiseRejectionEvent) => void = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const failed = new Promise<never>((_resolve, reject) => {
+    lost = (event) => {
+      const reason = errorText(event.reason);
+      if (!/^(SetInitialDBToStore|GetDBFromStore|SetDBToStore)\b/.test(reason)) return;
+      event.preventDefault();
+      reject(new DatabaseLocationError(reason));
+    };
+    window.addEventListener('unhandledrejection', lost);
+    timer = setTimeout(() => reject(new DatabaseLocationError('the browser store did not open')), BROWSER_OPEN_LIMIT_MS);
+  });
+  try {
+    await Promise.race([open(), failed]);
+  } finally {
+    window.removeEventListener('unhandledrejection', lost);
+    clearTimeout(timer);
+  }
 }
 
 /** What the adoption needs of the plugin's connection object. */

@@ -5,6 +5,7 @@
  * the pages a transaction changed. The page talks to it through `wasmDriver.ts`.
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { FORGETTING_JOURNAL, SECURE_DELETE } from './forgetting';
 import type { WorkerReply, WorkerRequest } from './wasmProtocol';
 
 interface Open {
@@ -33,7 +34,12 @@ function start() {
     // Two files per database (it and its journal) for a few areas.
     pool: await sqlite3.installOpfsSAHPoolVfs({ name: 'lumaro', initialCapacity: 12 }),
   }));
-  return ready;
+  // A start that failed (the storage full, say) is tried again by the next open, not kept.
+  const attempt = ready;
+  attempt.catch(() => {
+    if (ready === attempt) ready = undefined;
+  });
+  return attempt;
 }
 
 function handle(name: string): Open {
@@ -79,10 +85,11 @@ async function answer(request: WorkerRequest): Promise<unknown> {
       if (!exists && request.data) await pool.importDb(path, request.data);
       const db = new pool.OpfsSAHPoolDb(path);
       // Small pages keep a one-row write small (a new file only: an existing one keeps its
-      // own). A kept journal file is rewritten in place rather than created and removed with
-      // each transaction; the page cache holds a big area's catalogue pages for its reads.
+      // own). The journal file stays, cut to nothing at each commit rather than created and
+      // removed with each transaction, so it keeps no deleted text; the page cache holds a big
+      // area's catalogue pages for its reads.
       if (!exists && !request.data) db.exec('PRAGMA page_size = 4096');
-      db.exec('PRAGMA journal_mode = PERSIST; PRAGMA cache_size = -16384');
+      db.exec(`${FORGETTING_JOURNAL}; ${SECURE_DELETE}; PRAGMA cache_size = -16384`);
       open.set(request.name, { db, statements: new Map() });
       return { created: !exists };
     }
