@@ -11,8 +11,7 @@ import { useBaseAuth } from '../../common/core/utils/BaseAuth';
 import { Logger } from '../../base/Logger';
 import { Singleton } from '../../common/core/utils/Singleton';
 import { showCustomDialogWidget, showNormalDialog } from '../../common/views/loading/dialogs';
-import { AppSpecificConfig } from '../config/AppSpecificConfig';
-import { Setting } from '../core/items/Setting';
+import { currentSettings } from '../core/utils/currentSettings';
 import type { Tenant } from '../core/items/Tenant';
 import { AppSingleton } from '../core/utils/AppSingleton';
 import { getTenants, onTenantSelected } from '../core/utils/areaSwitch';
@@ -28,13 +27,6 @@ import { VisitPage } from '../../common/views/VisitPage';
 export interface AccountPageProps {
   /** "/stores" hides the profile and address tiles and is passed on to the orders list. */
   from?: string;
-}
-
-/** The current settings, read from the store when no page has loaded them yet. */
-async function currentSettings(): Promise<Setting | undefined> {
-  const config = AppSpecificConfig.instance;
-  if (!(config.settings instanceof Setting)) config.settings = (await Setting.getSetting()) ?? undefined;
-  return config.settings instanceof Setting ? config.settings : undefined;
 }
 
 /** The stored area when the last area list names it exactly once. */

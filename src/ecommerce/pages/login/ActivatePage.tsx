@@ -25,7 +25,8 @@ import { hideDialog, showCustomDialogWidget } from '../../../common/views/loadin
 import { appInfo } from '../../../platform/appinfo';
 import { keyboard, useKeyboard } from '../../../platform/keyboard';
 import { HelpDialog } from '../HelpDialog';
-import { ActivateFlow, codeError, currentSetting, phoneError, ViewsState } from './activateFlow';
+import { currentSettings } from '../../core/utils/currentSettings';
+import { ActivateFlow, codeError, phoneError, ViewsState } from './activateFlow';
 import { logout, logout2, removeAccount } from './signOut';
 import './ActivatePage.css';
 import { asciiDigits } from '../../../common/core/utils/asciiDigits';
@@ -81,7 +82,7 @@ function ActivateContent({
     let live = true;
     flow.shown = true;
     hideDialog();
-    void currentSetting().then((s) => {
+    void currentSettings().then((s) => {
       const items = s?.customer_service_items;
       setHelpItems(items && items.length > 0 ? items : undefined);
     });

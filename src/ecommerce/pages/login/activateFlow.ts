@@ -19,10 +19,9 @@ import type { AuthCredential, PhoneVerificationCallbacks, PhoneVerificationError
 import { Account } from '../../core/items/Account';
 import { Address } from '../../core/items/Address';
 import { AssignSetting } from '../../core/items/AssignSetting';
-import { Setting } from '../../core/items/Setting';
 import { SetupList } from '../../core/items/SetupList';
 import { SmsSettings } from '../../core/items/SmsSettings';
-import { AppSpecificConfig } from '../../config/AppSpecificConfig';
+import { currentSettings } from '../../core/utils/currentSettings';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { generateNonce, sha256ofString } from './appleNonce';
 import { signInProvider } from './signInProvider';
@@ -74,13 +73,6 @@ export function failureEffect(code: string): FailureEffect {
 }
 
 const t = (key: string) => LangConfig.text(key);
-
-/** The service's settings row, read from the store the first time a page needs it. */
-export async function currentSetting(): Promise<Setting | undefined> {
-  const config = AppSpecificConfig.instance;
-  if (!(config.settings instanceof Setting)) config.settings = (await Setting.getSetting()) ?? undefined;
-  return config.settings instanceof Setting ? config.settings : undefined;
-}
 
 /** How many provider sends (and tolerated time-outs) come before the server's own code. */
 async function readCounter(): Promise<number> {
@@ -149,7 +141,7 @@ export class ActivateFlow {
 
   async startPhoneAuth(phone: string, forceResendingToken?: number): Promise<void> {
     const counter = await readCounter();
-    if (this.smsAttempts >= counter && (await currentSetting())?.local_sms_login === 1) {
+    if (this.smsAttempts >= counter && (await currentSettings())?.local_sms_login === 1) {
       void this.phoneAuth();
       this.setCurrentState(ViewsState.LOCAL_AUTH_ACTIVATION_CODE);
       return;
@@ -236,7 +228,7 @@ export class ActivateFlow {
     void Singleton.analytics.logEvent('verification_failed', { code: error.code, message: error.message });
     crashReporting().log(`Phone number verification failed. Code: ${error.code}. Message: ${error.message}`);
     this.failureMessage = t('something_wrong_with_phone_auth');
-    if ((await currentSetting())?.local_sms_login === 1) {
+    if ((await currentSettings())?.local_sms_login === 1) {
       await this.phoneAuth();
       return;
     }

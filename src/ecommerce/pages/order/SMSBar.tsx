@@ -5,7 +5,8 @@ import { Singleton } from '../../../common/core/utils/Singleton';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import type { Setting } from '../../core/items/Setting';
-import { currentSettings, isPriced } from './checkoutOrder';
+import { currentSettings } from '../../core/utils/currentSettings';
+import { isPriced } from './checkoutOrder';
 import { orderNumberOf } from './smsOrderFlow';
 import { SmsOfferLine } from './TotalSummaryBar';
 

@@ -1,6 +1,4 @@
-import { Setting } from '../../core/items/Setting';
 import type { PurchaseList } from '../../core/items/PurchaseList';
-import { AppSpecificConfig } from '../../config/AppSpecificConfig';
 import { selectedAddressId as chosenAddressId } from '../../widgets/ChooseAddressRow';
 
 /** What the summary knows of its order besides the record the server sees. */
@@ -32,11 +30,4 @@ export function selectedAddressId(): number {
 
 export function hasSelectedAddress(): boolean {
   return chosenAddressId() !== undefined;
-}
-
-/** The service's settings, read from the store the first time a page needs them. */
-export async function currentSettings(): Promise<Setting | undefined> {
-  const config = AppSpecificConfig.instance;
-  if (!(config.settings instanceof Setting)) config.settings = (await Setting.getSetting()) ?? undefined;
-  return config.settings instanceof Setting ? config.settings : undefined;
 }

@@ -15,7 +15,8 @@ import type { PurchaseList } from '../../core/items/PurchaseList';
 import type { Setting } from '../../core/items/Setting';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { UpdateAppDialog } from '../../widgets/UpdateAppDialog';
-import { currentSettings, selectedAddressId } from './checkoutOrder';
+import { currentSettings } from '../../core/utils/currentSettings';
+import { selectedAddressId } from './checkoutOrder';
 import { SMS_NOTE, smsLink, smsOrderMessage } from './smsOrder';
 
 /** The number SMS orders go to: the first of the settings' order-by-phone entries. */
