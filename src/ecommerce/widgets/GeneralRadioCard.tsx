@@ -1,7 +1,7 @@
 import { bicycleOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useCreation } from '../../common/core/utils/useCreation';
-import { CardHeader, cardStyle } from './RadioCard';
+import { IconCardHeader, cardStyle } from './RadioCard';
 import type { RadioCardController } from './RadioCardController';
 
 export interface GeneralRadioItem {
@@ -56,7 +56,7 @@ export function GeneralRadioCard<T extends GeneralRadioItem>(props: GeneralRadio
   };
   return (
     <div style={cardStyle} data-testid="vehicle-card">
-      <CardHeader icon={bicycleOutline} text={title} />
+      <IconCardHeader icon={bicycleOutline} text={title} />
       <div
         role="radiogroup"
         aria-label={title}

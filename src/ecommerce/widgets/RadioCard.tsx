@@ -92,7 +92,8 @@ const amountBox: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-export function CardHeader({ icon, text }: { icon: string; text: string }) {
+/** The title line of a choice card: its icon in a badge, then its title. */
+export function IconCardHeader({ icon, text }: { icon: string; text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px 4px' }}>
       <IconBadge icon={icon} size={32} />
@@ -214,7 +215,7 @@ export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
       role="radiogroup"
       aria-label={title}
     >
-      <CardHeader icon={cashOutline} text={selected ? `${title}  ( ${selected.name ?? ''})` : title} />
+      <IconCardHeader icon={cashOutline} text={selected ? `${title}  ( ${selected.name ?? ''})` : title} />
       {main.map((item) => tile(item, items.indexOf(item)))}
       {paymentTypes ? (
         <details data-testid="radio-more">
