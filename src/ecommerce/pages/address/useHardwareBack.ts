@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { NavigationService } from '../../../common/core/services/NavigationService';
+import { useBackButton } from '../../../common/core/services/useBackButton';
 import { isDialogShowing } from '../../../common/views/loading/dialogs';
 
 // Above the navigator's own Back (10), below Ionic's overlays (100).
@@ -10,21 +11,14 @@ const PAGE_BACK_PRIORITY = 20;
  * happens while a dialog of the overlay shows, as on every page.
  */
 export function useHardwareBack(handler: () => void, active: () => boolean = () => true): void {
-  const latest = useRef({ handler, active });
-  latest.current = { handler, active };
   // Covered pages stay mounted: only the page on top answers.
   const depth = useRef(NavigationService.routes.length);
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      if (NavigationService.routes.length !== depth.current || !latest.current.active()) return;
-      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>)
-        .detail;
-      detail.register(PAGE_BACK_PRIORITY, () => {
-        if (isDialogShowing()) return;
-        latest.current.handler();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useBackButton(
+    PAGE_BACK_PRIORITY,
+    () => {
+      if (isDialogShowing()) return;
+      handler();
+    },
+    () => NavigationService.routes.length === depth.current && active(),
+  );
 }

@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { useReducer, useRef, type CSSProperties } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
 import { AppThemes } from '../../../common/core/res/AppThemes';
 import { cssColor } from '../../../common/core/res/Color';
 import { NavigationService } from '../../../common/core/services/NavigationService';
+import { useBackButton } from '../../../common/core/services/useBackButton';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';
@@ -50,19 +51,11 @@ function CartContent() {
       .catch(() => undefined);
   });
 
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>
-      ).detail.register(BACK_PRIORITY, (next) => {
-        if (!NavigationService.current.startsWith('/cart')) return next();
-        if (isDialogShowing()) return;
-        leave();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useBackButton(BACK_PRIORITY, (next) => {
+    if (!NavigationService.current.startsWith('/cart')) return next();
+    if (isDialogShowing()) return;
+    leave();
+  });
 
   useAppEvent((code) => {
     if (code === ObserverState.CART_CHANGED) s.changed = true;

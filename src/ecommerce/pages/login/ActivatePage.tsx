@@ -18,6 +18,7 @@ import { SizeConfig, currentScreen } from '../../../common/core/res/SizeConfig';
 import logoWhite from '../../../common/core/res/images/logo_white_512x512.svg';
 import { getRoutingData } from '../../../common/core/items/RoutingData';
 import { NavigationService } from '../../../common/core/services/NavigationService';
+import { useBackButton } from '../../../common/core/services/useBackButton';
 import { BackButton } from '../../../common/views/BackButton';
 import { VisitPage } from '../../../common/views/VisitPage';
 import { Singleton } from '../../../common/core/utils/Singleton';
@@ -102,16 +103,11 @@ function ActivateContent({
     };
   }, [flow]);
 
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      if (getRoutingData(NavigationService.current).route !== '/login') return;
-      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>)
-        .detail;
-      detail.register(BACK_PRIORITY, () => void flow.onDestroy());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [flow]);
+  useBackButton(
+    BACK_PRIORITY,
+    () => void flow.onDestroy(),
+    () => getRoutingData(NavigationService.current).route === '/login',
+  );
 
   useKeyboard((state) => {
     const rect = pageRef.current?.getBoundingClientRect();

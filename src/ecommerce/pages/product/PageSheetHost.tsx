@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { translate } from '../../../common/config/LangConfig';
+import { useBackButton } from '../../../common/core/services/useBackButton';
 import type { Product } from '../../core/items/Product';
 import type { SheetOpener } from './cartActions';
 import { OptionsBottomSheet } from './OptionsBottomSheet';
@@ -42,15 +43,7 @@ export function PageSheetHost({ children }: { children: ReactNode }) {
     });
   }, []);
 
-  useEffect(() => {
-    if (!sheet) return;
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
-      detail.register(SHEET_BACK_PRIORITY, close);
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [sheet, close]);
+  useBackButton(SHEET_BACK_PRIORITY, close, undefined, Boolean(sheet));
 
   return (
     <PageSheetContext.Provider value={opener}>
