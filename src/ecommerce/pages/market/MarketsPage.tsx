@@ -7,11 +7,11 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { RefresherContent } from '../../../common/views/RefresherContent';
 import { call } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { AppConfig } from '../../../common/config/AppConfig';
@@ -483,7 +483,7 @@ function MarketsContent() {
             className="markets-order-by-phone"
             onClick={() => void showCustomDialogWidget(<OrderByPhoneDialog items={items} />)}
           >
-            <IonIcon icon={call} slot="start" />
+            <IonIcon aria-hidden="true" icon={call} slot="start" />
             {LangConfig.text('order_from_another_place')}
           </IonButton>
         ) : (
@@ -518,7 +518,7 @@ function MarketsContent() {
       <>
         {!errand ? (
           <IonRefresher slot="fixed" ref={refresher} pullMin={50} data-testid="markets-refresher" onIonRefresh={() => void refreshData()}>
-            <IonRefresherContent />
+            <RefresherContent />
           </IonRefresher>
         ) : null}
         <div className="markets-strip">
