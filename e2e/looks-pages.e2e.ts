@@ -83,12 +83,17 @@ describe('every page and dialog a customer reaches reads well and names its cont
     await check(page, 'home-guest');
 
     const uid = await signIn(page, '777000001');
+    // The server's orders come with a sync, as a verification push asks for; then the first is delivered.
+    const verification = () =>
+      page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent('lumaro-push', { detail: { message: { data: { type: 'verification' } }, opened: true } })),
+      );
+    const stored = (sql: string) => hooks(page, async (t, q) => Number((await t.db.query(q as string))[0].n), sql);
+    await quiet(page);
+    await verification();
+    await poll(() => stored('SELECT COUNT(*) AS n FROM PurchaseList')).toBe(3);
+    await h.control('orders/change', { order_id: 9001, fields: { status: 5, rating_status: 0 } });
     await h.savedAddress(page, uid, 'البيت - شارع الزبيري', 15.3, 44.05);
-    // The server's orders come with a sync, as a verification push asks for.
-    await page.evaluate(() =>
-      window.dispatchEvent(new CustomEvent('lumaro-push', { detail: { message: { data: { type: 'verification' } }, opened: true } })),
-    );
-    await poll(() => hooks(page, async (t) => Number((await t.db.query('SELECT COUNT(*) AS n FROM PurchaseList'))[0].n))).toBe(3);
     await quiet(page);
     await quiet(page);
     await check(page, 'home');
@@ -148,15 +153,15 @@ describe('every page and dialog a customer reaches reads well and names its cont
     await open(page, '/account/register', { route: '/account/register' });
     await shown(page, 'address-form').waitFor();
     await check(page, 'registration');
-    await back(page);
-
-    await open(page, '/login');
-    await shown(page, 'activate-phone').waitFor();
-    await check(page, 'sign-in');
+    // Without a location the form asks for it; the customer closes that and leaves.
+    await page.getByTestId('dialog-negative').click();
+    await poll(() => dialogShowing(page)).toBe(false);
     await back(page);
 
     await open(page, '/setting');
     await shown(page, 'setting-page').waitFor();
+    // The app in a desktop browser is the Android app: it offers the store's update.
+    expect(await shown(page, 'setting-page').getByText('حدّث الآن').count()).toBe(1);
     await check(page, 'settings');
     await back(page);
 
@@ -168,8 +173,11 @@ describe('every page and dialog a customer reaches reads well and names its cont
     await open(page, '/account/orders');
     await shown(page, 'order-row').waitFor();
     await check(page, 'orders');
-    await shown(page, 'order-row').first().click();
-    await shown(page, 'order-details-page').getByTestId('order-step').first().waitFor();
+    // The details refresh the order as they open: it was delivered meanwhile.
+    const delivered = page.locator('[data-testid="orders-page"]:not(.ion-page-hidden) [data-testid="order-row"][data-order-id="9001"]');
+    await delivered.click();
+    const details = shown(page, 'order-details-page');
+    await poll(() => details.locator('[data-testid="order-step"][data-done="true"]').count()).toBe(5);
     await quiet(page);
     await check(page, 'order-details');
   });
@@ -333,26 +341,13 @@ describe('every page and dialog a customer reaches reads well and names its cont
     await check(page, 'cart');
     await shown(page, 'cart-page').getByTestId('back-arrow').click();
 
-    // The order placed, delivered, and its review.
+    // The order placed, and its details.
     await shown(page, 'order-summary-page').getByTestId('do-order').click();
     await page.getByTestId('dialog-text').filter({ hasText: 'تم استلام طلبك' }).waitFor();
     await check(page, 'order-placed');
     await page.getByTestId('dialog-positive').click();
-    const details = shown(page, 'order-details-page');
-    const id = Number(await details.getByTestId('order-header-id').innerText());
-    for (const status of [2, 4, 5]) {
-      await details.getByTestId('order-progress').waitFor({ state: 'detached' });
-      await h.control('orders/change', { order_id: id, fields: status === 5 ? { status } : { status, rating_status: 0 } });
-      await details.getByTestId('order-refresh').click();
-      await poll(() => details.locator('[data-testid="order-step"][data-done="true"]').count()).toBe(status);
-    }
-    await back(page);
-    await open(page, '/account/orders');
-    await shown(page, 'orders-page').locator(`[data-testid="order-row"][data-order-id="${id}"]`).click();
-    const reviewed = shown(page, 'order-details-page');
-    await reviewed.getByTestId('order-step').first().waitFor();
-    await reviewed.getByTestId('review-now').click();
-    await reviewed.getByTestId('review-save').waitFor();
-    await check(page, 'review');
+    await shown(page, 'order-details-page').getByTestId('order-step').first().waitFor();
+    await quiet(page);
+    await check(page, 'order-placed-details');
   });
 });

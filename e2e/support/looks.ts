@@ -168,6 +168,35 @@ export async function contrastFindings(page: Page): Promise<string[]> {
       }
       return hit;
     };
+    /** The colour drawn behind an element, its nearest layer, and the opacity over it; none over a picture. */
+    const paintedBehind = (el: Element): { back: RGBA; top: RGBA | undefined; opacity: number } | undefined => {
+      let opacity = 1;
+      const layers: RGBA[] = [];
+      for (let e: Element | null = el; e; e = parentOf(e)) {
+        const s = getComputedStyle(e);
+        opacity *= Number(s.opacity);
+        // Ionic paints a content's and a toolbar's background on a layer of their own beside
+        // the slot that holds the text, not on an ancestor of it.
+        const painted = e.shadowRoot?.querySelector('#background-content, .toolbar-background');
+        if (painted) {
+          const pb = parse(getComputedStyle(painted).backgroundColor);
+          if (pb[3] > 0) layers.push(pb);
+          if (pb[3] >= 1) break;
+        }
+        if (s.backgroundImage !== 'none' && !s.backgroundImage.startsWith('linear-gradient(rgba(0, 0, 0, 0)')) return undefined;
+        const bg = parse(s.backgroundColor);
+        if (bg[3] > 0) layers.push([bg[0], bg[1], bg[2], bg[3] * Number(s.opacity)]);
+        if (bg[3] >= 1) break;
+      }
+      let back: RGBA = [255, 255, 255, 1];
+      for (const layer of [...layers].reverse()) back = over(layer, back);
+      return { back, top: layers[0], opacity };
+    };
+    const ratioOf = (a: RGBA, b: RGBA) => {
+      const l1 = lum(a);
+      const l2 = lum(b);
+      return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+    };
     const findings: string[] = [];
     const seen = new Set<string>();
     const visit = (root: Document | ShadowRoot) => {
@@ -190,35 +219,11 @@ export async function contrastFindings(page: Page): Promise<string[]> {
         if (!hit || !(composedContains(el, hit) || composedContains(hit, el))) continue;
         const style = getComputedStyle(el);
         if (style.visibility !== 'visible') continue;
-        let fg = parse(style.color);
-        let opacity = 1;
-        const layers: RGBA[] = [];
-        let image = false;
-        for (let e: Element | null = el; e; e = parentOf(e)) {
-          const s = getComputedStyle(e);
-          opacity *= Number(s.opacity);
-          // Ionic paints a content's and a toolbar's background on a layer of their own beside
-          // the slot that holds the text, not on an ancestor of it.
-          const painted = e.shadowRoot?.querySelector(':scope > #background-content, :scope > .toolbar-background');
-          if (painted) {
-            const pb = parse(getComputedStyle(painted).backgroundColor);
-            if (pb[3] > 0) layers.push(pb);
-            if (pb[3] >= 1) break;
-          }
-          if (s.backgroundImage !== 'none' && !s.backgroundImage.startsWith('linear-gradient(rgba(0, 0, 0, 0)')) image = true;
-          const bg = parse(s.backgroundColor);
-          if (bg[3] > 0) layers.push([bg[0], bg[1], bg[2], bg[3] * Number(s.opacity)]);
-          if (bg[3] >= 1 || image) break;
-        }
-        if (image) continue;
-        // The nearest background drawn, before the layers beneath show through it.
-        const top = layers[0];
-        let back: RGBA = [255, 255, 255, 1];
-        for (const layer of [...layers].reverse()) back = over(layer, back);
-        fg = over([fg[0], fg[1], fg[2], fg[3] * opacity], back);
-        const l1 = lum(fg);
-        const l2 = lum(back);
-        const ratio = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+        const painted = paintedBehind(el);
+        if (!painted) continue;
+        const { back, top, opacity } = painted;
+        const fg = over([...parse(style.color).slice(0, 3), parse(style.color)[3] * opacity] as RGBA, back);
+        const ratio = ratioOf(fg, back);
         const size = parseFloat(style.fontSize);
         const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
         const needed = large ? 3 : 4.5;
@@ -229,6 +234,24 @@ export async function contrastFindings(page: Page): Promise<string[]> {
         // Two of the brand's colours stay as the service draws them, but never a colour on itself.
         if (ratio >= 1.1 && isBrand(parse(style.color)) && (isBrand(back) || (top && isBrand(top)))) continue;
         const line = `"${text.slice(0, 30)}" ${hex(fg)} on ${hex(back)} ${ratio.toFixed(2)}:1 (${size}px)`;
+        if (!seen.has(line)) {
+          seen.add(line);
+          findings.push(line);
+        }
+      }
+      // A spinner is drawn in its text colour and must show on what is behind it (3:1, as an icon).
+      for (const spinner of root.querySelectorAll('ion-spinner')) {
+        const rect = spinner.getBoundingClientRect();
+        if (rect.width < 2 || rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue;
+        const hit = deepHit(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        if (!hit || !(composedContains(spinner, hit) || composedContains(hit, spinner))) continue;
+        const painted = paintedBehind(spinner);
+        if (!painted) continue;
+        const own = parse(getComputedStyle(spinner).color);
+        const fg = over([own[0], own[1], own[2], own[3] * painted.opacity], painted.back);
+        const ratio = ratioOf(fg, painted.back);
+        if (ratio >= 3 || (ratio >= 1.1 && isBrand(own) && isBrand(painted.back))) continue;
+        const line = `spinner ${hex(fg)} on ${hex(painted.back)} ${ratio.toFixed(2)}:1`;
         if (!seen.has(line)) {
           seen.add(line);
           findings.push(line);

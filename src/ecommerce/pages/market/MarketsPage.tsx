@@ -378,7 +378,8 @@ function MarketsContent() {
     if (markets === undefined) {
       return (
         <div className="markets-center" data-testid="markets-loading">
-          <IonSpinner name="crescent" />
+          {/* The brand's red: the theme's white text colour vanished on the white list. */}
+          <IonSpinner name="crescent" color="primary" aria-label={LangConfig.text('loading_wait_for_moment')} />
         </div>
       );
     }
@@ -464,7 +465,7 @@ function MarketsContent() {
     if (st.footer === 'loading') {
       content = (
         <>
-          <IonSpinner name="crescent" style={{ width: 33, height: 33 }} />
+          <IonSpinner name="crescent" color="primary" aria-hidden="true" style={{ width: 33, height: 33 }} />
           <span style={{ fontSize: 12 }}>{LangConfig.text('loading_wait_for_moment')}</span>
         </>
       );
