@@ -174,12 +174,24 @@ describe('every page and dialog a customer reaches reads well and names its cont
     await shown(page, 'order-row').waitFor();
     await check(page, 'orders');
     // The details refresh the order as they open: it was delivered meanwhile.
+    await poll(() => stored('SELECT COUNT(*) AS n FROM PurchaseList WHERE id = 9001 AND status = 1')).toBe(1);
     const delivered = page.locator('[data-testid="orders-page"]:not(.ion-page-hidden) [data-testid="order-row"][data-order-id="9001"]');
     await delivered.click();
     const details = shown(page, 'order-details-page');
     await poll(() => details.locator('[data-testid="order-step"][data-done="true"]').count()).toBe(5);
     await quiet(page);
     await check(page, 'order-details');
+
+    // The list read again has the delivered order, which asks for a review.
+    await back(page);
+    await shown(page, 'orders-page').waitFor();
+    await back(page);
+    await open(page, '/account/orders');
+    await delivered.click();
+    const again = shown(page, 'order-details-page');
+    await again.getByTestId('review-now').click();
+    await again.getByTestId('review-save').waitFor();
+    await check(page, 'review');
   });
 
   it('the area switch', async () => {
