@@ -31,7 +31,13 @@ export async function settled(page: Page): Promise<void> {
     const fading = [...document.querySelectorAll('[data-testid="dialog-barrier"], [data-testid="sheet-layer"]')].some(
       (e) => getComputedStyle(e).opacity !== '1',
     );
-    const animating = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    // Ionic's overlays animate inside their shadow trees, which the document's list leaves out.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const host of document.querySelectorAll('ion-popover, ion-modal, ion-action-sheet, ion-alert, ion-toast, ion-loading'))
+      if (host.shadowRoot) roots.push(host.shadowRoot);
+    const animating = roots.some((r) =>
+      r.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+    );
     // A page still coming in (or one going out beneath it) shows through the other.
     const moving = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].some((e) => {
       const s = getComputedStyle(e);
