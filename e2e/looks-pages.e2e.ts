@@ -73,6 +73,29 @@ async function quiet(page: Page): Promise<void> {
   await poll(() => dialogShowing(page)).toBe(false);
 }
 
+describe('the first paint', () => {
+  it('is the splash while the scripts load, and the site has its icon', async () => {
+    const { page } = await h.newPage();
+    // The scripts are held: what shows is the page itself.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const splash = page.locator('.boot-splash img');
+    await splash.waitFor();
+    expect(await page.locator('.boot-splash').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(235, 30, 73)');
+    expect(await splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.screenshot({ path: '/tmp/shots/looks/first-paint.png' });
+    release();
+    const icon = await fetch(`${h.origin}/favicon.ico`);
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get('content-type')).toMatch(/icon/);
+  });
+});
+
 describe('every page and dialog a customer reaches reads well and names its controls', () => {
   it('the markets home, its dialogs and the account pages', async () => {
     await h.control('fixtures', { areaCount: 1, marketCount: 'many' });
@@ -265,6 +288,8 @@ describe('every page and dialog a customer reaches reads well and names its cont
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('kivora-hour').click();
     await page.locator('ion-action-sheet button').first().waitFor();
+    // Ionic's own "Cancel" is the app's Arabic.
+    await page.locator('ion-action-sheet .action-sheet-cancel').getByText('الغاء').waitFor();
     await check(page, 'errand-hour-sheet');
     await page.locator('ion-action-sheet button', { hasText: '08:00:00 م' }).click();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
@@ -302,6 +327,11 @@ describe('every page and dialog a customer reaches reads well and names its cont
     await row('عصير جزر').getByTestId('cart-add').click();
     await row('عصير جزر').getByTestId('cart-quantity').click();
     await page.getByTestId('quantity-dialog').waitFor();
+    // The two words as they stand, as the customer reads them.
+    expect([await page.getByTestId('quantity-save').innerText(), await page.getByTestId('quantity-close').innerText()]).toEqual([
+      'save',
+      'close',
+    ]);
     await check(page, 'quantity-dialog');
     await page.getByTestId('quantity-close').click();
     await page.getByTestId('quantity-dialog').waitFor({ state: 'detached' });

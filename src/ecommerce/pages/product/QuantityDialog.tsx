@@ -14,7 +14,7 @@ export interface QuantityDialogProps {
 }
 
 /** "تحديد الكمية": a whole number from 0 to 999; anything else keeps the dialog open with a message. */
-const BUTTON = { '--color': 'var(--ion-text-color, #000)' } as CSSProperties;
+const BUTTON = { '--color': 'var(--ion-text-color, #000)', textTransform: 'none' } as CSSProperties;
 
 export function QuantityDialog({ initial, onSave }: QuantityDialogProps) {
   const text = useRef(String(initial));
