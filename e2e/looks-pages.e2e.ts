@@ -181,19 +181,28 @@ describe('every page and dialog a customer reaches reads well and names its cont
     await poll(() => dialogShowing(page)).toBe(false);
     await back(page);
 
-    await open(page, '/setting');
+    // Back on the home page, its menu opens the settings and the videos.
+    await back(page);
+    await shown(page, 'markets-page').waitFor();
+    const fromMenu = async (entry: string) => {
+      await page.getByTestId('markets-menu').click();
+      await page.getByTestId('markets-menu-item').filter({ hasText: entry }).click();
+      await page.locator('ion-popover.overlay-hidden').waitFor({ state: 'attached' });
+    };
+    await fromMenu('الإعدادات');
     await shown(page, 'setting-page').waitFor();
     // The app in a desktop browser is the Android app: it offers the store's update.
     expect(await shown(page, 'setting-page').getByText('حدّث الآن').count()).toBe(1);
     await check(page, 'settings');
     await back(page);
 
-    await open(page, '/videos');
+    await fromMenu('فيديوهات توضيحية');
     await shown(page, 'video-cell').waitFor();
     await check(page, 'videos');
     await back(page);
 
-    await open(page, '/account/orders');
+    await page.getByTestId('markets-account').click();
+    await page.getByTestId('account-tile').filter({ hasText: 'طلباتي' }).click();
     await shown(page, 'order-row').waitFor();
     await check(page, 'orders');
     // The details refresh the order as they open: it was delivered meanwhile.
