@@ -42,6 +42,10 @@ export default defineConfig({
       '/__test': fakeServer,
       '/tiles': fakeServer,
       '/maps': fakeServer,
+      // The service's pictures (video thumbnails, placeholders) come from the fake server too,
+      // not from the dev server's page fallback.
+      '/storage': fakeServer,
+      '/uploads': fakeServer,
     },
   },
   // The browser database's worker imports SQLite's wasm build, which finds its .wasm file next

@@ -13,6 +13,8 @@ import '@fontsource/noto-kufi-arabic/400.css';
 import '@fontsource/noto-kufi-arabic/700.css';
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/roboto/400.css';
+import './fonts.css';
+import './pageChrome.css';
 import { main } from './main';
 
 void main();

@@ -7,11 +7,10 @@ import { clock } from '../../common/core/utils/clock';
 import { launchURL } from '../../common/core/utils/launchURL';
 import { Logger } from '../../common/core/utils/Logger';
 import { ObserverState } from '../../common/core/utils/ObserverState';
-import { Singleton } from '../../common/core/utils/Singleton';
+import { osType, Singleton } from '../../common/core/utils/Singleton';
 import { storePageUrl } from '../../common/core/utils/storePage';
 import { useAppEvent } from '../../common/core/utils/useAppEvent';
 import { showCustomDialogWidget } from '../../common/views/loading/dialogs';
-import { appInfo } from '../../platform/appinfo';
 import { AppSpecificConfig } from '../config/AppSpecificConfig';
 import { AppTimes } from '../core/items/AppTimes';
 import { Setting } from '../core/items/Setting';
@@ -44,7 +43,8 @@ export function AppStatusWidget() {
     passPending.current = false;
     const current = latestSettings.current;
     const known = Singleton.prefs.getInt(LATEST_APP_VERSION) ?? buildNumber();
-    const offered = offeredVersion(current, appInfo().platform());
+    // The app in a desktop browser is the Android app, and is offered Android's version.
+    const offered = offeredVersion(current, osType());
     if (known < offered.version) {
       await Singleton.prefs.setInt(LATEST_APP_VERSION, offered.version);
       if (!onScreen.current) return;
@@ -127,8 +127,8 @@ export function AppStatusWidget() {
         alignItems: 'center',
         background: 'var(--app-surface-color, #fff)',
         color: 'var(--app-on-surface-color, #000)',
+        // Not clipped to its rounded corners: the badge at its end keeps its own shape.
         borderRadius: '50px 50px 0 0',
-        overflow: 'hidden',
       }}
     >
       <div

@@ -7,11 +7,11 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { RefresherContent } from '../../../common/views/RefresherContent';
 import { call } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { AppConfig } from '../../../common/config/AppConfig';
@@ -378,7 +378,8 @@ function MarketsContent() {
     if (markets === undefined) {
       return (
         <div className="markets-center" data-testid="markets-loading">
-          <IonSpinner name="crescent" />
+          {/* The brand's red: the theme's white text colour vanished on the white list. */}
+          <IonSpinner name="crescent" color="primary" aria-label={LangConfig.text('loading_wait_for_moment')} />
         </div>
       );
     }
@@ -464,7 +465,7 @@ function MarketsContent() {
     if (st.footer === 'loading') {
       content = (
         <>
-          <IonSpinner name="crescent" style={{ width: 33, height: 33 }} />
+          <IonSpinner name="crescent" color="primary" aria-hidden="true" style={{ width: 33, height: 33 }} />
           <span style={{ fontSize: 12 }}>{LangConfig.text('loading_wait_for_moment')}</span>
         </>
       );
@@ -483,7 +484,7 @@ function MarketsContent() {
             className="markets-order-by-phone"
             onClick={() => void showCustomDialogWidget(<OrderByPhoneDialog items={items} />)}
           >
-            <IonIcon icon={call} slot="start" />
+            <IonIcon aria-hidden="true" icon={call} slot="start" />
             {LangConfig.text('order_from_another_place')}
           </IonButton>
         ) : (
@@ -518,7 +519,7 @@ function MarketsContent() {
       <>
         {!errand ? (
           <IonRefresher slot="fixed" ref={refresher} pullMin={50} data-testid="markets-refresher" onIonRefresh={() => void refreshData()}>
-            <IonRefresherContent />
+            <RefresherContent />
           </IonRefresher>
         ) : null}
         <div className="markets-strip">
