@@ -73,14 +73,17 @@ function showNoDataDialog(): void {
 export async function initLoading(): Promise<SplashState | undefined> {
   // A "verification" push message asks for this sync.
   setSyncHandler(() => syncData({ onSuccess: () => undefined }));
+  // Most areas have several markets: the markets home's code is asked for while the database
+  // opens and counts them, not after (a single-market area then asks for its own page).
+  if (AppSingleton.it.retryCount === 0) void MarketsHome.preload().catch(() => undefined);
   if (!(await DatabaseProvider.init())) return SplashState.WAIT;
-  const markets = await Market.getMarkets();
-  AppSingleton.marketsCount = markets.length;
-  if (markets.length > 0) {
+  const markets = await Market.getMarketsCount();
+  AppSingleton.marketsCount = markets.count;
+  if (markets.count > 0) {
     // Its code arrives while the offers are read.
     void homePage().preload();
     // Awaited, so the home page is built with the market's offers known.
-    if (markets.length === 1) await checkOffers(markets[0].id ?? 0);
+    if (markets.count === 1) await checkOffers(markets.firstId);
     return SplashState.SUCCESS;
   }
   showLoadingDialog({ contentText: PREPARING_DATA_TEXT });

@@ -5,7 +5,7 @@
  * the pages a transaction changed. The page talks to it through `wasmDriver.ts`.
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { WorkerReply, WorkerRequest } from './wasmProtocol';
+import type { BatchGroup, WorkerReply, WorkerRequest } from './wasmProtocol';
 
 interface Open {
   db: Database;
@@ -67,6 +67,25 @@ function runOne(entry: Open, sql: string, params: readonly unknown[] | undefined
   }
 }
 
+/** One SQL text over its rows of values: prepared once, each row bound by position. */
+function runGroup(entry: Open, group: BatchGroup): void {
+  const statement = prepared(entry, group.sql);
+  const { width, values } = group;
+  if (width === 0) {
+    statement.stepReset();
+    return;
+  }
+  try {
+    for (let at = 0; at < values.length; at += width) {
+      for (let i = 0; i < width; i++) statement.bind(i + 1, values[at + i] as never);
+      statement.stepReset();
+    }
+  } finally {
+    statement.clearBindings();
+    statement.reset();
+  }
+}
+
 async function answer(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open': {
@@ -114,7 +133,7 @@ async function answer(request: WorkerRequest): Promise<unknown> {
     case 'batch': {
       const entry = handle(request.name);
       entry.db.transaction(() => {
-        for (const s of request.statements) runOne(entry, s.sql, s.params);
+        for (const group of request.statements) runGroup(entry, group);
       });
       return undefined;
     }

@@ -1,6 +1,6 @@
 import { Logger } from '../../../../common/core/utils/Logger';
 import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
-import type { WorkerCall, WorkerReply } from './wasmProtocol';
+import { groupStatements, type WorkerCall, type WorkerReply } from './wasmProtocol';
 
 /**
  * The browser's database: SQLite's wasm build in a worker over the origin's private file
@@ -28,7 +28,7 @@ export class WasmSqlDriver implements SqlDriver {
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.worker.call<void>({ op: 'batch', name: this.name, statements });
+    return this.worker.call<void>({ op: 'batch', name: this.name, statements: groupStatements(statements) });
   }
 
   async getVersion(): Promise<number> {
