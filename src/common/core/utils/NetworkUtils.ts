@@ -156,7 +156,8 @@ export class NetworkUtils {
 
     try {
       const reply = await NetworkUtils.fetchThroughClient(request);
-      Logger.debug('[http] reply', url, reply.status, reply.body);
+      // Only when printed: the body of a large answer is written out as text for it.
+      if (Logger.debugEnabled()) Logger.debug('[http] reply', url, reply.status, reply.body);
       return reply;
     } catch (error) {
       const failure = error instanceof HttpError ? error : undefined;

@@ -200,9 +200,11 @@ function MarketsContent() {
     endRefresh();
   };
 
-  const loadMarketCategoriesData = async () => {
+  /** True when no category came and a download ran first. */
+  const loadMarketCategoriesData = async (): Promise<boolean> => {
     let categories = await categoriesWithMarkets();
-    if (categories.length === 0) {
+    const downloaded = categories.length === 0;
+    if (downloaded) {
       await AppSingleton.it.loadSetupData();
       categories = await categoriesWithMarkets();
     }
@@ -213,6 +215,7 @@ function MarketsContent() {
     for (const c of categories) c.selected = c.id === AppSingleton.currentMarketCategoryId;
     st.categories = categories;
     endRefresh();
+    return downloaded;
   };
 
   const onMarketsChanged = async () => {
@@ -235,8 +238,11 @@ function MarketsContent() {
 
   const initData = async () => {
     const mount = unmounts.current;
-    await loadMarketCategoriesData();
-    await reloadBalance(false).catch((error: unknown) => Logger.warn('[balance] not read', error));
+    const balanceRead = () => reloadBalance(false).catch((error: unknown) => Logger.warn('[balance] not read', error));
+    // The categories and the balance are read together (one trip to the database); after a
+    // download the balance is read again from what it stored.
+    const [downloaded] = await Promise.all([loadMarketCategoriesData(), balanceRead()]);
+    if (downloaded) await balanceRead();
     if (mount !== unmounts.current) return;
     void loadData();
     if (AppSingleton.isWebVersion()) return;

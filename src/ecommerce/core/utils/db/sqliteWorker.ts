@@ -5,7 +5,7 @@
  * the pages a transaction changed. The page talks to it through `wasmDriver.ts`.
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchGroup, WorkerReply, WorkerRequest } from './wasmProtocol';
+import type { BatchGroup, ReadResult, WorkerReply, WorkerRequest } from './wasmProtocol';
 
 interface Open {
   db: Database;
@@ -86,6 +86,19 @@ function runGroup(entry: Open, group: BatchGroup): void {
   }
 }
 
+function read(entry: Open, sql: string, params: readonly unknown[] | undefined): Record<string, unknown>[] {
+  const statement = prepared(entry, sql);
+  const rows: Record<string, unknown>[] = [];
+  try {
+    if (params && params.length > 0) statement.bind(params as never);
+    while (statement.step()) rows.push(statement.get({}) as Record<string, unknown>);
+  } finally {
+    statement.clearBindings();
+    statement.reset();
+  }
+  return rows;
+}
+
 async function answer(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open': {
@@ -109,18 +122,17 @@ async function answer(request: WorkerRequest): Promise<unknown> {
       const { pool } = await start();
       return pool.getFileNames().includes(`/${request.name}`);
     }
-    case 'query': {
+    case 'query':
+      return read(handle(request.name), request.sql, request.params);
+    case 'queries': {
       const entry = handle(request.name);
-      const statement = prepared(entry, request.sql);
-      const rows: Record<string, unknown>[] = [];
-      try {
-        if (request.params && request.params.length > 0) statement.bind(request.params as never);
-        while (statement.step()) rows.push(statement.get({}) as Record<string, unknown>);
-      } finally {
-        statement.clearBindings();
-        statement.reset();
-      }
-      return rows;
+      return request.reads.map((r): ReadResult => {
+        try {
+          return { rows: read(entry, r.sql, r.params) };
+        } catch (error) {
+          return { error: error instanceof Error ? error.message : String(error) };
+        }
+      });
     }
     case 'run': {
       const entry = handle(request.name);

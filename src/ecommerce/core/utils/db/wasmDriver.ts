@@ -1,6 +1,6 @@
 import { Logger } from '../../../../common/core/utils/Logger';
 import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
-import { groupStatements, type WorkerCall, type WorkerReply } from './wasmProtocol';
+import { groupStatements, type ReadResult, type WorkerCall, type WorkerReply } from './wasmProtocol';
 
 /**
  * The browser's database: SQLite's wasm build in a worker over the origin's private file
@@ -17,6 +17,11 @@ export class WasmSqlDriver implements SqlDriver {
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     return this.worker.call<Row[]>({ op: 'query', name: this.name, sql, params });
+  }
+
+  async queryMany(reads: readonly SqlStatement[]): Promise<(Row[] | Error)[]> {
+    const results = await this.worker.call<ReadResult[]>({ op: 'queries', name: this.name, reads });
+    return results.map((r) => ('error' in r ? new Error(r.error) : (r.rows as Row[])));
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {

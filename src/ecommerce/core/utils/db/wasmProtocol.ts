@@ -32,6 +32,7 @@ export type WorkerRequest = { id: number } & (
   | { op: 'open'; name: string; data?: Uint8Array }
   | { op: 'exists'; name: string }
   | { op: 'query' | 'run'; name: string; sql: string; params?: readonly SqlValue[] }
+  | { op: 'queries'; name: string; reads: readonly SqlStatement[] }
   | { op: 'execute'; name: string; sql: string }
   | { op: 'batch'; name: string; statements: readonly BatchGroup[] }
   | { op: 'close'; name: string }
@@ -40,6 +41,9 @@ export type WorkerRequest = { id: number } & (
 );
 
 export type WorkerReply = { id: number; result?: unknown; error?: string };
+
+/** One read's answer within a 'queries' request: its rows, or the message of its error. */
+export type ReadResult = { rows: Record<string, unknown>[] } | { error: string };
 
 /** Requests without their id, as the page builds them. */
 export type WorkerCall = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
