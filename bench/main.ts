@@ -7,6 +7,7 @@ register('./assetLoader.mjs', import.meta.url);
 try {
   if (process.env.BENCH_NODE !== '0') await import('./run');
   if (process.env.BENCH_BROWSER !== '0') await (await import('./browser')).runBrowser();
+  (await import('./measure')).printSummary();
 } catch (error) {
   const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
   console.error(`The benchmark failed: ${text}`);

@@ -16,7 +16,8 @@ import { bytesWritten, openWasmDriver } from '../../../src/ecommerce/core/utils/
 import { Database, type Row, type SqlValue } from '../../../src/ecommerce/core/utils/db/SqlDriver';
 import { INDEX_STATEMENTS } from '../../../src/ecommerce/core/utils/indexes';
 import { CREATION_STATEMENTS, SCHEMA_VERSION, versionStatement } from '../../../src/ecommerce/core/utils/schema';
-import { logSetupData } from '../../../src/ecommerce/core/utils/setupDownload';
+import { decodeReply } from '../../../src/common/core/utils/NetworkUtils';
+import { logSetupData, readSetupReply } from '../../../src/ecommerce/core/utils/setupDownload';
 
 setLogSink(() => undefined, false);
 
@@ -84,7 +85,8 @@ const bench = {
     await open(name);
     const before = await mark();
     const start = performance.now();
-    const setup = Setup.fromString(answer);
+    // The app's own path from the reply's text: decoded once with the reply, read, stored.
+    const setup = readSetupReply(decodeReply(200, answer, 'application/json; charset=utf-8'))!;
     logSetupData(setup);
     await Setup.apply(setup);
     const ms = performance.now() - start;
@@ -128,6 +130,27 @@ const bench = {
     const before = await mark();
     await Cart.insert(Cart.fromJson({ product_id: option.product_id, option_id: option.id, item_no: 1, attributes: {} }));
     return writtenSince(before);
+  },
+
+  /**
+   * Reads recorded from the app's own start-up, home page and sync (SQL and values as the app
+   * sent them), each timed on the stored large area through the app's driver: p95 of 30.
+   */
+  async replay(reads: { sql: string; params?: SqlValue[] }[]): Promise<number[]> {
+    const db = DatabaseProvider.database!;
+    const out: number[] = [];
+    for (const { sql: text, params } of reads) {
+      await db.query(text, params);
+      const times: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        const start = performance.now();
+        await db.query(text, params);
+        times.push(performance.now() - start);
+      }
+      times.sort((a, b) => a - b);
+      out.push(times[Math.ceil(times.length * 0.95) - 1]);
+    }
+    return out;
   },
 
   /** The catalogue reads on the stored large area, p95 of 30 each after a warm-up. */

@@ -59,6 +59,34 @@ function withQuery(url: string, params: Record<string, unknown>): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
+/**
+ * A JSON reply is decoded once and its body is that value written back as JSON text; a
+ * decoded text, or an empty body, stays as it is. The text is written only when a caller
+ * reads it: a sync answer of many megabytes is used as its value and never written again.
+ */
+export function decodeReply(status: number, text: string, contentType: string): HttpReply {
+  if (!isJsonType(contentType) || text === '') return { status, body: text };
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new HttpError('decode', 'reply labelled JSON is not JSON', 200, text);
+  }
+  if (typeof decoded === 'string') return { status, body: decoded };
+  let body: string | undefined;
+  const reply = { status } as HttpReply;
+  Object.defineProperty(reply, 'body', {
+    enumerable: true,
+    get: () => (body ??= JSON.stringify(decoded)),
+    set: (value: string) => {
+      body = value;
+      decoded = undefined;
+    },
+  });
+  Object.defineProperty(reply, 'json', { enumerable: false, get: () => decoded });
+  return reply;
+}
+
 /** Header names compare without regard to case; a later entry replaces an earlier one. */
 function mergeHeaders(...maps: Record<string, string>[]): Record<string, string> {
   const byLower = new Map<string, [string, string]>();
@@ -209,35 +237,7 @@ export class NetworkUtils {
       return NetworkUtils.onErrorReply(request, new HttpError('status', `HTTP ${answer.status}`, answer.status, answer.text));
     }
     await apiQueues.replies.pass();
-    return NetworkUtils.decodedReply(answer.status, answer.text, answer.contentType);
-  }
-
-  /**
-   * A JSON reply is decoded once and its body is that value written back as JSON text; a
-   * decoded text, or an empty body, stays as it is. The text is written only when a caller
-   * reads it: a sync answer of many megabytes is used as its value and never written again.
-   */
-  private static decodedReply(status: number, text: string, contentType: string): HttpReply {
-    if (!isJsonType(contentType) || text === '') return { status, body: text };
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      throw new HttpError('decode', 'reply labelled JSON is not JSON', 200, text);
-    }
-    if (typeof decoded === 'string') return { status, body: decoded };
-    let body: string | undefined;
-    const reply = { status } as HttpReply;
-    Object.defineProperty(reply, 'body', {
-      enumerable: true,
-      get: () => (body ??= JSON.stringify(decoded)),
-      set: (value: string) => {
-        body = value;
-        decoded = undefined;
-      },
-    });
-    Object.defineProperty(reply, 'json', { enumerable: false, get: () => decoded });
-    return reply;
+    return decodeReply(answer.status, answer.text, answer.contentType);
   }
 
   private static async addBearerToken(request: ApiRequestOptions): Promise<void> {
