@@ -87,24 +87,39 @@ async function storeFigures(executablePath: string, dir: string, out: string): P
     ) as Promise<T>;
 
   await call('download');
-  for (const [engine, label] of [
+  const engines = [
     ['wasm', "SQLite's wasm build over the private file system, in a worker (the app's engine)"],
-    ['jeep', 'jeep-sqlite + sql.js saved to IndexedDB (the earlier engine)'],
-  ] as const) {
+    // The fallback without the private file system, on request (BENCH_JEEP=1).
+    ...(process.env.BENCH_JEEP === '1' ? ([['jeep', 'jeep-sqlite + sql.js saved to IndexedDB (the fallback engine)']] as const) : []),
+  ] as const;
+  for (const [engine, label] of engines) {
     await call('use', engine);
     // A first apply fills the rows the baseline inserts.
     await call('appApply', `${engine}_warm`);
     const app: number[] = [];
     const raw: number[] = [];
     const saved: number[] = [];
+    // Alternated: app, baseline, then baseline, app, so a warming engine weighs on both alike.
     for (let i = 0; i < SAMPLES; i++) {
-      const r = await call<{ ms: number; savedBytes: number }>('appApply', `${engine}_s${i}`);
-      app.push(r.ms);
-      saved.push(r.savedBytes);
-      raw.push(await call<number>('rawApply', true));
+      const appSample = async () => {
+        const r = await call<{ ms: number; savedBytes: number }>('appApply', `${engine}_s${i}`);
+        app.push(r.ms);
+        saved.push(r.savedBytes);
+      };
+      const rawSample = async () =>
+        void raw.push(engine === 'wasm' ? await call<number>('rawWorkerApply', `raw_s${i}`) : await call<number>('rawApply', true));
+      if (i % 2 === 0) {
+        await appSample();
+        await rawSample();
+      } else {
+        await rawSample();
+        await appSample();
+      }
     }
+    const baseline =
+      engine === 'wasm' ? 'raw: the same engine and storage in a worker, parse + insert + commit' : 'raw: parse + sql.js insert in the page';
     const figures: Figure[] = [
-      { name: 'full answer applied from its text, stored (raw: parse + sql.js insert in the page)', app: stat(app), baseline: stat(raw), target: { ratio: 1.5 } },
+      { name: `full answer applied from its text, stored (${baseline})`, app: stat(app), baseline: stat(raw), target: { ratio: 1.5 } },
       { name: 'written to storage by that apply', unit: 'KB', app: amount(stat(saved).median / 1024) },
     ];
     const cart = await call<number>('cartWrite', `${engine}_s${SAMPLES - 1}`);
@@ -284,11 +299,13 @@ interface Starts {
   pageTrips: number[];
   /** The reads the start-up and the page sent, as sent (for timing them one by one). */
   reads: { sql: string; params?: unknown[] }[];
+  /** The first sample's trips of the page, each as the reads it carried. */
+  pageTripText: string[];
 }
 
 /** Cold starts alternated with the blank page's: a new page each time, the database stored by the first visit. */
 async function coldStarts(app: BrowserContext, blank: BrowserContext): Promise<Starts> {
-  const out: Starts = { app: [], blank: [], trips: [], pageTrips: [], reads: [] };
+  const out: Starts = { app: [], blank: [], trips: [], pageTrips: [], reads: [], pageTripText: [] };
   for (let i = 0; i < SAMPLES; i++) {
     const a = await start(app, ROW);
     out.app.push(a.ms);
@@ -296,7 +313,12 @@ async function coldStarts(app: BrowserContext, blank: BrowserContext): Promise<S
     const before = probe.trips.filter((t) => t.t <= a.ms && t.op !== 'start' && t.op !== 'exists' && t.op !== 'open');
     out.trips.push(before.length);
     out.pageTrips.push(before.filter((t) => probe.homeAt !== undefined && t.t >= probe.homeAt).length);
-    if (i === 0) for (const t of before) out.reads.push(...(t.op === 'query' ? [{ sql: t.sql!, params: t.params }] : (t.reads ?? [])));
+    if (i === 0) {
+      for (const t of before) out.reads.push(...(t.op === 'query' ? [{ sql: t.sql!, params: t.params }] : (t.reads ?? [])));
+      out.pageTripText = before
+        .filter((t) => probe.homeAt !== undefined && t.t >= probe.homeAt)
+        .map((t) => `${t.op}: ${(t.op === 'query' ? [t.sql ?? ''] : (t.reads ?? []).map((r) => r.sql)).map((q) => readName(q).slice(0, 60)).join(' + ')}`);
+    }
     await a.page.close();
     const b = await start(blank, BLANK);
     out.blank.push(b.ms);
@@ -454,6 +476,7 @@ async function startupFigures(browser: Browser, executablePath: string, dirs: { 
     },
   ];
   printTable('Start-up in Chromium beside the blank Ionic React Material page', figures);
+  console.log(`  the markets page's trips before its first row (large area):\n    ${largeStarts.pageTripText.join('\n    ')}`);
   printTable('Scrolling the large area\'s market list to its end', scrolling);
   printTable('A sync that finds nothing new, large area stored: bytes written to storage', noChange);
   startReads.splice(0, startReads.length, ...largeStarts.reads);

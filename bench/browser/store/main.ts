@@ -42,6 +42,8 @@ const SCHEMA = [...CREATION_STATEMENTS, ...INDEX_STATEMENTS, versionStatement(SC
 let answer = '';
 const rows: [string, Row[]][] = [];
 let sql: Awaited<ReturnType<typeof initSqlJs>> | undefined;
+let rawWorker: Worker | undefined;
+let rawLoaded = false;
 
 /** "wasm": the app's browser engine (SQLite's wasm build over the private file system); "jeep": the earlier one. */
 type Engine = 'wasm' | 'jeep';
@@ -97,6 +99,31 @@ const bench = {
       for (const { name: t } of tables) rows.push([String(t), await db.query(`SELECT * FROM \`${String(t)}\``)]);
     }
     return { ms, savedBytes };
+  },
+
+  /**
+   * The baseline the app's apply is held to: the same engine with its storage, in a worker of
+   * its own, parsing the same text and inserting the same rows in one transaction.
+   */
+  async rawWorkerApply(name: string): Promise<number> {
+    rawWorker ??= new Worker(new URL('./rawWorker.ts', import.meta.url), { type: 'module' });
+    const worker = rawWorker;
+    const ask = (message: unknown) =>
+      new Promise<number>((resolve) => {
+        worker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+        worker.postMessage(message);
+      });
+    if (!rawLoaded) {
+      const tables = rows
+        .filter(([, list]) => list.length > 0)
+        .map(([table, list]) => {
+          const columns = Object.keys(list[0]);
+          return { table, columns, rows: list.map((r) => columns.map((c) => r[c])) };
+        });
+      await ask({ op: 'load', text: answer, tables, schema: SCHEMA });
+      rawLoaded = true;
+    }
+    return ask({ op: 'apply', name: `${name}.db` });
   },
 
   /** The same engine's bare insert of the same rows, one transaction, in the same page. */

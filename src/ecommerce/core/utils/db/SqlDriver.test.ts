@@ -35,6 +35,17 @@ describe('reads asked for together', () => {
     expect(driver.trips).toEqual(['queries 3']);
   });
 
+  it('travel together when parts of a page ask a few promise steps apart within one task', async () => {
+    const { driver, db } = await withTable();
+    const later = async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+      return db.query('SELECT v FROM t WHERE id = 2');
+    };
+    expect(await Promise.all([db.query('SELECT v FROM t WHERE id = 1'), later()])).toEqual([[{ v: 'a' }], [{ v: 'b' }]]);
+    expect(driver.trips).toEqual(['queries 2']);
+  });
+
   it('never pass a write issued before them, and see what it wrote', async () => {
     const { driver, db } = await withTable();
     const before = db.query('SELECT COUNT(*) AS n FROM t');

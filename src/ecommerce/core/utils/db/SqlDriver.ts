@@ -63,6 +63,22 @@ function wrap(error: unknown): DatabaseException {
  * so two writers interleave only between their awaited steps, never inside a statement
  * or a batch; and every engine error becomes a DatabaseException.
  */
+/** Settles after the current task and every promise step it queued. */
+function endOfTask(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 interface PendingRead extends SqlStatement {
   resolve(rows: Row[]): void;
   reject(error: unknown): void;
@@ -100,7 +116,9 @@ export class Database {
       }
       const group = [read];
       this.readGroup = group;
-      void this.enqueue(() => this.runReads(group)).catch(() => undefined);
+      // The group leaves once the current task is done, so that reads several parts of a page
+      // ask for in one go (each a few promise steps apart) travel together.
+      void this.enqueue(() => endOfTask().then(() => this.runReads(group))).catch(() => undefined);
     });
   }
 

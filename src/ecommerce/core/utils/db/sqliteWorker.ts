@@ -5,11 +5,13 @@
  * the pages a transaction changed. The page talks to it through `wasmDriver.ts`.
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runBatch, type BatchEngine } from './batchRunner';
 import type { BatchGroup, ReadResult, WorkerReply, WorkerRequest } from './wasmProtocol';
 
 interface Open {
   db: Database;
   statements: Map<string, PreparedStatement>;
+  engine?: BatchEngine;
 }
 
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
@@ -99,6 +101,15 @@ function read(entry: Open, sql: string, params: readonly unknown[] | undefined):
   return rows;
 }
 
+function engineOf(entry: Open): BatchEngine {
+  entry.engine ??= {
+    select: (sql, params) => read(entry, sql, params),
+    runGroup: (group) => runGroup(entry, group),
+    tables: new Map(),
+  };
+  return entry.engine;
+}
+
 async function answer(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open': {
@@ -145,7 +156,7 @@ async function answer(request: WorkerRequest): Promise<unknown> {
     case 'batch': {
       const entry = handle(request.name);
       entry.db.transaction(() => {
-        for (const group of request.statements) runGroup(entry, group);
+        runBatch(engineOf(entry), request.statements);
       });
       return undefined;
     }
