@@ -301,11 +301,13 @@ interface Starts {
   reads: { sql: string; params?: unknown[] }[];
   /** The first sample's trips of the page, each as the reads it carried. */
   pageTripText: string[];
+  /** The first sample's course: scripts fetched, worker requests, the page built, the row painted. */
+  timeline: string[];
 }
 
 /** Cold starts alternated with the blank page's: a new page each time, the database stored by the first visit. */
 async function coldStarts(app: BrowserContext, blank: BrowserContext): Promise<Starts> {
-  const out: Starts = { app: [], blank: [], trips: [], pageTrips: [], reads: [], pageTripText: [] };
+  const out: Starts = { app: [], blank: [], trips: [], pageTrips: [], reads: [], pageTripText: [], timeline: [] };
   for (let i = 0; i < SAMPLES; i++) {
     const a = await start(app, ROW);
     out.app.push(a.ms);
@@ -318,6 +320,19 @@ async function coldStarts(app: BrowserContext, blank: BrowserContext): Promise<S
       out.pageTripText = before
         .filter((t) => probe.homeAt !== undefined && t.t >= probe.homeAt)
         .map((t) => `${t.op}: ${(t.op === 'query' ? [t.sql ?? ''] : (t.reads ?? []).map((r) => r.sql)).map((q) => readName(q).slice(0, 60)).join(' + ')}`);
+      const scripts = await a.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.(m?js|wasm)(\?|$)/.test(e.name))
+          .map((e) => ({ name: e.name.replace(/.*\//, ''), start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+      );
+      const events = [
+        ...scripts.map((r) => ({ t: r.end, text: `${r.name} fetched (asked at ${r.start.toFixed(0)})` })),
+        ...before.map((t) => ({ t: t.t, text: `worker: ${t.op}${t.reads ? ` (${t.reads.length} reads)` : t.sql ? ` ${readName(t.sql).slice(0, 50)}` : ''}` })),
+        ...(probe.homeAt !== undefined ? [{ t: probe.homeAt, text: 'markets page in the DOM' }] : []),
+        { t: a.ms, text: 'first market row painted' },
+      ].sort((x, y) => x.t - y.t);
+      out.timeline = events.map((e) => `${e.t.toFixed(0).padStart(6)} ms  ${e.text}`);
     }
     await a.page.close();
     const b = await start(blank, BLANK);
@@ -476,6 +491,7 @@ async function startupFigures(browser: Browser, executablePath: string, dirs: { 
     },
   ];
   printTable('Start-up in Chromium beside the blank Ionic React Material page', figures);
+  console.log(`  the first large-area cold start, step by step:\n    ${largeStarts.timeline.join('\n    ')}`);
   console.log(`  the markets page's trips before its first row (large area):\n    ${largeStarts.pageTripText.join('\n    ')}`);
   printTable('Scrolling the large area\'s market list to its end', scrolling);
   printTable('A sync that finds nothing new, large area stored: bytes written to storage', noChange);

@@ -51,6 +51,8 @@ export function main(): Promise<StartedApp | undefined> {
     () => DatabaseProvider.warmUp(),
     () => undefined,
   );
-  void import('../ecommerce/core/utils/startupLoading');
+  // With it the markets home's code, wanted by most areas: it arrives while the database
+  // opens rather than after the markets are counted.
+  void import('../ecommerce/core/utils/startupLoading').then((m) => m.preloadHome());
   return appMain(AppName);
 }

@@ -31,6 +31,14 @@ function homePage() {
   return AppSingleton.marketsCount === 1 ? SingleMarketHome : MarketsHome;
 }
 
+/**
+ * Most areas have several markets: the markets home's code is asked for while the database
+ * opens and counts them, not after (a single-market area then asks for its own page too).
+ */
+export function preloadHome(): void {
+  MarketsHome.preload().catch(() => undefined);
+}
+
 /** Makes the market current and finds whether it has offers to show. */
 export async function checkOffers(marketId: number): Promise<void> {
   AppSingleton.currentMarketId = marketId;
@@ -73,9 +81,7 @@ function showNoDataDialog(): void {
 export async function initLoading(): Promise<SplashState | undefined> {
   // A "verification" push message asks for this sync.
   setSyncHandler(() => syncData({ onSuccess: () => undefined }));
-  // Most areas have several markets: the markets home's code is asked for while the database
-  // opens and counts them, not after (a single-market area then asks for its own page).
-  if (AppSingleton.it.retryCount === 0) void MarketsHome.preload().catch(() => undefined);
+  preloadHome();
   if (!(await DatabaseProvider.init())) return SplashState.WAIT;
   const markets = await Market.getMarketsCount();
   AppSingleton.marketsCount = markets.count;
