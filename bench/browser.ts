@@ -274,8 +274,15 @@ async function firstVisit(context: BrowserContext, areaIndex: number): Promise<n
   const first = await context.newPage();
   let bytes = 0;
   const pending: Promise<void>[] = [];
+  const sizes: [string, number][] = [];
   first.on('requestfinished', (r) => {
-    if (isScript(r.url())) pending.push(encodedSize(r).then((n) => void (bytes += n)));
+    if (isScript(r.url()))
+      pending.push(
+        encodedSize(r).then((n) => {
+          bytes += n;
+          sizes.push([r.url().replace(/.*\//, '').replace(/-[\w-]{8}\.js$/, '.js'), n]);
+        }),
+      );
   });
   await first.goto('/');
   const areas = first.getByTestId('tenant-page');
@@ -288,6 +295,14 @@ async function firstVisit(context: BrowserContext, areaIndex: number): Promise<n
   await firstRowPainted(first, ROW);
   await Promise.all(pending);
   await first.close();
+  sizes.sort((a, b) => b[1] - a[1]);
+  const rest = sizes.slice(6).reduce((n, [, b]) => n + b, 0);
+  console.log(
+    `  first page scripts, gzipped: ${sizes
+      .slice(0, 6)
+      .map(([name, b]) => `${name} ${(b / 1024).toFixed(0)} KB`)
+      .join(', ')}, ${sizes.length - 6} more ${(rest / 1024).toFixed(0)} KB`,
+  );
   return bytes;
 }
 

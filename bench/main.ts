@@ -1,4 +1,5 @@
-// `npm run bench` (BENCH_SAMPLES=n for more samples; BENCH_BROWSER=0 or BENCH_NODE=0 for one half only).
+// `npm run bench` (BENCH_SAMPLES=n for more samples; BENCH_BROWSER=0 or BENCH_NODE=0 for one half only;
+// BENCH_JEEP=1 adds the browser's fallback engine).
 // The app's modules import pictures and styles the way the bundler resolves them; in Node
 // those become empty modules before anything else is loaded.
 import { register } from 'node:module';
