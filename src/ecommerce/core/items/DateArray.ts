@@ -40,7 +40,7 @@ const ALL_DATES_SQL =
 // An option counts for the market's dates unless its offer is one linked to a product;
 // products of category 1 never count. One walk over the market's options (by the market's
 // index) finds both: a product's date counts when one of its counting options is there.
-export const MARKET_DATES_SQL = `SELECT m.market_date,
+const MARKET_DATES_SQL = `SELECT m.market_date,
   IFNULL(c.product_date, '2018-01-01') AS product_date,
   IFNULL(c.option_date, '2018-01-01') AS price_date,
   IFNULL(c.option_date, '2018-01-01') AS option_date FROM

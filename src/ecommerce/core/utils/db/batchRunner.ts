@@ -6,7 +6,7 @@ export interface BatchEngine {
   select(sql: string, params?: readonly unknown[]): Record<string, unknown>[];
   /** One statement text over its rows of values. */
   runGroup(group: BatchGroup): void;
-  /** Each table's columns, and which of them is the row id, as read once. */
+  /** Each table's columns, and which of them is the row id, as read once a transaction. */
   tables: Map<string, { columns: string[]; rowId: string | undefined }>;
 }
 
@@ -59,6 +59,8 @@ function holdsExactly(engine: BatchEngine, table: string, rows: BatchGroup | und
  * written for nothing.
  */
 export function runBatch(engine: BatchEngine, groups: readonly BatchGroup[]): void {
+  // Read again for every transaction: an upgrade may have added columns since.
+  engine.tables.clear();
   for (let g = 0; g < groups.length; g++) {
     const group = groups[g];
     const cleared = group.width === 0 ? CLEAR.exec(group.sql)?.[1] : undefined;
