@@ -109,8 +109,12 @@ const bench = {
     rawWorker ??= new Worker(new URL('./rawWorker.ts', import.meta.url), { type: 'module' });
     const worker = rawWorker;
     const ask = (message: unknown) =>
-      new Promise<number>((resolve) => {
-        worker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+      new Promise<number>((resolve, reject) => {
+        worker.onmessage = (event: MessageEvent<number | { error: string }>) => {
+          const data = event.data;
+          if (typeof data === 'number') resolve(data);
+          else reject(new Error(data.error));
+        };
         worker.postMessage(message);
       });
     if (!rawLoaded) {

@@ -22,6 +22,14 @@ self.onmessage = async (event: MessageEvent<{ op: 'load' | 'apply'; text?: strin
     return;
   }
   const path = `/${request.name}`;
+  try {
+    self.postMessage(apply(pool, path));
+  } catch (error) {
+    self.postMessage({ error: String(error) });
+  }
+};
+
+function apply(pool: SAHPoolUtil, path: string): number {
   const db = new pool.OpfsSAHPoolDb(path);
   db.exec('PRAGMA page_size = 4096');
   db.exec('PRAGMA journal_mode = PERSIST; PRAGMA cache_size = -16384');
@@ -42,6 +50,8 @@ self.onmessage = async (event: MessageEvent<{ op: 'load' | 'apply'; text?: strin
   });
   const ms = performance.now() - start;
   db.close();
+  // The file and its kept journal, so the pool's slots last for every sample.
   pool.unlink(path);
-  self.postMessage(ms);
-};
+  pool.unlink(`${path}-journal`);
+  return ms;
+}
