@@ -1,5 +1,6 @@
 import { Logger } from '../../../../common/core/utils/Logger';
 import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
+import { takeEarlyWorker } from './earlyEngine';
 import { groupStatements, type ReadResult, type WorkerCall, type WorkerReply } from './wasmProtocol';
 
 /**
@@ -83,7 +84,7 @@ export class SqliteWorker {
 let shared: SqliteWorker | undefined;
 
 function sqliteWorker(): SqliteWorker {
-  shared ??= new SqliteWorker(new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }));
+  shared ??= new SqliteWorker(takeEarlyWorker() ?? new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }));
   return shared;
 }
 
