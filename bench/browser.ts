@@ -146,7 +146,7 @@ async function storeFigures(executablePath: string, dir: string, out: string): P
 
 /** What the page records for the bench (see `instrument`). */
 interface Probe {
-  trips: { op: string; t: number; sql?: string; params?: unknown[]; reads?: { sql: string; params?: unknown[] }[] }[];
+  trips: { op: string; t: number; id?: number; answered?: number; sql?: string; params?: unknown[]; reads?: { sql: string; params?: unknown[] }[] }[];
   pending: number;
   stored: number;
   longTasks: { t: number; ms: number }[];
@@ -168,12 +168,16 @@ function instrument(): void {
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
     if (!workers.includes(this)) {
       workers.push(this);
-      this.addEventListener('message', () => void (probe.pending = Math.max(0, probe.pending - 1)));
+      this.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
+        probe.pending = Math.max(0, probe.pending - 1);
+        const trip = probe.trips.find((t) => t.id === event.data?.id && t.answered === undefined);
+        if (trip) trip.answered = performance.now();
+      });
     }
-    const m = message as { op?: string; sql?: string; params?: unknown[]; reads?: { sql: string; params?: unknown[] }[] };
+    const m = message as { op?: string; id?: number; sql?: string; params?: unknown[]; reads?: { sql: string; params?: unknown[] }[] };
     if (m && typeof m === 'object' && typeof m.op === 'string') {
       probe.pending++;
-      probe.trips.push({ op: m.op, t: performance.now(), sql: m.sql, params: m.params, reads: m.reads });
+      probe.trips.push({ op: m.op, id: m.id, t: performance.now(), sql: m.sql, params: m.params, reads: m.reads });
     }
     return (post as (...a: unknown[]) => void).call(this, message, ...rest);
   } as typeof Worker.prototype.postMessage;
@@ -344,6 +348,10 @@ async function coldStarts(app: BrowserContext, blank: BrowserContext): Promise<S
       const events = [
         ...scripts.map((r) => ({ t: r.end, text: `${r.name} fetched (asked at ${r.start.toFixed(0)})` })),
         ...before.map((t) => ({ t: t.t, text: `worker: ${t.op}${t.reads ? ` (${t.reads.length} reads)` : t.sql ? ` ${readName(t.sql).slice(0, 50)}` : ''}` })),
+        // The engine's own start and the file's open, with the moment each was answered.
+        ...probe.trips
+          .filter((t) => t.t <= a.ms && ['start', 'exists', 'open'].includes(t.op))
+          .map((t) => ({ t: t.t, text: `worker: ${t.op}, answered at ${t.answered === undefined ? '-' : t.answered.toFixed(0)}` })),
         ...(probe.homeAt !== undefined ? [{ t: probe.homeAt, text: 'markets page in the DOM' }] : []),
         { t: a.ms, text: 'first market row painted' },
       ].sort((x, y) => x.t - y.t);
