@@ -205,6 +205,8 @@ const bench = {
       ['one market with its state', () => Market.getMarketWithStates(busiest)],
       ['categories of the market', () => Category.getCategories()],
       ['sync dates', () => DateArray.getDates()],
+      ['sync dates of the current market (DateArray.getDatesForMarket)', () => DateArray.getDatesForMarket()],
+      ['start-up: markets counted (Market.getMarketsCount)', () => Market.getMarketsCount()],
     ];
     const out: [string, number][] = [];
     for (const [label, read] of reads) {
