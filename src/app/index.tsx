@@ -1,3 +1,5 @@
+// First: the database worker starts while the rest of the app's code loads and runs.
+import '../ecommerce/core/utils/db/earlyEngine';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

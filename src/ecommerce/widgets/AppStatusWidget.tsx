@@ -73,10 +73,14 @@ export function AppStatusWidget() {
     if (AppSingleton.isWebVersion()) setLoading(false);
     const seq = ++readSeq.current;
     try {
-      const nextSettings = await Setting.getSetting();
+      // Asked for together (one trip to the database), taken in turn as before.
+      const settingsRead = Setting.getSetting();
+      const timesRead = AppTimes.getAppTimes();
+      timesRead.catch(() => undefined);
+      const nextSettings = await settingsRead;
       AppSpecificConfig.instance.settings = nextSettings;
       latestSettings.current = nextSettings;
-      const nextTimes = await AppTimes.getAppTimes();
+      const nextTimes = await timesRead;
       // Reads may overlap when loads come quickly; the newest one is drawn.
       if (seq === readSeq.current && onScreen.current) {
         setSettings(nextSettings);
