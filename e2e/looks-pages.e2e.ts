@@ -114,7 +114,7 @@ describe('every page and dialog a customer reaches reads well and names its cont
     const stored = (sql: string) => hooks(page, async (t, q) => Number((await t.db.query(q as string))[0].n), sql);
     await quiet(page);
     await verification();
-    await poll(() => stored('SELECT COUNT(*) AS n FROM PurchaseList')).toBe(3);
+    await poll(() => stored('SELECT COUNT(*) AS n FROM PurchaseList')).toBe(4);
     await h.control('orders/change', { order_id: 9001, fields: { status: 5, rating_status: 0 } });
     await h.savedAddress(page, uid, 'البيت - شارع الزبيري', 15.3, 44.05);
     await quiet(page);
