@@ -60,23 +60,33 @@ export interface Figure {
   baseline?: Stat;
   /** What the figure must stay under: a ratio to the baseline, or an absolute value. */
   target?: { ratio?: number; max?: number };
-  unit?: 'ms' | 'KB';
+  unit?: 'ms' | 'KB' | '%' | 'n';
 }
 
 const fmt = (n: number) => (Number.isFinite(n) ? (n >= 100 ? n.toFixed(0) : n.toFixed(2)) : '-');
 const cell = (s: Stat | undefined) => (s ? (s.min === s.max ? fmt(s.median) : `${fmt(s.median)} (${fmt(s.min)}–${fmt(s.max)})`) : '');
 
-export function printTable(title: string, figures: Figure[]): void {
+/** Every figure with a goal printed so far, for the summary at the end. */
+const withGoals: { table: string; figure: Figure }[] = [];
+
+function goalText(f: Figure): string {
+  const unit = f.unit === 'n' ? '' : ` ${f.unit ?? 'ms'}`;
+  return f.target?.ratio !== undefined ? `≤${f.target.ratio}×` : f.target?.max !== undefined ? `≤${f.target.max}${unit}` : '';
+}
+
+function isMet(f: Figure): boolean {
+  const ratio = f.baseline && f.baseline.median > 0 ? f.app.median / f.baseline.median : NaN;
+  return (f.target?.ratio === undefined || ratio <= f.target.ratio) && (f.target?.max === undefined || f.app.median <= f.target.max);
+}
+
+export function printTable(title: string, figures: Figure[], { remember = true } = {}): void {
+  if (remember) for (const figure of figures) if (figure.target) withGoals.push({ table: title, figure });
   console.log(`\n${title}`);
   const rows = figures.map((f) => {
     const ratio = f.baseline && f.baseline.median > 0 ? f.app.median / f.baseline.median : NaN;
-    const ok =
-      (f.target?.ratio === undefined || ratio <= f.target.ratio) && (f.target?.max === undefined || f.app.median <= f.target.max);
-    const goal =
-      f.target?.ratio !== undefined ? `≤${f.target.ratio}×` : f.target?.max !== undefined ? `≤${f.target.max} ${f.unit ?? 'ms'}` : '';
-    return [f.name, f.unit ?? 'ms', cell(f.app), cell(f.baseline), fmt(ratio), goal, f.target ? (ok ? 'ok' : 'MISSED') : ''];
+    return [f.name, f.unit ?? 'ms', cell(f.app), cell(f.baseline), fmt(ratio), goalText(f), f.target ? (isMet(f) ? 'met' : 'not met') : ''];
   });
-  const head = ['figure', 'unit', 'app: median (min–max)', 'baseline', 'ratio', 'target', ''];
+  const head = ['figure', 'unit', 'app: median (min–max)', 'baseline', 'ratio', 'goal', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   console.log(line(head));
@@ -86,4 +96,14 @@ export function printTable(title: string, figures: Figure[]): void {
 /** A figure that is one measured amount (bytes, a count) rather than a timing. */
 export function amount(value: number): Stat {
   return { median: value, min: value, max: value, samples: 1 };
+}
+
+/** Every figure that has a goal, once more, in one table: what is met and what is not. */
+export function printSummary(): void {
+  const met = withGoals.filter(({ figure }) => isMet(figure)).length;
+  printTable(
+    `Summary: ${met} of ${withGoals.length} goals met`,
+    withGoals.map(({ table, figure }) => ({ ...figure, name: `${table.split(':')[0].slice(0, 38)} | ${figure.name}` })),
+    { remember: false },
+  );
 }

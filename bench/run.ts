@@ -16,7 +16,7 @@ import { Random } from '../fake-server/data/random';
 import { readSetupRequest, setupAnswer, type SetupJson } from '../fake-server/data/setupAnswer';
 import { AppConfig } from '../src/common/config/AppConfig';
 import { setLogSink } from '../src/base/Logger';
-import { NetworkUtils } from '../src/common/core/utils/NetworkUtils';
+import { decodeReply, NetworkUtils } from '../src/common/core/utils/NetworkUtils';
 import { Singleton } from '../src/common/core/utils/Singleton';
 import { MemoryPreferencesBackend, prefs } from '../src/platform/preferences';
 import { Cart } from '../src/ecommerce/core/items/Cart';
@@ -24,7 +24,9 @@ import { Category } from '../src/ecommerce/core/items/Category';
 import { DateArray, EARLY_DATES } from '../src/ecommerce/core/items/DateArray';
 import { Main } from '../src/ecommerce/core/items/Main';
 import { Market } from '../src/ecommerce/core/items/Market';
+import { PaymentType } from '../src/ecommerce/core/items/PaymentType';
 import { Product } from '../src/ecommerce/core/items/Product';
+import { categoriesWithMarkets } from '../src/ecommerce/pages/market/marketCategories';
 import { Setup } from '../src/ecommerce/core/items/Setup';
 import { AppSingleton } from '../src/ecommerce/core/utils/AppSingleton';
 import { DatabaseProvider } from '../src/ecommerce/core/utils/DatabaseProvider';
@@ -32,7 +34,7 @@ import { NodeSqlDriver } from '../src/ecommerce/core/utils/db/nodeDriver';
 import { Database, type Row, type SqlStatement, type SqlValue } from '../src/ecommerce/core/utils/db/SqlDriver';
 import { INDEX_STATEMENTS } from '../src/ecommerce/core/utils/indexes';
 import { CREATION_STATEMENTS } from '../src/ecommerce/core/utils/schema';
-import { logSetupData } from '../src/ecommerce/core/utils/setupDownload';
+import { logSetupData, readSetupReply } from '../src/ecommerce/core/utils/setupDownload';
 import { syncData } from '../src/ecommerce/core/utils/syncData';
 import { alternate, amount, p95, printTable, type Figure } from './measure';
 
@@ -69,9 +71,14 @@ function rawInsert(raw: BetterSqlite3.Database, rows: Map<string, Row[]>): void 
   })();
 }
 
-/** What the sync path runs on an answer's text: read it, the debug dump (off in production), store it. */
+/**
+ * What the sync path runs on an answer's text, through the app's own functions: the reply
+ * decoded as the request helper decodes it, read into records, the debug dump (off in
+ * production), stored.
+ */
 async function applyAnswer(text: string): Promise<void> {
-  const setup = Setup.fromString(text);
+  const setup = readSetupReply(decodeReply(200, text, 'application/json; charset=utf-8'));
+  if (!setup) throw new Error('the answer was not read');
   logSetupData(setup);
   await Setup.apply(setup);
 }
@@ -216,6 +223,10 @@ async function main(): Promise<void> {
     ['categories of the market', () => Category.getCategories()],
     ['open banners', () => Main.getMainsByNowTime()],
     ['sync dates', () => DateArray.getDates()],
+    ["sync dates of the current market (DateArray.getDatesForMarket)", () => DateArray.getDatesForMarket()],
+    ['start-up: markets counted (Market.getMarketsCount)', () => Market.getMarketsCount()],
+    ['market categories with their markets', () => categoriesWithMarkets()],
+    ['payment types (balance)', () => PaymentType.getPaymentTypes()],
   ];
   const readFigures: Figure[] = [];
   for (const [name, fn] of reads) {

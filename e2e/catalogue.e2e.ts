@@ -112,7 +112,7 @@ describe('the catalogue of the one market', () => {
     const offer = row(page, 'عصير أفوكادو');
     expect(await offer.getByTestId('price-text').textContent()).toBe('﷼800');
     expect(await offer.getByTestId('old-price-text').textContent()).toBe('﷼1,000');
-    expect(await offer.getByTestId('old-price-text').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(229, 57, 53)');
+    expect(await offer.getByTestId('old-price-text').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(211, 47, 47)');
     // No price, no cart control.
     await row(page, 'عصير مانجو').getByTestId('product-name').waitFor();
     expect(await row(page, 'عصير مانجو').getByTestId('cart-button').count()).toBe(0);

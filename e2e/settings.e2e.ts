@@ -53,13 +53,13 @@ const dbFile = (page: Page) =>
     .then((h) => h.jsonValue());
 
 describe('settings page', () => {
-  it('lists the tiles in order in Arabic, opens the privacy policy, and has no store tile in a browser', async () => {
+  it('lists the tiles in order in Arabic, the update among them (a browser runs the Android app), and opens the privacy policy', async () => {
     const page = await started(1);
     await openRoute(page, '/setting');
     const settings = page.getByTestId('setting-page');
     await settings.waitFor();
     const titles = await settings.locator('ion-item h2, ion-list-header ion-label').allTextContents();
-    expect(titles).toEqual(['الأساسيات', 'تغيير المنطقة', 'معلومات المطور', 'سياسة الخصوصية', 'الإصدار']);
+    expect(titles).toEqual(['الأساسيات', 'تغيير المنطقة', 'معلومات المطور', 'سياسة الخصوصية', 'حدّث الآن', 'الإصدار']);
     expect(await settings.getByTestId('setting-version').locator('p').textContent()).toMatch(/^(\d[\w.+-]*|-)$/);
 
     await settings.getByTestId('setting-privacy').click();

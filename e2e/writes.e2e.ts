@@ -283,7 +283,7 @@ describe('taps faster than the loading dialog', () => {
     });
     beforeSync?.(uid);
     await verificationSync(page);
-    await poll(() => count(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(3);
+    await poll(() => count(page, 'SELECT COUNT(*) AS n FROM PurchaseList')).toBe(4);
     await poll(() => dialogShowing(page)).toBe(false);
     return uid;
   }

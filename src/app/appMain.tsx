@@ -26,8 +26,8 @@ export async function appMain(appName: MyAppProps['appName']): Promise<StartedAp
   const removeListeners = installGlobalErrorListeners();
   try {
     // Web-view debugging in development builds is a setting of the Android shell (capacitor.config.ts).
-    await orientation().lockPortrait();
-    const prefs = await Singleton.openPrefs();
+    // Side by side: each waits for its plugin's browser code to arrive.
+    const [, prefs] = await Promise.all([orientation().lockPortrait(), Singleton.openPrefs()]);
     AppConfig.instance.headers['tenant'] = prefs.getString('tenant') ?? '';
     const state = themeStateFromStored(prefs.getInt(THEME_PREFERENCE_KEY));
     AppThemes.instance.selectedThemeState = state;

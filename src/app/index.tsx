@@ -1,3 +1,5 @@
+// First: the database worker starts while the rest of the app's code loads and runs.
+import '../ecommerce/core/utils/db/earlyEngine';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,6 +15,8 @@ import '@fontsource/noto-kufi-arabic/400.css';
 import '@fontsource/noto-kufi-arabic/700.css';
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/roboto/400.css';
+import './fonts.css';
+import './pageChrome.css';
 import { main } from './main';
 
 void main();

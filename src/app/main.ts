@@ -8,6 +8,7 @@ import { setWebSource } from '../ecommerce/core/utils/webSource';
 import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
 import { setAreaChoiceView } from '../ecommerce/core/utils/areaChoice';
 import { setLogoutHandler } from '../common/core/utils/logoutHook';
+import { networkStatus } from '../platform/network';
 import { AppName } from './AppName';
 import { areaChoiceView } from './areaChoice';
 import { appStartupCode, webRecordRequests } from './appStartup';
@@ -55,10 +56,17 @@ export function main(): Promise<StartedApp | undefined> {
   configure();
   // The area's database opens, and the start-up's code arrives, while the first frame renders.
   DatabaseProvider.startEngine();
+  // The connection plugin's browser code is fetched on its first use, which the start-up waits
+  // for after the preferences: asked for now, it arrives alongside them.
+  void networkStatus()
+    .current()
+    .catch(() => undefined);
   void Singleton.openPrefs().then(
     () => DatabaseProvider.warmUp(),
     () => undefined,
   );
-  void import('../ecommerce/core/utils/startupLoading');
+  // With it the markets home's code, wanted by most areas: it arrives while the database
+  // opens rather than after the markets are counted.
+  void import('../ecommerce/core/utils/startupLoading').then((m) => m.preloadHome());
   return appMain(AppName);
 }

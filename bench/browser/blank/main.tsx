@@ -1,10 +1,11 @@
 // The baseline of the start-up figures: Ionic React's blank starter in Material mode, built
-// with the app's own versions of React, Ionic and its router, and the same global styles.
+// with the app's own versions of React, Ionic and its router, and the same global styles; its
+// page holds a list of 20 items, as the app's first page shows its first markets.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonRouterOutlet, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
@@ -20,7 +21,13 @@ function Home() {
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen>
-        <div data-testid="blank-home">The world is your oyster.</div>
+        <IonList data-testid="blank-home">
+          {Array.from({ length: 20 }, (_, i) => (
+            <IonItem key={i} data-testid="blank-row">
+              <IonLabel>Item {i + 1}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
       </IonContent>
     </IonPage>
   );

@@ -16,7 +16,8 @@ import { bytesWritten, openWasmDriver } from '../../../src/ecommerce/core/utils/
 import { Database, type Row, type SqlValue } from '../../../src/ecommerce/core/utils/db/SqlDriver';
 import { INDEX_STATEMENTS } from '../../../src/ecommerce/core/utils/indexes';
 import { CREATION_STATEMENTS, SCHEMA_VERSION, versionStatement } from '../../../src/ecommerce/core/utils/schema';
-import { logSetupData } from '../../../src/ecommerce/core/utils/setupDownload';
+import { decodeReply } from '../../../src/common/core/utils/NetworkUtils';
+import { logSetupData, readSetupReply } from '../../../src/ecommerce/core/utils/setupDownload';
 
 setLogSink(() => undefined, false);
 
@@ -41,6 +42,8 @@ const SCHEMA = [...CREATION_STATEMENTS, ...INDEX_STATEMENTS, versionStatement(SC
 let answer = '';
 const rows: [string, Row[]][] = [];
 let sql: Awaited<ReturnType<typeof initSqlJs>> | undefined;
+let rawWorker: Worker | undefined;
+let rawLoaded = false;
 
 /** "wasm": the app's browser engine (SQLite's wasm build over the private file system); "jeep": the earlier one. */
 type Engine = 'wasm' | 'jeep';
@@ -84,7 +87,8 @@ const bench = {
     await open(name);
     const before = await mark();
     const start = performance.now();
-    const setup = Setup.fromString(answer);
+    // The app's own path from the reply's text: decoded once with the reply, read, stored.
+    const setup = readSetupReply(decodeReply(200, answer, 'application/json; charset=utf-8'))!;
     logSetupData(setup);
     await Setup.apply(setup);
     const ms = performance.now() - start;
@@ -95,6 +99,35 @@ const bench = {
       for (const { name: t } of tables) rows.push([String(t), await db.query(`SELECT * FROM \`${String(t)}\``)]);
     }
     return { ms, savedBytes };
+  },
+
+  /**
+   * The baseline the app's apply is held to: the same engine with its storage, in a worker of
+   * its own, parsing the same text and inserting the same rows in one transaction.
+   */
+  async rawWorkerApply(name: string): Promise<number> {
+    rawWorker ??= new Worker(new URL('./rawWorker.ts', import.meta.url), { type: 'module' });
+    const worker = rawWorker;
+    const ask = (message: unknown) =>
+      new Promise<number>((resolve, reject) => {
+        worker.onmessage = (event: MessageEvent<number | { error: string }>) => {
+          const data = event.data;
+          if (typeof data === 'number') resolve(data);
+          else reject(new Error(data.error));
+        };
+        worker.postMessage(message);
+      });
+    if (!rawLoaded) {
+      const tables = rows
+        .filter(([, list]) => list.length > 0)
+        .map(([table, list]) => {
+          const columns = Object.keys(list[0]);
+          return { table, columns, rows: list.map((r) => columns.map((c) => r[c])) };
+        });
+      await ask({ op: 'load', text: answer, tables, schema: SCHEMA });
+      rawLoaded = true;
+    }
+    return ask({ op: 'apply', name: `${name}.db` });
   },
 
   /** The same engine's bare insert of the same rows, one transaction, in the same page. */
@@ -130,6 +163,27 @@ const bench = {
     return writtenSince(before);
   },
 
+  /**
+   * Reads recorded from the app's own start-up, home page and sync (SQL and values as the app
+   * sent them), each timed on the stored large area through the app's driver: p95 of 30.
+   */
+  async replay(reads: { sql: string; params?: SqlValue[] }[]): Promise<number[]> {
+    const db = DatabaseProvider.database!;
+    const out: number[] = [];
+    for (const { sql: text, params } of reads) {
+      await db.query(text, params);
+      const times: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        const start = performance.now();
+        await db.query(text, params);
+        times.push(performance.now() - start);
+      }
+      times.sort((a, b) => a - b);
+      out.push(times[Math.ceil(times.length * 0.95) - 1]);
+    }
+    return out;
+  },
+
   /** The catalogue reads on the stored large area, p95 of 30 each after a warm-up. */
   async reads(): Promise<[string, number][]> {
     const db = DatabaseProvider.database!;
@@ -151,6 +205,8 @@ const bench = {
       ['one market with its state', () => Market.getMarketWithStates(busiest)],
       ['categories of the market', () => Category.getCategories()],
       ['sync dates', () => DateArray.getDates()],
+      ['sync dates of the current market (DateArray.getDatesForMarket)', () => DateArray.getDatesForMarket()],
+      ['start-up: markets counted (Market.getMarketsCount)', () => Market.getMarketsCount()],
     ];
     const out: [string, number][] = [];
     for (const [label, read] of reads) {

@@ -33,7 +33,7 @@ export function NetworkImageLoader({ image }: { image: string }) {
         style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0 }}
       />
       {state === 'failed' ? (
-        <IonIcon
+        <IonIcon aria-hidden="true"
           icon={imageOutline}
           data-testid="image-error"
           style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}

@@ -174,7 +174,7 @@ function AppMainContent({ title, onSynced }: { title?: string; onSynced: () => v
             {showBack ? (
               <IonButtons slot="start">
                 <IonButton onClick={popCurrentRoute} aria-label={translate('back', 'رجوع')} data-testid="back-arrow">
-                  <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
                 </IonButton>
               </IonButtons>
             ) : null}
@@ -183,7 +183,7 @@ function AppMainContent({ title, onSynced }: { title?: string; onSynced: () => v
             </div>
             <IonButtons slot="end">
               <IonButton onClick={() => void NavigationService.navigateTo('/search')} aria-label={translate('search', 'بحث')} data-testid="search-button">
-                <IonIcon slot="icon-only" icon={searchOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
               </IonButton>
               <ShoppingCartBadge onTap={() => openOrderSummary()} />
               {!storeId ? (
@@ -192,11 +192,11 @@ function AppMainContent({ title, onSynced }: { title?: string; onSynced: () => v
                   aria-label={translate('account', 'حسابي')}
                   data-testid="account-button"
                 >
-                  <IonIcon slot="icon-only" icon={personOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={personOutline} />
                 </IonButton>
               ) : null}
               <IonButton onClick={(e) => setMenu(e.nativeEvent)} aria-label={translate('more', 'المزيد')} data-testid="more-button">
-                <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -218,14 +218,19 @@ function AppMainContent({ title, onSynced }: { title?: string; onSynced: () => v
                   onClick={() => setTab(i)}
                   data-testid={`tab-${t.key}`}
                 >
-                  <IonIcon icon={t.icon} />
+                  <IonIcon aria-hidden="true" icon={t.icon} />
                   <span>{t.label}</span>
                 </button>
               ))}
             </nav>
           ) : null}
         </IonFooter>
-        <IonPopover isOpen={menu !== undefined} event={menu} onDidDismiss={() => setMenu(undefined)} data-testid="more-menu">
+        <IonPopover
+          isOpen={menu !== undefined}
+          event={menu}
+          // Ionic marks the popover modal without a role: it is a dialog, named as its button.
+          htmlAttributes={{ role: 'dialog', 'aria-label': translate('more', 'المزيد') }}
+          onDidDismiss={() => setMenu(undefined)} data-testid="more-menu">
           <IonList lines="none">
             {menuEntries.map((entry) => (
               <IonItem

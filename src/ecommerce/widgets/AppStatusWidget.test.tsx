@@ -117,13 +117,28 @@ describe('AppStatusWidget', () => {
     expect(screen.queryByTestId('update-app-dialog')).toBeNull();
   });
 
-  it('a stored newer version or another platform offers nothing', async () => {
+  it('the web flavour is offered nothing', async () => {
+    await Singleton.prefs.setInt(LATEST_APP_VERSION, 42);
+    setAppInfo(new FakeAppInfo(undefined, 'web'));
+    const wasWeb = Singleton.IsWeb;
+    Singleton.IsWeb = true;
+    try {
+      await showBand(setting({}, 50), hours({ start_at: '09:00:00', end_at: '21:00:00' }));
+      await firePass();
+    } finally {
+      Singleton.IsWeb = wasWeb;
+    }
+    expect(Singleton.prefs.getInt(LATEST_APP_VERSION)).toBe(42);
+    expect(screen.queryByTestId('update-app-dialog')).toBeNull();
+  });
+
+  it('the app in a desktop browser is the Android app and is offered its version', async () => {
     await Singleton.prefs.setInt(LATEST_APP_VERSION, 42);
     setAppInfo(new FakeAppInfo(undefined, 'web'));
     await showBand(setting({}, 50), hours({ start_at: '09:00:00', end_at: '21:00:00' }));
     await firePass();
-    expect(Singleton.prefs.getInt(LATEST_APP_VERSION)).toBe(42);
-    expect(screen.queryByTestId('update-app-dialog')).toBeNull();
+    expect(await screen.findByTestId('update-app-dialog')).toBeTruthy();
+    expect(Singleton.prefs.getInt(LATEST_APP_VERSION)).toBe(50);
   });
 
   it('a pass that fires after the band has gone stores the version but shows nothing', async () => {

@@ -7,11 +7,10 @@ import { clock } from '../../base/clock';
 import { launchURL } from '../../common/core/utils/launchURL';
 import { Logger } from '../../base/Logger';
 import { ObserverState } from '../../common/core/utils/ObserverState';
-import { Singleton } from '../../common/core/utils/Singleton';
+import { osType, Singleton } from '../../common/core/utils/Singleton';
 import { storePageUrl } from '../../common/core/utils/storePage';
 import { useAppEvent } from '../../common/core/utils/useAppEvent';
 import { showCustomDialogWidget } from '../../common/views/loading/dialogs';
-import { appInfo } from '../../platform/appinfo';
 import { AppSpecificConfig } from '../config/AppSpecificConfig';
 import { AppTimes } from '../core/items/AppTimes';
 import { Setting } from '../core/items/Setting';
@@ -44,7 +43,8 @@ export function AppStatusWidget() {
     passPending.current = false;
     const current = latestSettings.current;
     const known = Singleton.prefs.getInt(LATEST_APP_VERSION) ?? buildNumber();
-    const offered = offeredVersion(current, appInfo().platform());
+    // The app in a desktop browser is the Android app, and is offered Android's version.
+    const offered = offeredVersion(current, osType());
     if (known < offered.version) {
       await Singleton.prefs.setInt(LATEST_APP_VERSION, offered.version);
       if (!onScreen.current) return;
@@ -73,10 +73,14 @@ export function AppStatusWidget() {
     if (AppSingleton.isWebVersion()) setLoading(false);
     const seq = ++readSeq.current;
     try {
-      const nextSettings = await Setting.getSetting();
+      // Asked for together (one trip to the database), taken in turn as before.
+      const settingsRead = Setting.getSetting();
+      const timesRead = AppTimes.getAppTimes();
+      timesRead.catch(() => undefined);
+      const nextSettings = await settingsRead;
       AppSpecificConfig.instance.settings = nextSettings;
       latestSettings.current = nextSettings;
-      const nextTimes = await AppTimes.getAppTimes();
+      const nextTimes = await timesRead;
       // Reads may overlap when loads come quickly; the newest one is drawn.
       if (seq === readSeq.current && onScreen.current) {
         setSettings(nextSettings);
@@ -127,8 +131,8 @@ export function AppStatusWidget() {
         alignItems: 'center',
         background: 'var(--app-surface-color, #fff)',
         color: 'var(--app-on-surface-color, #000)',
+        // Not clipped to its rounded corners: the badge at its end keeps its own shape.
         borderRadius: '50px 50px 0 0',
-        overflow: 'hidden',
       }}
     >
       <div

@@ -76,12 +76,8 @@ export function ChooseAddressRow({ theme, mode, onChanged }: ChooseAddressRowPro
   return (
     <div
       data-testid="choose-address-row"
-      role="button"
-      tabIndex={0}
+      // The whole row takes a tap; the keyboard reaches the same choice through its button.
       onClick={() => void choose()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') void choose();
-      }}
       style={{
         ...(theme ? themeCssVariables(theme) : {}),
         display: 'flex',
@@ -108,7 +104,7 @@ export function ChooseAddressRow({ theme, mode, onChanged }: ChooseAddressRowPro
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={location} style={{ fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={location} style={{ fontSize: 20 }} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div data-testid="choose-address-caption" style={{ fontSize: 14 }}>

@@ -45,7 +45,13 @@ export function MarketChipWidget({ theme, controller }: MarketChipWidgetProps) {
               market.selected ? AppColors.StringColors('secondaryAccent') : AppColors.cardTransColor,
             ),
           }}
+          // A button the keyboard reaches, so the row of chips can be scrolled from it too.
+          role="button"
+          tabIndex={0}
           onClick={() => void controller.setSelected(market).then(redraw)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') void controller.setSelected(market).then(redraw);
+          }}
         >
           <span className="market-chip-avatar">
             {market.loading ? (

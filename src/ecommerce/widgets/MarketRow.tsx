@@ -86,12 +86,7 @@ export function MarketRow({ market, onFavoriteChanged, onTap }: MarketRowProps) 
         className="ion-activatable market-row"
         data-testid="market-row"
         data-market-id={market.id}
-        role="button"
-        tabIndex={0}
         onClick={() => onTap?.(market)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onTap?.(market);
-        }}
         style={{ display: 'flex', alignItems: 'stretch', padding: '0 16px', cursor: 'pointer', minHeight: 72 }}
       >
         <div style={{ width: 65, flex: '0 0 65px', padding: '8px 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -102,7 +97,15 @@ export function MarketRow({ market, onFavoriteChanged, onTap }: MarketRowProps) 
             </div>
           ) : null}
         </div>
-        <div style={{ flex: 1, minWidth: 0, padding: '8px 8px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        {/* The whole row opens the market on a tap; the keyboard reaches it here, beside the heart, not around it. */}
+        <div
+          role="button"
+          tabIndex={0}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') onTap?.(market);
+          }}
+          style={{ flex: 1, minWidth: 0, padding: '8px 8px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+        >
           <div
             data-testid="market-name"
             style={{ fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
@@ -118,7 +121,8 @@ export function MarketRow({ market, onFavoriteChanged, onTap }: MarketRowProps) 
             </div>
           ) : null}
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}>
+        {/* The badge and the heart keep inside the row's padding, like the logo beside them. */}
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between', padding: '8px 0 4px' }}>
           {status !== -1 ? <OpenBadge status={status} /> : <span />}
           <button
             type="button"

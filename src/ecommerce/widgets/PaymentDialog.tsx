@@ -213,7 +213,14 @@ export function PaymentDialog(props: PaymentDialogProps & { onCloseDefault?: () 
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 12 }}>
         {onConfirm ? (
           <>
-            <IonButton fill="clear" color="success" onClick={confirm} data-testid="payment-confirm">
+            <IonButton
+              fill="clear"
+              color="success"
+              // A deeper green than Ionic's, so the word reads on the dialog's grey.
+              style={{ '--ion-color-success': '#1b7a34' } as CSSProperties}
+              onClick={confirm}
+              data-testid="payment-confirm"
+            >
               {confirmText}
             </IonButton>
             <span style={{ width: 1, height: 20, background: '#ccc' }} />

@@ -79,6 +79,8 @@ const tileStyle: CSSProperties = {
   gap: 10,
   minHeight: 48,
   padding: '2px 12px',
+  // On a narrow phone the amount field goes under a long name instead of squeezing it to a word a line.
+  flexWrap: 'wrap',
 };
 const amountBox: CSSProperties = {
   display: 'flex',
@@ -86,6 +88,7 @@ const amountBox: CSSProperties = {
   gap: 6,
   width: 150,
   flex: 'none',
+  marginInlineStart: 'auto',
   background: '#eee',
   borderRadius: 10,
   padding: '8px 10px',
@@ -169,7 +172,7 @@ export function RadioCard<T extends RadioCardItem>(props: RadioCardProps<T>) {
   const tile = (item: T, index: number): ReactNode => (
     <div key={`${item.id}-${index}`} data-testid="radio-tile" data-id={item.id} style={tileStyle}>
       <label
-        style={{ display: 'flex', alignItems: 'center', gap: 10, flex: 1, minHeight: 44, cursor: 'pointer' }}
+        style={{ display: 'flex', alignItems: 'center', gap: 10, flex: 1, minWidth: 200, minHeight: 44, cursor: 'pointer' }}
       >
         <input
           type="radio"

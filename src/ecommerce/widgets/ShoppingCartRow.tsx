@@ -87,7 +87,7 @@ export function ShoppingCartRow({ theme, product, onDeleted, onTap }: ShoppingCa
               remove();
             }}
           >
-            <IonIcon icon={trashOutline} />
+            <IonIcon aria-hidden="true" icon={trashOutline} />
           </button>
         </div>
         <div className="cart-row-column">

@@ -3,8 +3,9 @@ import { cssColor, cssRgb } from './Color';
 import type { ThemeData } from './ThemesItem';
 
 const FONT_STACKS: Record<string, string> = {
-  NotoKufiArabic: "'Noto Kufi Arabic', 'Roboto', sans-serif",
-  NotoNaskhArabicUI: "'Noto Naskh Arabic', 'Roboto', serif",
+  // The faces of these two names draw Latin digits in Roboto (fonts.css).
+  NotoKufiArabic: "'NotoKufiArabic', 'Noto Kufi Arabic', 'Roboto', sans-serif",
+  NotoNaskhArabicUI: "'NotoNaskhArabicUI', 'Noto Naskh Arabic', 'Roboto', sans-serif",
   Roboto: "'Roboto', 'Noto Kufi Arabic', sans-serif",
 };
 

@@ -14,7 +14,7 @@ import { MemorySecureStore, setSecureStore } from '../../../platform/securestore
 import { resetPreferencesForTests } from '../../../platform/preferences';
 import { Token } from '../items/Token';
 import { setLogSink } from '../../../base/Logger';
-import { NetworkUtils, RequestType, JSON_CONTENT_TYPE } from './NetworkUtils';
+import { NetworkUtils, RequestType, JSON_CONTENT_TYPE, replyJson } from './NetworkUtils';
 import { ObserverState } from './ObserverState';
 import { resetRemoteConfigForTests, startRemoteConfig } from './RemoteConfigUtils';
 import { apiQueues } from './requestLock';
@@ -163,6 +163,26 @@ describe('requests and headers', () => {
     await control('fault', { path: 'feedback', status: 200, body });
     const { reply } = await call('feedback');
     expect(reply).toEqual({ status: 200, body: expected });
+  });
+
+  it('reads a JSON reply once: its value goes with it, and its text is written only when asked for', async () => {
+    const answer = { status: 1, data: { markets: [{ id: 1, name: 'سوق' }] } };
+    await control('fault', { path: 'feedback', status: 200, body: answer });
+    // As in production: no debug lines.
+    setLogSink(() => undefined, false);
+    const parse = vi.spyOn(JSON, 'parse');
+    const write = vi.spyOn(JSON, 'stringify');
+    try {
+      const { reply } = await call('feedback');
+      const parsesOfReply = parse.mock.calls.filter(([text]) => typeof text === 'string' && text.includes('سوق')).length;
+      expect(parsesOfReply).toBe(1);
+      expect(replyJson(reply!)).toEqual(answer);
+      expect(write.mock.calls.filter(([value]) => value === reply!.json)).toHaveLength(0);
+      expect(reply!.body).toBe(JSON.stringify(answer));
+    } finally {
+      parse.mockRestore();
+      write.mockRestore();
+    }
   });
 
   it('turns a non-2xx status and an undecodable JSON reply into "unknown_error"', async () => {

@@ -28,6 +28,17 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export interface HttpReply {
   status: number;
   body: string;
+  /**
+   * The JSON value the body was read as, when the reply was JSON: a caller that wants the
+   * value takes it from here instead of reading a large body's text again.
+   */
+  readonly json?: unknown;
+}
+
+/** The JSON value of a reply, read once: the one decoded with it, else its body's. */
+export function replyJson(reply: HttpReply): unknown {
+  if (reply.json !== undefined) return reply.json;
+  return JSON.parse(reply.body);
 }
 
 /**
@@ -57,6 +68,34 @@ function withQuery(url: string, params: Record<string, unknown>): string {
   const query = formEncode(params);
   if (!query) return url;
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+/**
+ * A JSON reply is decoded once and its body is that value written back as JSON text; a
+ * decoded text, or an empty body, stays as it is. The text is written only when a caller
+ * reads it: a sync answer of many megabytes is used as its value and never written again.
+ */
+export function decodeReply(status: number, text: string, contentType: string): HttpReply {
+  if (!isJsonType(contentType) || text === '') return { status, body: text };
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new HttpError('decode', 'reply labelled JSON is not JSON', 200, text);
+  }
+  if (typeof decoded === 'string') return { status, body: decoded };
+  let body: string | undefined;
+  const reply = { status } as HttpReply;
+  Object.defineProperty(reply, 'body', {
+    enumerable: true,
+    get: () => (body ??= JSON.stringify(decoded)),
+    set: (value: string) => {
+      body = value;
+      decoded = undefined;
+    },
+  });
+  Object.defineProperty(reply, 'json', { enumerable: false, get: () => decoded });
+  return reply;
 }
 
 /** Header names compare without regard to case; a later entry replaces an earlier one. */
@@ -141,7 +180,8 @@ export class NetworkUtils {
 
     try {
       const reply = await NetworkUtils.fetchThroughClient(request);
-      Logger.debug('[http] reply', url, reply.status, reply.body);
+      // Only when printed: the body of a large answer is written out as text for it.
+      if (Logger.debugEnabled()) Logger.debug('[http] reply', url, reply.status, reply.body);
       return reply;
     } catch (error) {
       const failure = error instanceof HttpError ? error : undefined;
@@ -200,19 +240,7 @@ export class NetworkUtils {
       return NetworkUtils.onErrorReply(request, new HttpError('status', `HTTP ${answer.status}`, answer.status, answer.text));
     }
     await apiQueues.replies.pass();
-    return { status: answer.status, body: NetworkUtils.bodyText(answer.text, answer.contentType) };
-  }
-
-  /** A JSON reply is decoded and written back as JSON text; a decoded text, or an empty body, stays as it is. */
-  private static bodyText(text: string, contentType: string): string {
-    if (!isJsonType(contentType) || text === '') return text;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      throw new HttpError('decode', 'reply labelled JSON is not JSON', 200, text);
-    }
-    return typeof decoded === 'string' ? decoded : JSON.stringify(decoded);
+    return decodeReply(answer.status, answer.text, answer.contentType);
   }
 
   private static async addBearerToken(request: ApiRequestOptions): Promise<void> {

@@ -1,12 +1,12 @@
 import { AppConfig } from '../../config/AppConfig';
-import { appInfo } from '../../../platform/appinfo';
 import { openUrl } from '../../../platform/urls';
 import { Logger } from '../../../base/Logger';
-import { Singleton } from './Singleton';
+import { osType, Singleton } from './Singleton';
 
 /** The app's page in the store of the platform: Google Play on Android, the App Store on iOS, none elsewhere. */
 export function storePageUrl(): string | undefined {
-  const platform = appInfo().platform();
+  // The app in a desktop browser is the Android app: its store page is Google Play's.
+  const platform = osType();
   if (platform === 'android') {
     const packageName = Singleton.packageInfo?.packageName ?? '';
     return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;

@@ -6,9 +6,8 @@ import { AppColors } from '../../core/res/AppColors';
 import { cssColor } from '../../core/res/Color';
 import { lighterThemeStyle } from '../../core/res/lighterTheme';
 import { launchURL } from '../../core/utils/launchURL';
-import { Singleton } from '../../core/utils/Singleton';
+import { osType, Singleton } from '../../core/utils/Singleton';
 import { BackAppBar } from '../../views/BackAppBar';
-import { appInfo } from '../../../platform/appinfo';
 import { settingTiles, type SettingTile } from './settingTiles';
 import { VisitPage } from '../../views/VisitPage';
 
@@ -31,7 +30,8 @@ function SettingContent() {
   const tiles = useMemo(
     () =>
       settingTiles(appTiles(), {
-        platform: appInfo().platform(),
+        // The app in a desktop browser is the Android app: it offers the store's update.
+        platform: osType(),
         version: Singleton.packageInfo?.version,
         text: (key) => lang.translations[key] ?? key,
         open: (url) => void launchURL(url),

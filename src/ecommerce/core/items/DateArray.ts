@@ -38,17 +38,17 @@ const ALL_DATES_SQL =
   );
 
 // An option counts for the market's dates unless its offer is one linked to a product;
-// products of category 1 never count.
-const MARKET_DATES_SQL = `SELECT m.market_date, p.product_date, o.option_date AS price_date, o.option_date FROM
+// products of category 1 never count. One walk over the market's options (by the market's
+// index) finds both: a product's date counts when one of its counting options is there.
+const MARKET_DATES_SQL = `SELECT m.market_date,
+  IFNULL(c.product_date, '2018-01-01') AS product_date,
+  IFNULL(c.option_date, '2018-01-01') AS price_date,
+  IFNULL(c.option_date, '2018-01-01') AS option_date FROM
   (SELECT IFNULL(MAX(\`date\`), '2018-01-01') AS market_date FROM \`Market\`) m,
-  (SELECT IFNULL(MAX(pr.\`date\`), '2018-01-01') AS product_date FROM \`Product\` pr
-     WHERE pr.category_id IS NOT 1 AND EXISTS (
-       SELECT 1 FROM \`Option\` op LEFT JOIN \`Main\` mn ON mn.id = op.offer_id
-       WHERE op.product_id = pr.id AND op.market_id = ? AND mn.is_product_linked IS NOT 1)) p,
-  (SELECT IFNULL(MAX(op.\`date\`), '2018-01-01') AS option_date FROM \`Option\` op
+  (SELECT MAX(pr.\`date\`) AS product_date, MAX(op.\`date\`) AS option_date FROM \`Option\` op
      LEFT JOIN \`Main\` mn ON mn.id = op.offer_id
      LEFT JOIN \`Product\` pr ON pr.id = op.product_id
-     WHERE op.market_id = ? AND mn.is_product_linked IS NOT 1 AND pr.category_id IS NOT 1) o`;
+     WHERE op.market_id = ? AND mn.is_product_linked IS NOT 1 AND pr.category_id IS NOT 1) c`;
 
 function asText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -113,7 +113,7 @@ export class DateArray {
       return DateArray.fromJson({ market_date, product_date, price_date, option_date });
     }
     const marketId = Math.trunc(AppSingleton.currentMarketId);
-    return DateArray.readOne(db, MARKET_DATES_SQL, [marketId, marketId]);
+    return DateArray.readOne(db, MARKET_DATES_SQL, [marketId]);
   }
 
   private static async readOne(db: Database, sql: string, params: number[]): Promise<DateArray | undefined> {

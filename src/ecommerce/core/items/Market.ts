@@ -198,6 +198,22 @@ export class Market {
     return rows.map((r) => Market.fromJson(r));
   }
 
+  /**
+   * How many markets are open and the first one's id, all a start-up needs to choose its home
+   * page: counted by the engine rather than by reading every market's row.
+   */
+  static async getMarketsCount(): Promise<{ count: number; firstId: number }> {
+    const db = DatabaseProvider.database;
+    if (AppSingleton.isWebVersion() || !db) {
+      const markets = await Market.getMarkets();
+      return { count: markets.length, firstId: markets[0]?.id ?? 0 };
+    }
+    const row = await db.first(
+      'SELECT COUNT(*) AS n, (SELECT id FROM `Market` WHERE status = 1 LIMIT 1) AS first FROM `Market` WHERE status = 1',
+    );
+    return { count: Number(row?.n ?? 0), firstId: Number(row?.first ?? 0) };
+  }
+
   /** One page of the markets list: skip `from` rows, give at most `to`. */
   static async getMarketsWithStates(filter: unknown, from: number, to: number): Promise<Market[]> {
     const addressId = prefs().getInt('selected_address') ?? -1;

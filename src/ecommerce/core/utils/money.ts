@@ -3,7 +3,8 @@ export function roundHalfAway(amount: number): number {
   return Math.sign(amount) * Math.round(Math.abs(amount));
 }
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+// Built on first use, not when the module loads on the way to the first page.
+let grouping: Intl.NumberFormat | undefined;
 
 /**
  * The app's one money format: English digits grouped by commas, a whole number, the sign "﷼"
@@ -12,6 +13,7 @@ const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useG
  */
 export function formatMoney(amount: number, withSign = true): string {
   const whole = Number.isFinite(amount) ? roundHalfAway(amount) : 0;
+  grouping ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
   const digits = grouping.format(Math.abs(whole));
   const minus = whole < 0 ? '-' : '';
   return `${minus}${withSign ? '﷼' : ''}${digits}`;

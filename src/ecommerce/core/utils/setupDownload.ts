@@ -2,16 +2,17 @@ import { AppConfig } from '../../../common/config/AppConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { SplashState } from '../../../common/pages/SplashState';
 import { Logger } from '../../../base/Logger';
-import { NetworkUtils, type HttpReply } from '../../../common/core/utils/NetworkUtils';
+import { NetworkUtils, replyJson, type HttpReply } from '../../../common/core/utils/NetworkUtils';
 import { NotificationUtils } from '../../../common/core/utils/NotificationUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
-import { parseEnvelope, ReplyStatus, statusOf } from '../../../common/core/utils/ReplyStatus';
+import { ReplyStatus, statusOf, type ReplyEnvelope } from '../../../common/core/utils/ReplyStatus';
 import { Singleton, osType } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
 import { showCustomDialogWidget, showLoadingDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
 import { prefs } from '../../../platform/preferences';
 import { DateArray } from '../items/DateArray';
+import type { Json } from '../items/RecordConverters';
 import { Setup } from '../items/Setup';
 import { isValidAreaKey, Tenant } from '../items/Tenant';
 import { areaChoiceView } from './areaChoice';
@@ -71,20 +72,33 @@ export function resetCurrentMarket(): void {
  * session (-5), which also signs the customer out.
  */
 export function readSetupReply(reply: HttpReply): Setup | undefined {
-  const envelope = parseEnvelope(reply.body);
+  // The answer is read once: its envelope and its records come from the same value.
+  let decoded: unknown;
+  try {
+    decoded = replyJson(reply);
+  } catch (error) {
+    Logger.warn('[setup] reply is no setup answer', error);
+    return undefined;
+  }
+  const envelope = isObject(decoded) ? (decoded as ReplyEnvelope) : undefined;
   if (statusOf(envelope) === ReplyStatus.STATUS_SESSION_INVALID) {
     Logger.warn('[setup] session no longer valid');
     void requestLogout();
     return undefined;
   }
   try {
-    const setup = Setup.fromString(reply.body);
+    if (!envelope) throw new TypeError('A setup answer must be a JSON object');
+    const setup = Setup.fromJson(envelope as Json);
     if (setup.data) return setup;
     Logger.warn('[setup] reply without "data"');
   } catch (error) {
     Logger.warn('[setup] reply is no setup answer', error);
   }
   return undefined;
+}
+
+function isObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The whole answer, part by part: only when debug lines are printed, as building it is costly. */

@@ -34,6 +34,14 @@ function homePage() {
   return AppSingleton.marketsCount === 1 ? SingleMarketHome : MarketsHome;
 }
 
+/**
+ * Most areas have several markets: the markets home's code is asked for while the database
+ * opens and counts them, not after (a single-market area then asks for its own page too).
+ */
+export function preloadHome(): void {
+  MarketsHome.preload().catch(() => undefined);
+}
+
 /** Makes the market current and finds whether it has offers to show. */
 export async function checkOffers(marketId: number): Promise<void> {
   AppSingleton.currentMarketId = marketId;
@@ -76,18 +84,19 @@ function showNoDataDialog(): void {
 export async function initLoading(): Promise<SplashState | undefined> {
   // A "verification" push message asks for this sync.
   setSyncHandler(() => syncData({ onSuccess: () => undefined }));
+  preloadHome();
   if (!(await DatabaseProvider.init())) {
     // A phone closes on the fatal dialog; a browser stays: there the start-up fails, with its retry.
     await DatabaseProvider.fatalDialogClosed();
     throw new Error('the local database could not be opened');
   }
-  const markets = await Market.getMarkets();
-  AppSingleton.marketsCount = markets.length;
-  if (markets.length > 0) {
+  const markets = await Market.getMarketsCount();
+  AppSingleton.marketsCount = markets.count;
+  if (markets.count > 0) {
     // Its code arrives while the offers are read.
     void homePage().preload();
     // Awaited, so the home page is built with the market's offers known.
-    if (markets.length === 1) await checkOffers(markets[0].id ?? 0);
+    if (markets.count === 1) await checkOffers(markets.firstId);
     // An order the run before sent without its outcome: the server is asked whether it holds it.
     if (prefs().getString(PENDING_ORDERS) !== undefined) {
       void import('../../pages/order/settlePending')

@@ -57,8 +57,10 @@ export function balanceSignText(balance: number): string {
   return balance < 0 ? 'عليك' : 'لك';
 }
 
-const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-const cents = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+// Built on first use: a number format costs tens of milliseconds to build, too much for the
+// module's load on the way to the first page.
+let whole: Intl.NumberFormat | undefined;
+let cents: Intl.NumberFormat | undefined;
 
 /**
  * The amount without its sign (the sign text says which way it goes), in the money format:
@@ -66,5 +68,10 @@ const cents = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximum
  */
 export function formatBalanceAmount(balance: number): string {
   const amount = Math.abs(balance);
-  return `﷼${Number.isInteger(amount) ? whole.format(amount) : cents.format(amount)}`;
+  if (Number.isInteger(amount)) {
+    whole ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+    return `﷼${whole.format(amount)}`;
+  }
+  cents ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+  return `﷼${cents.format(amount)}`;
 }

@@ -19,21 +19,21 @@ export function AddressRow({ address, onDelete, onEdit, onTap }: AddressRowProps
     action?.(address);
   };
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="address-row"
-      data-testid="address-row"
-      data-id={address.id}
-      onClick={() => onTap?.(address)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap?.(address);
-      }}
-    >
+    <div className="address-row" data-testid="address-row" data-id={address.id} onClick={() => onTap?.(address)}>
       <span className="address-row-icon" aria-hidden="true">
-        <IonIcon icon={location} />
+        <IonIcon aria-hidden="true" icon={location} />
       </span>
-      <span className="address-row-desc">{address.desc ?? ''}</span>
+      {/* The keyboard opens the address here, beside its own buttons rather than around them. */}
+      <span
+        className="address-row-desc"
+        role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') onTap?.(address);
+        }}
+      >
+        {address.desc ?? ''}
+      </span>
       <IonButton
         fill="clear"
         size="small"

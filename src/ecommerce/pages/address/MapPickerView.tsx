@@ -34,7 +34,7 @@ export function PickerHeader({ title, light }: { title: string; light: boolean }
             data-testid="picker-help"
             className="picker-help"
           >
-            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={helpCircleOutline} />
           </IonButton>
         </IonButtons>
       </IonToolbar>
@@ -81,7 +81,7 @@ export function MapPickerView(props: MapPickerViewProps) {
             onClick={props.onLocate}
             data-testid="picker-current"
           >
-            <IonIcon icon={locate} slot="start" color="primary" />
+            <IonIcon aria-hidden="true" icon={locate} slot="start" color="primary" />
             {translate('current_location', 'موقعي الحالي')}
           </IonButton>
           <IonButton className="picker-button picker-save" onClick={props.onSave} data-testid="picker-save">

@@ -29,7 +29,7 @@ export function PlacesSearchBar({ places }: { places: PlacesSearch }) {
             data-testid="places-clear"
             onClick={places.clear}
           >
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
         ) : null}
       </label>

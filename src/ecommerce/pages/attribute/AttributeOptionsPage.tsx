@@ -63,12 +63,12 @@ function AttributeOptionsContent({ productKey }: { productKey?: string }) {
         title={translate('attributes', 'الإضافات')}
         end={
           <IonButton onClick={() => void remove()} aria-label={translate('delete', 'حذف')} data-testid="delete-line">
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
           </IonButton>
         }
       >
         <div className="attribute-band">
-          <IonIcon icon={fastFoodOutline} />
+          <IonIcon aria-hidden="true" icon={fastFoodOutline} />
           <span className="attribute-band-name">{`${product.name ?? ''} ${product.option_name ?? ''}`}</span>
           <span className="attribute-band-price" dir="ltr" data-testid="attribute-unit-price">
             {formatMoney(unitPrice(product))}

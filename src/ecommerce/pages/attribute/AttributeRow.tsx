@@ -1,4 +1,4 @@
-import { IonCheckbox, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonCheckbox, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useReducer, useState } from 'react';
 import type { ThemeData } from '../../../common/core/res/ThemesItem';
 import { themeCssVariables } from '../../../common/core/res/themeStyle';
@@ -42,11 +42,20 @@ export function AttributeRow({ theme, index, product, onChanged }: AttributeRowP
   const values = group.selected_attribute_options;
   const chosen = values.find((v) => isChosen(product, group, v));
   return (
-    <IonList className="attribute-row" style={theme ? themeCssVariables(theme) : undefined} data-testid="attribute-row" lines="none">
-      <IonListHeader className="attribute-title">{group.attribute_info?.name ?? ''}</IonListHeader>
+    // A group, not a list: a radio group of one value is its own list of choices.
+    <div
+      role="group"
+      aria-labelledby={`attribute-title-${index}`}
+      className="attribute-row"
+      style={theme ? themeCssVariables(theme) : undefined}
+      data-testid="attribute-row"
+    >
+      <div className="attribute-title" id={`attribute-title-${index}`}>
+        {group.attribute_info?.name ?? ''}
+      </div>
       {isMultiple(group) ? (
         values.map((v) => (
-          <IonItem key={v.id} data-testid="attribute-value">
+          <IonItem key={v.id} lines="none" data-testid="attribute-value">
             <IonCheckbox
               justify="start"
               labelPlacement="end"
@@ -66,7 +75,7 @@ export function AttributeRow({ theme, index, product, onChanged }: AttributeRowP
           }}
         >
           {values.map((v) => (
-            <IonItem key={v.id} data-testid="attribute-value">
+            <IonItem key={v.id} lines="none" data-testid="attribute-value">
               <IonRadio value={v.id} justify="start" labelPlacement="end">
                 <ValueLabel value={v} />
               </IonRadio>
@@ -74,6 +83,6 @@ export function AttributeRow({ theme, index, product, onChanged }: AttributeRowP
           ))}
         </IonRadioGroup>
       )}
-    </IonList>
+    </div>
   );
 }

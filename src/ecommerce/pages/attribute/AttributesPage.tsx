@@ -95,13 +95,13 @@ function AttributesContent({ productKey }: { productKey?: string }) {
         end={
           shown.length > 0 ? (
             <IonButton onClick={() => void deleteAll()} aria-label={translate('delete_all', 'حذف الكل')} data-testid="delete-all">
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
           ) : undefined
         }
       >
         <button type="button" className="attribute-band" onClick={() => void addProduct()} data-testid="add-other-line">
-          <IonIcon icon={addCircleOutline} />
+          <IonIcon aria-hidden="true" icon={addCircleOutline} />
           <span className="attribute-band-name">
             {translate('click_here_to_add_product_with_different_attributes', 'اضغط هنا لإضافة المنتج بإضافات مختلفة')}
           </span>

@@ -76,6 +76,7 @@ export function ChooseKivoraAddressRow({ title, type, style }: ChooseKivoraAddre
         onDidDismiss={() => setSheetOpen(false)}
         className="kivora-sheet"
         data-testid="kivora-address-sheet"
+        aria-label={title}
       >
         <div className="kivora-sheet-panel">
           <button

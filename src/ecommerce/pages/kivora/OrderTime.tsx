@@ -1,5 +1,6 @@
 import { IonButton, IonDatetime, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { clock } from '../../../base/clock';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { useCreation } from '../../../common/core/utils/useCreation';
@@ -122,6 +123,8 @@ export function OrderTime() {
               data-testid="kivora-hour"
               aria-label="الوقت المفضل لتسليم الطلب"
               interface="action-sheet"
+              interfaceOptions={{ htmlAttributes: { 'aria-label': 'الوقت المفضل لتسليم الطلب' } }}
+              cancelText={LangConfig.text('Cancel')}
               value={hour}
               onIonChange={(event) => chooseSlot(String(event.detail.value))}
             >

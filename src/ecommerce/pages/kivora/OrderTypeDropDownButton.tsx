@@ -1,4 +1,5 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { useState } from 'react';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
@@ -104,6 +105,8 @@ export function OrderTypeDropDownButton() {
           data-testid="kivora-order-type"
           aria-labelledby="kivora-order-type-label"
           interface="action-sheet"
+          interfaceOptions={{ htmlAttributes: { 'aria-label': 'نوع الطلب' } }}
+          cancelText={LangConfig.text('Cancel')}
           value={selected.id}
           onIonChange={(event) => {
             const product = products.find((p) => p.id === event.detail.value);

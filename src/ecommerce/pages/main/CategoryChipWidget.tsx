@@ -23,7 +23,7 @@ function Avatar({ category }: { category: Category }) {
   if (isFavoritesChip(category)) {
     return (
       <span className="chip-avatar chip-heart">
-        <IonIcon icon={heart} />
+        <IonIcon aria-hidden="true" icon={heart} />
       </span>
     );
   }
@@ -63,7 +63,11 @@ export function CategoryChipWidget({ theme, controller }: CategoryChipWidgetProp
           aria-selected={category.selected ? 'true' : 'false'}
           data-testid="category-chip"
           data-category-id={isFavoritesChip(category) ? 'favorites' : category.id}
+          tabIndex={0}
           onClick={() => controller.setSelected(category)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') controller.setSelected(category);
+          }}
         >
           <Avatar category={category} />
           <span className="chip-label">{category.name}</span>

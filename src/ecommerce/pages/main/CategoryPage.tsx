@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonRefresher, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { RefresherContent } from '../../../common/views/RefresherContent';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { LangConfig, translate } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
@@ -270,7 +271,7 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
       <MarketHeader market={market} theme={theme} />
       <IonContent className="category-page" data-testid="category-page">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void syncMarketData(e)}>
-          <IonRefresherContent />
+          <RefresherContent />
         </IonRefresher>
         <div className="category-list">
           {stripShown ? <CategoryChipWidget theme={theme} controller={controller} /> : null}

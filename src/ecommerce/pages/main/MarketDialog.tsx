@@ -33,7 +33,7 @@ export function MarketDialog({ theme, market }: MarketDialogProps) {
           {market?.url ? <img src={imageAddress(market.url)} alt="" className="market-dialog-logo" /> : <div className="market-dialog-logo" />}
         </div>
         <button type="button" className="market-dialog-close" aria-label="اغلاق" onClick={() => hideDialog()} data-testid="market-dialog-close">
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <div className="market-dialog-band">

@@ -57,7 +57,7 @@ export function MarketHeader({ market, theme }: { market: Market | undefined; th
       <div className="market-header-lower">
         {showsClock ? (
           <button type="button" className="market-clock" onClick={openHours} aria-label={translate('opening_hours', 'أوقات العمل')} data-testid="hours-button">
-            <IonIcon icon={timeOutline} />
+            <IonIcon aria-hidden="true" icon={timeOutline} />
           </button>
         ) : null}
         <span className="market-delivery" data-testid="delivery-time">{`الطلب يستغرق ${delivery} دقيقة`}</span>

@@ -9,7 +9,7 @@ export function ShoppingCartBadge({ onTap }: { onTap?: (count: number) => void }
   const count = useCartFigure(() => Cart.getCartCount(), 0);
   return (
     <IonButton onClick={() => onTap?.(count)} aria-label={translate('cart', 'السلة')} data-testid="cart-badge-button" className="cart-badge-button">
-      <IonIcon slot="icon-only" icon={cartOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={cartOutline} />
       {count !== 0 ? (
         <IonBadge className="cart-badge" data-testid="cart-badge">
           {count}

@@ -87,7 +87,8 @@ function AllCategoriesDialog({ categories, onTap }: { categories: MarketCategory
       }}
     >
       <div style={{ fontSize: 18, fontWeight: 500, marginBottom: 12 }}>{ALL_CATEGORIES}</div>
-      <div style={{ height: '66vh', overflowY: 'scroll', display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'flex-start' }}>
+      {/* Two thirds of the screen at most: a few categories make a short dialog. */}
+      <div style={{ maxHeight: '66vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'flex-start' }}>
         {categories.map((category, index) => (
           <CategoryChip key={category.id} category={category} index={index} onTap={onTap} />
         ))}
@@ -105,6 +106,8 @@ export interface MarketCategoryStripProps {
 export function MarketCategoryStrip({ categories, onSelect }: MarketCategoryStripProps) {
   const strip = useRef<HTMLDivElement>(null);
   const [labelShown, setLabelShown] = useState(true);
+  const allChip = useRef<HTMLButtonElement>(null);
+  const [coverWidth, setCoverWidth] = useState(0);
   const pendingScroll = useRef<number | 'chip' | undefined>(undefined);
   const tappedId = useRef<number | undefined>(undefined);
 
@@ -125,6 +128,13 @@ export function MarketCategoryStrip({ categories, onSelect }: MarketCategoryStri
       el.querySelector<HTMLElement>(`[data-category-id="${tappedId.current}"]`)?.scrollIntoView?.({ inline: 'center', block: 'nearest' });
     } else el.scrollLeft = target;
   });
+
+  // The chips that scroll under the all-categories chip fade out before its edge instead of
+  // showing through beside it.
+  useEffect(() => {
+    const chip = allChip.current;
+    setCoverWidth(chip ? chip.offsetWidth + 6 : 0);
+  }, [labelShown, categories.length]);
 
   const tapInStrip = (category: MarketCategory) => {
     pendingScroll.current = strip.current?.scrollLeft;
@@ -155,6 +165,12 @@ export function MarketCategoryStrip({ categories, onSelect }: MarketCategoryStri
           paddingInlineEnd: 8,
           scrollbarWidth: 'none',
           width: '100%',
+          ...(coverWidth > 0
+            ? {
+                maskImage: `linear-gradient(to left, transparent ${coverWidth}px, #000 ${coverWidth + 12}px)`,
+                WebkitMaskImage: `linear-gradient(to left, transparent ${coverWidth}px, #000 ${coverWidth + 12}px)`,
+              }
+            : {}),
           boxSizing: 'border-box',
         }}
       >
@@ -165,6 +181,7 @@ export function MarketCategoryStrip({ categories, onSelect }: MarketCategoryStri
       {categories.length >= 2 ? (
         <button
           type="button"
+          ref={allChip}
           data-testid="all-categories-chip"
           aria-label={ALL_CATEGORIES}
           onClick={() => void showCustomDialogWidget(<AllCategoriesDialog categories={categories} onTap={tapInDialog} />)}

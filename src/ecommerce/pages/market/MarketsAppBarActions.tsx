@@ -67,7 +67,7 @@ export interface MarketsAppBarActionsProps {
 const balanceText: CSSProperties = {
   color: '#fff',
   fontWeight: 700,
-  fontFamily: "'Noto Naskh Arabic', 'Roboto', serif",
+  fontFamily: "'NotoNaskhArabicUI', 'Noto Naskh Arabic', 'Roboto', sans-serif",
   whiteSpace: 'nowrap',
 };
 
@@ -147,7 +147,7 @@ export function MarketsAppBarActions({ balance, setBalance, reloadBalance }: Mar
       ) : null}
       {registered && balance.myBalance !== 0 ? (
         <IonButton data-testid="balance-coin" aria-label="الرصيد" onClick={() => void tapCoin().catch((e: unknown) => Logger.warn('[balance]', e))}>
-          <IonIcon slot="icon-only" icon={cashOutline} style={{ color: 'var(--ion-color-secondary)' }} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={cashOutline} style={{ color: 'var(--ion-color-secondary)' }} />
         </IonButton>
       ) : null}
       <IonButton
@@ -158,17 +158,24 @@ export function MarketsAppBarActions({ balance, setBalance, reloadBalance }: Mar
           void NavigationService.navigateTo('/search', { from: '/markets' });
         }}
       >
-        <IonIcon slot="icon-only" icon={search} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
       </IonButton>
       {Singleton.prefs.containsKey('store_id') ? null : (
         <IonButton data-testid="markets-account" aria-label="الحساب" onClick={openAccount}>
-          <IonIcon slot="icon-only" icon={personCircleOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={personCircleOutline} />
         </IonButton>
       )}
       <IonButton data-testid="markets-menu" aria-label="القائمة" onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
-      <IonPopover isOpen={menu.open} event={menu.event} side="bottom" alignment="end" onDidDismiss={() => setMenu({ open: false })}>
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        side="bottom"
+        alignment="end"
+        // Ionic marks the popover modal without a role: it is a dialog, named as its button.
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'القائمة' }}
+        onDidDismiss={() => setMenu({ open: false })}>
         <IonList lines="none">
           {items.map(([value, key]) => (
             <IonItem key={value} button detail={false} data-testid="markets-menu-item" onClick={() => void choose(value)}>

@@ -7,13 +7,13 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { RefresherContent } from '../../../common/views/RefresherContent';
 import { call } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { AppThemes } from '../../../common/core/res/AppThemes';
@@ -85,6 +85,18 @@ function orderByPhoneItems(): unknown[] | undefined {
     ? settings.order_by_phone_items
     : undefined;
 }
+
+/**
+ * A market of the list, drawn again only when its record or its heart changed: a page of
+ * markets added at the end, or the page's other state, leaves the rows above as they are.
+ * The heart is compared apart because a tap flips it on the same record.
+ */
+const ListedMarket = memo(
+  function ListedMarket({ market, onTap, onFavoriteChanged }: { market: Market; favorite: number | undefined; onTap: (m: Market) => void; onFavoriteChanged: (m: Market) => void }) {
+    return <MarketRow market={market} onTap={onTap} onFavoriteChanged={onFavoriteChanged} />;
+  },
+  (a, b) => a.market === b.market && a.favorite === b.favorite && a.onTap === b.onTap && a.onFavoriteChanged === b.onFavoriteChanged,
+);
 
 export function MarketsPage() {
   // The outlet may show this route's view again for a later push: its content is made anew for each visit.
@@ -200,9 +212,11 @@ function MarketsContent() {
     endRefresh();
   };
 
-  const loadMarketCategoriesData = async () => {
+  /** True when no category came and a download ran first. */
+  const loadMarketCategoriesData = async (): Promise<boolean> => {
     let categories = await categoriesWithMarkets();
-    if (categories.length === 0) {
+    const downloaded = categories.length === 0;
+    if (downloaded) {
       await AppSingleton.it.loadSetupData();
       categories = await categoriesWithMarkets();
     }
@@ -213,6 +227,7 @@ function MarketsContent() {
     for (const c of categories) c.selected = c.id === AppSingleton.currentMarketCategoryId;
     st.categories = categories;
     endRefresh();
+    return downloaded;
   };
 
   const onMarketsChanged = async () => {
@@ -235,8 +250,11 @@ function MarketsContent() {
 
   const initData = async () => {
     const mount = unmounts.current;
-    await loadMarketCategoriesData();
-    await reloadBalance(false).catch((error: unknown) => Logger.warn('[balance] not read', error));
+    const balanceRead = () => reloadBalance(false).catch((error: unknown) => Logger.warn('[balance] not read', error));
+    // The categories and the balance are read together (one trip to the database); after a
+    // download the balance is read again from what it stored.
+    const [downloaded] = await Promise.all([loadMarketCategoriesData(), balanceRead()]);
+    if (downloaded) await balanceRead();
     if (mount !== unmounts.current) return;
     void loadData();
     if (AppSingleton.isWebVersion()) return;
@@ -316,6 +334,12 @@ function MarketsContent() {
     await NavigationService.navigateTo('/products', { title: market.name ?? '' });
   };
 
+  // The rows get callbacks that stay the same from draw to draw (each calling the newest
+  // handler), so a row is drawn again only when its own market changed.
+  const handlers = useRef({ openMarket: (_: Market) => Promise.resolve(), onFavoriteChanged: (_: Market) => undefined as void });
+  const tapRow = useCallback((m: Market) => void handlers.current.openMarket(m), []);
+  const favoriteRow = useCallback((m: Market) => handlers.current.onFavoriteChanged(m), []);
+
   const onFavoriteChanged = (market: Market) => {
     // The list may already hold a newer read than the row tapped, still to be drawn: its
     // record of the market is found by id and takes the tapped mark.
@@ -323,6 +347,7 @@ function MarketsContent() {
     else for (const m of st.markets ?? []) if (m.id === market.id) m.favorite_market = market.favorite_market;
     redraw();
   };
+  handlers.current = { openMarket, onFavoriteChanged };
 
   const onBack = () => {
     if (st.errandConfirmation) {
@@ -378,7 +403,8 @@ function MarketsContent() {
     if (markets === undefined) {
       return (
         <div className="markets-center" data-testid="markets-loading">
-          <IonSpinner name="crescent" />
+          {/* The brand's red: the theme's white text colour vanished on the white list. */}
+          <IonSpinner name="crescent" color="primary" aria-label={LangConfig.text('loading_wait_for_moment')} />
         </div>
       );
     }
@@ -401,7 +427,7 @@ function MarketsContent() {
           </>
         ) : null}
         {markets.map((market) => (
-          <MarketRow key={market.id} market={market} onTap={(m) => void openMarket(m)} onFavoriteChanged={onFavoriteChanged} />
+          <ListedMarket key={market.id} market={market} favorite={market.favorite_market} onTap={tapRow} onFavoriteChanged={favoriteRow} />
         ))}
       </div>
     );
@@ -464,7 +490,7 @@ function MarketsContent() {
     if (st.footer === 'loading') {
       content = (
         <>
-          <IonSpinner name="crescent" style={{ width: 33, height: 33 }} />
+          <IonSpinner name="crescent" color="primary" aria-hidden="true" style={{ width: 33, height: 33 }} />
           <span style={{ fontSize: 12 }}>{LangConfig.text('loading_wait_for_moment')}</span>
         </>
       );
@@ -483,7 +509,7 @@ function MarketsContent() {
             className="markets-order-by-phone"
             onClick={() => void showCustomDialogWidget(<OrderByPhoneDialog items={items} />)}
           >
-            <IonIcon icon={call} slot="start" />
+            <IonIcon aria-hidden="true" icon={call} slot="start" />
             {LangConfig.text('order_from_another_place')}
           </IonButton>
         ) : (
@@ -518,7 +544,7 @@ function MarketsContent() {
       <>
         {!errand ? (
           <IonRefresher slot="fixed" ref={refresher} pullMin={50} data-testid="markets-refresher" onIonRefresh={() => void refreshData()}>
-            <IonRefresherContent />
+            <RefresherContent />
           </IonRefresher>
         ) : null}
         <div className="markets-strip">

@@ -9,12 +9,11 @@ export const RESTAURANTS_CATEGORY_ID = MarketCategory.restaurantsMarketCategoryI
  * local database the markets can't be counted, so the status alone decides there.
  */
 export async function categoriesWithMarkets(): Promise<MarketCategory[]> {
-  const kept: MarketCategory[] = [];
-  for (const category of await MarketCategory.getMarketsCategories()) {
-    if (category.status !== 1) continue;
-    if (AppSingleton.isWebVersion() || (await MarketCategory.getCategoryMarketCount(category.id ?? 0)) >= 1) kept.push(category);
-  }
-  return kept;
+  const open = (await MarketCategory.getMarketsCategories()).filter((c) => c.status === 1);
+  if (AppSingleton.isWebVersion()) return open;
+  // Asked for together: the database answers them in one trip.
+  const counts = await Promise.all(open.map((c) => MarketCategory.getCategoryMarketCount(c.id ?? 0)));
+  return open.filter((_, i) => counts[i] >= 1);
 }
 
 /** The first category, or the second when the first is the errand service (it alone: itself). */

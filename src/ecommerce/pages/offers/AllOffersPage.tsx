@@ -110,7 +110,7 @@ export function AllOffersPage({ onBack }: { onBack: (shown: boolean) => void }) 
     <div data-testid="all-offers-page">
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, position: 'relative' }}>
         <IonButton fill="clear" color="light" aria-label="رجوع" data-testid="all-offers-back" onClick={() => onBack(false)} style={{ minHeight: 44 }}>
-          <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
         </IonButton>
         <div style={{ position: 'absolute', insetInline: 64, textAlign: 'center', fontSize: 18, fontWeight: 500, pointerEvents: 'none' }}>
           كل العروض

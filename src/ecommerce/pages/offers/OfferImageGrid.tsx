@@ -97,17 +97,18 @@ export function OfferImageGrid({ offer, height, onTap, children = [], width }: O
       style={box}
       data-testid="offer-tile"
       data-offer-id={offer.id}
-      role="button"
-      tabIndex={0}
-      aria-label={offer.name ?? ''}
       onClick={() => void openOffer(offer, children, onTap)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') void openOffer(offer, children, onTap);
-      }}
     >
+      {/* The keyboard opens the offer from its picture: the zoom button sits beside it, not inside. */}
       <img
+        role="button"
+        tabIndex={0}
+        aria-label={offer.name || 'عرض'}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') void openOffer(offer, children, onTap);
+        }}
         src={imageAddress(offer.url ?? '')}
-        alt=""
+        alt={offer.name || 'عرض'}
         loading="lazy"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
@@ -115,7 +116,7 @@ export function OfferImageGrid({ offer, height, onTap, children = [], width }: O
       />
       {state !== 'loaded' ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {state === 'loading' ? <IonSpinner name="crescent" /> : <IonIcon icon={imageOutline} data-testid="offer-image-error" style={{ fontSize: 28 }} />}
+          {state === 'loading' ? <IonSpinner name="crescent" /> : <IonIcon icon={imageOutline} aria-hidden="true" data-testid="offer-image-error" style={{ fontSize: 28 }} />}
         </div>
       ) : null}
       <button

@@ -123,7 +123,7 @@ export function NoteCard({ title, marketId, onChanged }: NoteCardProps) {
         <div
           data-testid="note-text"
           style={{
-            color: '#777',
+            color: '#616161',
             fontSize: 12,
             display: '-webkit-box',
             WebkitLineClamp: 2,

@@ -194,7 +194,7 @@ function OrderSummaryContent() {
               aria-label={LangConfig.text('all_cart_will_be_deleted')}
               data-testid="delete-all"
             >
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
           </IonButtons>
         ) : null}

@@ -18,7 +18,7 @@ export function PageBar({
       <IonToolbar color="primary">
         <IonButtons slot="start">
           <IonButton onClick={onBack} aria-label={LangConfig.text('back')} data-testid="back-arrow">
-            <IonIcon slot="icon-only" icon={arrowBackOutline} flipRtl />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} flipRtl />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

@@ -68,13 +68,14 @@ export function CartButton({ theme, product, onChanged, onOptionsClosed, inCart 
           data-testid="cart-increase"
           onClick={() => increase(product, callbacks)}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </button>
         <button
           type="button"
           className="cart-quantity"
           data-testid="cart-quantity"
-          aria-label={translate('quantity', 'الكمية')}
+          // The spoken name starts with the number the button shows.
+          aria-label={`${product.cart_count ?? 0} ${translate('quantity', 'الكمية')}`}
           onClick={openQuantity}
         >
           {product.cart_count ?? 0}
@@ -86,7 +87,7 @@ export function CartButton({ theme, product, onChanged, onOptionsClosed, inCart 
           data-testid="cart-decrease"
           onClick={() => decrease(product, inCart, callbacks)}
         >
-          <IonIcon icon={remove} />
+          <IonIcon aria-hidden="true" icon={remove} />
         </button>
       </div>
       {/* The stepper shows once the new line is stored: a quick second tap then steps a real line. */}

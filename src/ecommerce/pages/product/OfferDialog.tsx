@@ -90,7 +90,7 @@ export function OfferDialog({ theme, product, inCart = false, onChanged, onOptio
           </div>
         ) : null}
         <button type="button" className="offer-close" aria-label={translate('close', 'اغلاق')} data-testid="offer-close" onClick={() => hideDialog()}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <div className="offer-body">
@@ -107,7 +107,7 @@ export function OfferDialog({ theme, product, inCart = false, onChanged, onOptio
           ) : null}
           {product.category_id === 1 ? (
             <button type="button" className="offer-share" data-testid="offer-share" onClick={() => void shareOffer(product, pictureLoaded.current)}>
-              <IonIcon icon={shareSocialOutline} />
+              <IonIcon aria-hidden="true" icon={shareSocialOutline} />
               <span>مشاركة</span>
             </button>
           ) : null}

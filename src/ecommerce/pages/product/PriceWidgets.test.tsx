@@ -20,7 +20,7 @@ describe('row prices', () => {
     expect(text('price-text')).toBe(shown);
     expect(text('old-price-text')).toBe(old);
     // The old price keeps its place when there is no offer, but cannot be seen.
-    expect(screen.getByTestId('old-price-text').style.color).toBe(red ? 'rgb(229, 57, 53)' : 'transparent');
+    expect(screen.getByTestId('old-price-text').style.color).toBe(red ? 'rgb(211, 47, 47)' : 'transparent');
   });
 });
 

@@ -3,7 +3,8 @@ import type { Product } from '../../core/items/Product';
 import { formatMoney } from '../../core/utils/money';
 import { commissionOf, hasOfferInForce, oldPrice, unitPrice } from './productPrice';
 
-const OFFER_RED = '#e53935';
+// A red that reads on the white cards (the lighter one fell below 4.5:1).
+const OFFER_RED = '#d32f2f';
 
 /** The row's prices: the price to pay, and under it the old one, struck in red while an offer is in force. */
 export function RowPrices({ product }: { product: Product }) {

@@ -65,7 +65,7 @@ function useRowActions({ theme, product, onChanged, onFavoriteChanged, onTap }: 
         void pressFavorite(product, redraw, onFavoriteChanged);
       }}
     >
-      <IonIcon icon={isFavorite(product) ? heart : heartOutline} />
+      <IonIcon aria-hidden="true" icon={isFavorite(product) ? heart : heartOutline} />
     </button>
   );
   const priceColumn: ReactNode = hasPrice(product) ? (

@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { useRef, useState } from 'react';
 import { translate } from '../../../common/config/LangConfig';
 import { hideDialog } from '../../../common/views/loading/dialogs';
@@ -13,6 +14,8 @@ export interface QuantityDialogProps {
 }
 
 /** "تحديد الكمية": a whole number from 0 to 999; anything else keeps the dialog open with a message. */
+const BUTTON = { '--color': 'var(--ion-text-color, #000)', textTransform: 'none' } as CSSProperties;
+
 export function QuantityDialog({ initial, onSave }: QuantityDialogProps) {
   const text = useRef(String(initial));
   const [invalid, setInvalid] = useState(false);
@@ -52,11 +55,12 @@ export function QuantityDialog({ initial, onSave }: QuantityDialogProps) {
         </div>
       ) : null}
       <div style={buttonRow}>
-        <IonButton fill="clear" onClick={save} data-testid="quantity-save">
-          {translate('save', 'حفظ')}
+        {/* The words as they stand, in the dialog's own text colour: the theme's red on this red dialog vanished. */}
+        <IonButton fill="clear" style={BUTTON} onClick={save} data-testid="quantity-save">
+          save
         </IonButton>
-        <IonButton fill="clear" onClick={() => hideDialog()} data-testid="quantity-close">
-          {translate('close', 'اغلاق')}
+        <IonButton fill="clear" style={BUTTON} onClick={() => hideDialog()} data-testid="quantity-close">
+          close
         </IonButton>
       </div>
     </div>

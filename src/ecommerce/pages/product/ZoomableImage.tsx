@@ -15,6 +15,8 @@ const MAX_SCALE = 4;
 export function ZoomableImage({ image, height, onLoaded }: { image: string; height: number; onLoaded?: (loaded: boolean) => void }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(image ? 'loading' : 'failed');
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
+  // A loaded picture wider than the area's shape takes only its own height: no empty band above it.
+  const [fitted, setFitted] = useState<number | undefined>(undefined);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const start = useRef<{ distance: number; mid: { x: number; y: number }; view: View } | undefined>(undefined);
 
@@ -44,7 +46,7 @@ export function ZoomableImage({ image, height, onLoaded }: { image: string; heig
   return (
     <div
       className="zoomable-image"
-      style={{ height, touchAction: view.scale > 1 ? 'none' : 'pan-y', overflow: 'hidden', position: 'relative' }}
+      style={{ height: fitted ?? height, touchAction: view.scale > 1 ? 'none' : 'pan-y', overflow: 'hidden', position: 'relative' }}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
@@ -56,7 +58,10 @@ export function ZoomableImage({ image, height, onLoaded }: { image: string; heig
           src={imageAddress(image)}
           alt=""
           draggable={false}
-          onLoad={() => {
+          onLoad={(e) => {
+            const img = e.currentTarget;
+            const width = img.parentElement?.clientWidth ?? 0;
+            if (img.naturalWidth > 0 && width > 0) setFitted(Math.min(height, Math.round((width * img.naturalHeight) / img.naturalWidth)));
             setState('loaded');
             onLoaded?.(true);
           }}
@@ -74,7 +79,7 @@ export function ZoomableImage({ image, height, onLoaded }: { image: string; heig
         />
       ) : null}
       {state === 'failed' ? (
-        <IonIcon
+        <IonIcon aria-hidden="true"
           icon={imageOutline}
           data-testid="image-error"
           style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', fontSize: 40 }}

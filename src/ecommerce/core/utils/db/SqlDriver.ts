@@ -25,6 +25,11 @@ export interface SqlDriver {
   execute(sql: string): Promise<void>;
   /** All statements in one transaction: all applied or none. */
   batch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Several reads in one trip to an engine that runs elsewhere (the browser's worker): each
+   * read's rows, or the error it alone met.
+   */
+  queryMany?(reads: readonly SqlStatement[]): Promise<(Row[] | Error)[]>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
   close(): Promise<void>;
@@ -58,8 +63,35 @@ function wrap(error: unknown): DatabaseException {
  * so two writers interleave only between their awaited steps, never inside a statement
  * or a batch; and every engine error becomes a DatabaseException.
  */
+/** Settles after the current task and every promise step it queued. */
+function endOfTask(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+interface PendingRead extends SqlStatement {
+  resolve(rows: Row[]): void;
+  reject(error: unknown): void;
+}
+
 export class Database {
   private tail: Promise<unknown> = Promise.resolve();
+  /**
+   * Reads asked for since the last call of another kind, still waiting for their turn: with
+   * an engine that can, they go to it together, in one trip. A write or a batch closes the
+   * group, so no read ever passes a call issued before it.
+   */
+  private readGroup: PendingRead[] | undefined;
 
   constructor(
     readonly driver: SqlDriver,
@@ -75,7 +107,42 @@ export class Database {
   }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
-    return this.enqueue(() => this.driver.query(sql, params));
+    if (!this.driver.queryMany) return this.enqueue(() => this.driver.query(sql, params));
+    return new Promise<Row[]>((resolve, reject) => {
+      const read: PendingRead = { sql, params, resolve, reject };
+      if (this.readGroup) {
+        this.readGroup.push(read);
+        return;
+      }
+      const group = [read];
+      this.readGroup = group;
+      // The group leaves once the current task is done, so that reads several parts of a page
+      // ask for in one go (each a few promise steps apart) travel together.
+      void this.enqueue(() => endOfTask().then(() => this.runReads(group))).catch(() => undefined);
+    });
+  }
+
+  private async runReads(group: PendingRead[]): Promise<void> {
+    if (this.readGroup === group) this.readGroup = undefined;
+    if (group.length === 1) {
+      const [read] = group;
+      try {
+        read.resolve(await this.driver.query(read.sql, read.params));
+      } catch (error) {
+        read.reject(wrap(error));
+      }
+      return;
+    }
+    try {
+      const results = await this.driver.queryMany!(group.map(({ sql, params }) => ({ sql, params })));
+      group.forEach((read, i) => {
+        const result = results[i];
+        if (result instanceof Error) read.reject(wrap(result));
+        else read.resolve(result);
+      });
+    } catch (error) {
+      for (const read of group) read.reject(wrap(error));
+    }
   }
 
   /** First row or undefined. */
@@ -85,27 +152,33 @@ export class Database {
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    this.readGroup = undefined;
     return this.enqueue(() => this.driver.run(sql, params));
   }
 
   execute(sql: string): Promise<void> {
+    this.readGroup = undefined;
     return this.enqueue(() => this.driver.execute(sql));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
     if (statements.length === 0) return Promise.resolve();
+    this.readGroup = undefined;
     return this.enqueue(() => this.driver.batch(statements));
   }
 
   getVersion(): Promise<number> {
+    this.readGroup = undefined;
     return this.enqueue(() => this.driver.getVersion());
   }
 
   setVersion(version: number): Promise<void> {
+    this.readGroup = undefined;
     return this.enqueue(() => this.driver.setVersion(version));
   }
 
   close(): Promise<void> {
+    this.readGroup = undefined;
     return this.enqueue(() => this.driver.close());
   }
 }

@@ -5,12 +5,14 @@
  * the pages a transaction changed. The page talks to it through `wasmDriver.ts`.
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runBatch, type BatchEngine } from './batchRunner';
 import { FORGETTING_JOURNAL, SECURE_DELETE } from './forgetting';
-import type { WorkerReply, WorkerRequest } from './wasmProtocol';
+import type { BatchGroup, ReadResult, WorkerReply, WorkerRequest } from './wasmProtocol';
 
 interface Open {
   db: Database;
   statements: Map<string, PreparedStatement>;
+  engine?: BatchEngine;
 }
 
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
@@ -73,6 +75,47 @@ function runOne(entry: Open, sql: string, params: readonly unknown[] | undefined
   }
 }
 
+/** One SQL text over its rows of values: prepared once, each row bound by position. */
+function runGroup(entry: Open, group: BatchGroup): void {
+  const statement = prepared(entry, group.sql);
+  const { width, values } = group;
+  if (width === 0) {
+    statement.stepReset();
+    return;
+  }
+  try {
+    for (let at = 0; at < values.length; at += width) {
+      for (let i = 0; i < width; i++) statement.bind(i + 1, values[at + i] as never);
+      statement.stepReset();
+    }
+  } finally {
+    statement.clearBindings();
+    statement.reset();
+  }
+}
+
+function read(entry: Open, sql: string, params: readonly unknown[] | undefined): Record<string, unknown>[] {
+  const statement = prepared(entry, sql);
+  const rows: Record<string, unknown>[] = [];
+  try {
+    if (params && params.length > 0) statement.bind(params as never);
+    while (statement.step()) rows.push(statement.get({}) as Record<string, unknown>);
+  } finally {
+    statement.clearBindings();
+    statement.reset();
+  }
+  return rows;
+}
+
+function engineOf(entry: Open): BatchEngine {
+  entry.engine ??= {
+    select: (sql, params) => read(entry, sql, params),
+    runGroup: (group) => runGroup(entry, group),
+    tables: new Map(),
+  };
+  return entry.engine;
+}
+
 async function answer(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open': {
@@ -97,18 +140,17 @@ async function answer(request: WorkerRequest): Promise<unknown> {
       const { pool } = await start();
       return pool.getFileNames().includes(`/${request.name}`);
     }
-    case 'query': {
+    case 'query':
+      return read(handle(request.name), request.sql, request.params);
+    case 'queries': {
       const entry = handle(request.name);
-      const statement = prepared(entry, request.sql);
-      const rows: Record<string, unknown>[] = [];
-      try {
-        if (request.params && request.params.length > 0) statement.bind(request.params as never);
-        while (statement.step()) rows.push(statement.get({}) as Record<string, unknown>);
-      } finally {
-        statement.clearBindings();
-        statement.reset();
-      }
-      return rows;
+      return request.reads.map((r): ReadResult => {
+        try {
+          return { rows: read(entry, r.sql, r.params) };
+        } catch (error) {
+          return { error: error instanceof Error ? error.message : String(error) };
+        }
+      });
     }
     case 'run': {
       const entry = handle(request.name);
@@ -121,7 +163,7 @@ async function answer(request: WorkerRequest): Promise<unknown> {
     case 'batch': {
       const entry = handle(request.name);
       entry.db.transaction(() => {
-        for (const s of request.statements) runOne(entry, s.sql, s.params);
+        runBatch(engineOf(entry), request.statements);
       });
       return undefined;
     }

@@ -1,6 +1,7 @@
 import { Logger } from '../../../../base/Logger';
 import type { Row, RunResult, SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
-import type { WorkerCall, WorkerReply } from './wasmProtocol';
+import { takeEarlyWorker } from './earlyEngine';
+import { groupStatements, type ReadResult, type WorkerCall, type WorkerReply } from './wasmProtocol';
 
 /**
  * The browser's database: SQLite's wasm build in a worker over the origin's private file
@@ -19,6 +20,11 @@ export class WasmSqlDriver implements SqlDriver {
     return this.worker.call<Row[]>({ op: 'query', name: this.name, sql, params });
   }
 
+  async queryMany(reads: readonly SqlStatement[]): Promise<(Row[] | Error)[]> {
+    const results = await this.worker.call<ReadResult[]>({ op: 'queries', name: this.name, reads });
+    return results.map((r) => ('error' in r ? new Error(r.error) : (r.rows as Row[])));
+  }
+
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return this.worker.call<RunResult>({ op: 'run', name: this.name, sql, params });
   }
@@ -28,7 +34,7 @@ export class WasmSqlDriver implements SqlDriver {
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.worker.call<void>({ op: 'batch', name: this.name, statements });
+    return this.worker.call<void>({ op: 'batch', name: this.name, statements: groupStatements(statements) });
   }
 
   async getVersion(): Promise<number> {
@@ -78,7 +84,7 @@ export class SqliteWorker {
 let shared: SqliteWorker | undefined;
 
 function sqliteWorker(): SqliteWorker {
-  shared ??= new SqliteWorker(new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }));
+  shared ??= new SqliteWorker(takeEarlyWorker() ?? new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }));
   return shared;
 }
 

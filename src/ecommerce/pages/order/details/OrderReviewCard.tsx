@@ -93,7 +93,7 @@ export function OrderReviewCard({ purchase }: OrderReviewCardProps) {
       ) : (
         <div className="order-review-banner">
           <span className="order-review-badge" aria-hidden="true">
-            <IonIcon icon={star} />
+            <IonIcon aria-hidden="true" icon={star} />
           </span>
           <span style={{ flex: 1 }}>{t('Your_opinion_is_important_to_us_review_order')}</span>
           <IonButton fill="clear" data-testid="review-now" onClick={() => setReviewing(true)}>

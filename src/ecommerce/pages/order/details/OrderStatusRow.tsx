@@ -66,7 +66,7 @@ export function OrderStatusRow({ title, purchase }: OrderStatusRowProps) {
                     aria-current={i === statuses.length - 1 ? 'step' : undefined}
                   >
                     <span className="order-step-mark" aria-hidden="true">
-                      {done ? <IonIcon icon={checkmark} /> : i + 1}
+                      {done ? <IonIcon aria-hidden="true" icon={checkmark} /> : i + 1}
                     </span>
                     <span>{s.ar_name ?? ''}</span>
                   </li>
