@@ -10,19 +10,13 @@ export const layerExceptions = [
   'src/common/core/services/NavigationService.test.tsx -> src/ecommerce/core/utils/AppSingleton.ts',
   'src/common/core/services/NavigationService.test.tsx -> src/ecommerce/config/RouteConfiguration.tsx',
   'src/common/core/utils/NotificationUtils.test.ts -> src/ecommerce/core/utils/AppSingleton.ts',
-  // Store tests that check which area choice the store opened.
+  // Store tests that check which area choice or home page the start-up opened.
   'src/ecommerce/core/utils/areaSwitch.test.ts -> src/ecommerce/core/pages/TenantDialog.tsx',
   'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/pages/AppMainPage.tsx',
   'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/pages/HelpDialog.tsx',
   'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/pages/market/MarketsPage.tsx',
   'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/core/pages/TenantDialog.tsx',
   'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/core/pages/TenantPage.tsx',
-  // The start-up picks the home page and settles pending orders: the app is to hand it these.
-  'src/ecommerce/core/utils/startupLoading.ts -> src/ecommerce/pages/order/pendingOrdersKey.ts',
-  'src/ecommerce/core/utils/startupLoading.ts -> src/ecommerce/pages/AppMainPage.tsx',
-  'src/ecommerce/core/utils/startupLoading.ts -> src/ecommerce/pages/market/MarketsPage.tsx',
-  'src/ecommerce/core/utils/startupLoading.ts -> src/ecommerce/pages/HelpDialog.tsx',
-  'src/ecommerce/core/utils/startupLoading.ts -> src/ecommerce/pages/order/settlePending.ts',
   // The cart row shows the product page's cart button, offer dialog and price, which are to move to widgets.
   'src/ecommerce/widgets/ShoppingCartRow.tsx -> src/ecommerce/pages/product/CartButton.tsx',
   'src/ecommerce/widgets/ShoppingCartRow.tsx -> src/ecommerce/pages/product/OfferDialog.tsx',

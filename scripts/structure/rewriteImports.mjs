@@ -12,6 +12,7 @@ export const MOVES = {
   'src/common/core/utils/Logger': 'src/base/Logger',
   'src/common/config/BuildSettings': 'src/base/BuildSettings',
   'src/common/core/utils/clock': 'src/base/clock',
+  'src/ecommerce/pages/order/pendingOrdersKey': 'src/ecommerce/core/utils/pendingOrdersKey',
 };
 
 const DIRS = ['src', 'fake-server', 'bench', 'e2e'];

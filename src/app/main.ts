@@ -5,6 +5,7 @@ import { AppSpecificConfig } from '../ecommerce/config/AppSpecificConfig';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { setAppStartupCode } from '../ecommerce/core/utils/appStartupCode';
 import { setWebSource } from '../ecommerce/core/utils/webSource';
+import { setStartupPages } from '../ecommerce/core/utils/startupPages';
 import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
 import { setAreaChoiceView } from '../ecommerce/core/utils/areaChoice';
 import { setLogoutHandler } from '../common/core/utils/logoutHook';
@@ -12,6 +13,7 @@ import { networkStatus } from '../platform/network';
 import { AppName } from './AppName';
 import { areaChoiceView } from './areaChoice';
 import { appStartupCode, webRecordRequests } from './appStartup';
+import { startupPages } from './startupPages';
 import { appMain, type StartedApp } from './appMain';
 
 /** Writes this app's values into the configuration objects; nothing else writes them. */
@@ -46,6 +48,7 @@ export function configure(): void {
   setAreaChoiceView(areaChoiceView);
   setAppStartupCode(appStartupCode);
   setWebSource(webRecordRequests);
+  setStartupPages(startupPages);
   // The sign-out code loads with the first sign-out, not with the app.
   setLogoutHandler(async () => {
     await (await import('../ecommerce/pages/login/signOut')).logout();

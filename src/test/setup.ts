@@ -4,6 +4,8 @@ import { setAreaChoiceView } from '../ecommerce/core/utils/areaChoice';
 import { appStartupCode, webRecordRequests } from '../app/appStartup';
 import { setAppStartupCode } from '../ecommerce/core/utils/appStartupCode';
 import { setWebSource } from '../ecommerce/core/utils/webSource';
+import { startupPages } from '../app/startupPages';
+import { setStartupPages } from '../ecommerce/core/utils/startupPages';
 
 // jsdom lacks matchMedia, which Ionic reads at start.
 if (typeof window !== 'undefined' && !window.matchMedia) {
@@ -29,8 +31,9 @@ if (typeof window !== 'undefined') {
   configure({ asyncUtilTimeout: 10_000 });
 }
 
-// The store's area choices, the app object's start-up code and the web mode's requests, named as the
-// app's start-up names them.
+// What the app names for the store (area choices, start-up code and pages, the web mode's requests),
+// named as the app's start-up names it.
 setAreaChoiceView(areaChoiceView);
 setAppStartupCode(appStartupCode);
 setWebSource(webRecordRequests);
+setStartupPages(startupPages);

@@ -8,30 +8,26 @@ import {
   showErrorDialog,
   showLoadingDialog,
 } from '../../../common/views/loading/dialogs';
-import { lazyPage } from '../../../common/core/services/lazyPage';
-import { AppSpecificConfig } from '../../config/AppSpecificConfig';
 import { Main } from '../items/Main';
 import { Market } from '../items/Market';
-import { Setting } from '../items/Setting';
 import { AppSingleton } from './AppSingleton';
 import { DatabaseProvider } from './DatabaseProvider';
 import { loadSetupData } from './setupDownload';
 import { syncData } from './syncData';
+import { currentSettings } from './currentSettings';
+import { startupPages } from './startupPages';
 import { Logger } from '../../../base/Logger';
 import { prefs } from '../../../platform/preferences';
-import { PENDING_ORDERS } from '../../pages/order/pendingOrdersKey';
+import { PENDING_ORDERS } from './pendingOrdersKey';
 
 export const PREPARING_DATA_TEXT = 'يتم الآن تحضير البيانات لاول مرة';
 export const NO_DATA_TEXT = 'لا يوجد بيانات حاليا';
 /** Extra downloads, shared by every start-up of the process until a repair resets the count. */
 export const EXTRA_DOWNLOADS = 3;
 
-// The home pages load on demand like every route page: a start-up fetches only the one it shows.
-const SingleMarketHome = lazyPage(() => import('../../pages/AppMainPage').then((m) => m.AppMainPage));
-const MarketsHome = lazyPage(() => import('../../pages/market/MarketsPage').then((m) => m.MarketsPage));
-
 function homePage() {
-  return AppSingleton.marketsCount === 1 ? SingleMarketHome : MarketsHome;
+  const pages = startupPages();
+  return AppSingleton.marketsCount === 1 ? pages.singleMarketHome : pages.marketsHome;
 }
 
 /**
@@ -39,7 +35,7 @@ function homePage() {
  * opens and counts them, not after (a single-market area then asks for its own page too).
  */
 export function preloadHome(): void {
-  MarketsHome.preload().catch(() => undefined);
+  startupPages().marketsHome.preload().catch(() => undefined);
 }
 
 /** Makes the market current and finds whether it has offers to show. */
@@ -56,10 +52,7 @@ export async function checkOffers(marketId: number): Promise<void> {
  * data is the one who most needs the numbers.
  */
 async function customerServiceItems(): Promise<unknown[] | undefined> {
-  const config = AppSpecificConfig.instance;
-  if (!(config.settings instanceof Setting)) config.settings = (await Setting.getSetting()) ?? undefined;
-  const settings = config.settings;
-  return settings instanceof Setting ? settings.customer_service_items : undefined;
+  return (await currentSettings())?.customer_service_items;
 }
 
 /** No market came after every download: retry, or the customer-service contacts. */
@@ -71,7 +64,7 @@ function showNoDataDialog(): void {
     negativeText: 'خدمة العملاء',
     onNegative: () => {
       // Closing the contacts comes back here, so the splash page always keeps a way on.
-      void Promise.all([customerServiceItems(), import('../../pages/HelpDialog')]).then(([items, { HelpDialog }]) =>
+      void Promise.all([customerServiceItems(), startupPages().helpDialog()]).then(([items, HelpDialog]) =>
         showCustomDialogWidget(createElement(HelpDialog, { items, onClosed: showNoDataDialog }), {
           tapDismiss: false,
         }),
@@ -99,8 +92,8 @@ export async function initLoading(): Promise<SplashState | undefined> {
     if (markets.count === 1) await checkOffers(markets.firstId);
     // An order the run before sent without its outcome: the server is asked whether it holds it.
     if (prefs().getString(PENDING_ORDERS) !== undefined) {
-      void import('../../pages/order/settlePending')
-        .then((m) => m.settlePendingPlacements.start())
+      void startupPages()
+        .settlePendingOrders()
         .catch((error: unknown) => Logger.warn('[startup] pending orders not settled', error));
     }
     return SplashState.SUCCESS;

@@ -1,5 +1,5 @@
 import { ERRAND_PREFERENCES } from '../kivora/errandPreferences';
-import { PENDING_ORDERS } from '../order/pendingOrdersKey';
+import { PENDING_ORDERS } from '../../core/utils/pendingOrdersKey';
 
 /**
  * Every preference that belongs to the signed-in customer: the sign-out removes them all, so

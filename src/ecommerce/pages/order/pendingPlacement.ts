@@ -2,7 +2,7 @@ import { Logger } from '../../../base/Logger';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { PurchaseList } from '../../core/items/PurchaseList';
 import { refreshOrders } from './details/orderRequests';
-import { PENDING_ORDERS } from './pendingOrdersKey';
+import { PENDING_ORDERS } from '../../core/utils/pendingOrdersKey';
 
 /**
  * Orders sent whose outcome the app has not learnt yet, by market: written before the order

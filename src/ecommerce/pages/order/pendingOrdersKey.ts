@@ -1,2 +1,0 @@
-/** The preference of the orders sent whose outcome is not known yet (see pendingPlacement.ts). */
-export const PENDING_ORDERS = 'pending_orders';
