@@ -1,5 +1,14 @@
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { Address } from '../../core/items/Address';
+import {
+  DATE_KEY,
+  FROM_ADDRESS_PREFIX,
+  HOUR_KEY,
+  MINUTE_KEY,
+  NOTES_KEY,
+  PRODUCT_KEY,
+  TO_ADDRESS_PREFIX,
+} from './errandPreferences';
 
 /** Which of the two errand addresses a card shows and writes. */
 export enum AddressType {
@@ -7,13 +16,9 @@ export enum AddressType {
   TO_ADDRESS = 1,
 }
 
-export const NOTES_KEY = 'kivora_notes';
-export const PRODUCT_KEY = 'kivora_product_id';
-export const DATE_KEY = 'kivora_order_date';
-export const HOUR_KEY = 'kivora_order_hour';
-export const MINUTE_KEY = 'kivora_order_minute';
+export { DATE_KEY, HOUR_KEY, MINUTE_KEY, NOTES_KEY, PRODUCT_KEY };
 
-const prefix = (type: AddressType) => (type === AddressType.FROM_ADDRESS ? 'from_address_' : 'to_address_');
+const prefix = (type: AddressType) => (type === AddressType.FROM_ADDRESS ? FROM_ADDRESS_PREFIX : TO_ADDRESS_PREFIX);
 
 /** The stored errand address of that type, only when all three of its values are there. */
 export function readErrandAddress(type: AddressType): Address | undefined {
