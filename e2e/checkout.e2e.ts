@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './support/harness';
+import type { Row, TestWindow } from './support/testHooks';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -9,27 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-type Row = Record<string, unknown>;
-interface Hooks {
-  db: {
-    query(sql: string, params?: unknown[]): Promise<Row[]>;
-    run(sql: string, params?: unknown[]): Promise<unknown>;
-  };
-  nav: { navigateTo(path: string, query?: Record<string, string>): void; routes(): string[] };
-  auth: { signInWithPhone(phone: string): Promise<string> };
-  checkout: {
-    addAccount(uid: string, phone: string): Promise<void>;
-    addAddress(
-      fields: { id: number; desc: string; latitude: number; longitude: number },
-      select?: boolean,
-    ): Promise<void>;
-    addLine(fields: { product_id: number; option_id: number; item_no: number }): Promise<number | undefined>;
-    currentMarketId(): number;
-    notify(code: number): void;
-  };
-}
-type TestWindow = { __lumaroTest?: Hooks };
 
 async function control(path: string, body: unknown = {}): Promise<Row> {
   const res = await fetch(`${h.origin}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { dataOf } from '../fake-server/data';
 import { ERRAND_PREFERENCES } from '../src/ecommerce/pages/kivora/errandPreferences';
 import { startApp, type AppHarness } from './support/harness';
+import type { Row, TestWindow } from './support/testHooks';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -11,20 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-type Row = Record<string, unknown>;
-interface Hooks {
-  db: {
-    run(sql: string, params?: unknown[]): Promise<unknown>;
-    query(sql: string, params?: unknown[]): Promise<Row[]>;
-  };
-  nav: { routes(): string[]; navigateTo(path: string, query?: Record<string, string>): void };
-  auth: { signInWithPhone(phone: string): Promise<string> };
-  checkout: { addAccount(uid: string, phone: string): Promise<void> };
-  errand: { setNow(iso: string): void; stored(keys: string[]): string[] };
-  dialog: { isShowing(): boolean };
-}
-type TestWindow = { __lumaroTest: Hooks };
 
 /** A signed-in customer on the markets home of a one-area start, the errand's clock fixed. */
 async function signedIn(now: string): Promise<{ page: Page; uid: string }> {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppHarness } from './support/harness';
 import { look } from './support/looks';
+import type { TestHooks, TestWindow } from './support/testHooks';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -11,23 +12,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-type Row = Record<string, unknown>;
-interface Hooks {
-  db: { query(sql: string, params?: unknown[]): Promise<Row[]>; run(sql: string, params?: unknown[]): Promise<unknown> };
-  nav: { navigateTo(path: string, query?: Record<string, string>): void; pop(result?: unknown): void };
-  auth: { signInWithPhone(phone: string): Promise<string> };
-  checkout: {
-    addAccount(uid: string, phone: string): Promise<void>;
-    addAddress(fields: { id: number; desc: string; latitude: number; longitude: number }, select?: boolean): Promise<void>;
-    addLine(fields: { product_id: number; option_id: number; item_no: number }): Promise<number | undefined>;
-    currentMarketId(): number;
-  };
-  errand: { setNow(iso: string): void };
-  dialog: { isShowing(): boolean };
-}
-type TestWindow = { __lumaroTest: Hooks };
-
-const hooks = <T>(page: Page, fn: (t: Hooks, arg: unknown) => Promise<T> | T, arg?: unknown) =>
+const hooks = <T>(page: Page, fn: (t: TestHooks, arg: unknown) => Promise<T> | T, arg?: unknown) =>
   page.evaluate(
     ({ source, arg }) =>
       new Function('t', 'arg', `return (${source})(t, arg)`)((window as unknown as TestWindow).__lumaroTest, arg),

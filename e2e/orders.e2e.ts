@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './support/harness';
+import type { Row, TestHooks, TestWindow } from './support/testHooks';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -9,23 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-type Row = Record<string, unknown>;
-interface Hooks {
-  db: {
-    query(sql: string, params?: unknown[]): Promise<Row[]>;
-    run(sql: string, params?: unknown[]): Promise<unknown>;
-  };
-  nav: { navigateTo(path: string, query?: Record<string, string>): void; routes(): string[]; pop(): void };
-  auth: { signInWithPhone(phone: string): Promise<string> };
-  checkout: {
-    addAccount(uid: string, phone: string): Promise<void>;
-    addAddress(fields: { id: number; desc: string; latitude: number; longitude: number }): Promise<void>;
-    addLine(fields: { product_id: number; option_id: number; item_no: number }): Promise<number | undefined>;
-    currentMarketId(): number;
-  };
-}
-type TestWindow = { __lumaroTest?: Hooks };
 
 async function control(path: string, body: unknown = {}): Promise<Row> {
   const res = await fetch(`${h.origin}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -39,7 +23,7 @@ const formBodies = (path: string) =>
 /** The refreshes of one order, apart from the download and the sync on the same path. */
 const refreshes = () =>
   formBodies('setup').filter((b) => Object.keys(b).join() === 'purchase_date,market_id,account');
-const hooks = <T>(page: Page, fn: (t: Hooks, arg: unknown) => Promise<T> | T, arg?: unknown) =>
+const hooks = <T>(page: Page, fn: (t: TestHooks, arg: unknown) => Promise<T> | T, arg?: unknown) =>
   page.evaluate(
     // Serialised into the page: the hooks are only there.
     ({ source, arg }) =>

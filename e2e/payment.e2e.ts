@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dataOf } from '../fake-server/data';
 import { startApp, type AppHarness } from './support/harness';
+import type { Row, TestWindow } from './support/testHooks';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -10,20 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-type Row = Record<string, unknown>;
-interface Hooks {
-  db: { query(sql: string, params?: unknown[]): Promise<Row[]> };
-  nav: { navigateTo(path: string, query?: Record<string, string>): void; routes(): string[] };
-  auth: { signInWithPhone(phone: string): Promise<string> };
-  checkout: {
-    addAccount(uid: string, phone: string): Promise<void>;
-    addAddress(fields: { id: number; desc: string; latitude: number; longitude: number }): Promise<void>;
-    addLine(fields: { product_id: number; option_id: number; item_no: number }): Promise<number | undefined>;
-    currentMarketId(): number;
-  };
-}
-type TestWindow = { __lumaroTest?: Hooks };
 
 beforeEach(async () => {
   await h.closePages();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../fake-server/state';
 import { startApp, type AppHarness } from './support/harness';
+import type { TestWindow } from './support/testHooks';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -10,13 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-interface Hooks {
-  auth: { openPageWithAuth(): void; continued(): boolean; logout(): void; removeAccount(): void };
-  nav: { navigateTo(path: string, query?: Record<string, string>): void; lastResult(): Promise<unknown>; routes(): string[] };
-  db?: { query(sql: string): Promise<Record<string, unknown>[]> };
-}
-type TestWindow = { __lumaroTest: Hooks };
 
 const KNOWN_PHONE = '777000001';
 

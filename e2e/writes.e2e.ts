@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { dataOf } from '../fake-server/data';
 import { startApp, type AppHarness } from './support/harness';
 import { E2E_REQUEST_TIMEOUT_MS } from './support/timeouts';
+import type { Row, TestWindow } from './support/testHooks';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -11,25 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-type Row = Record<string, unknown>;
-interface Hooks {
-  db: {
-    query(sql: string, params?: unknown[]): Promise<Row[]>;
-    run(sql: string, params?: unknown[]): Promise<unknown>;
-  };
-  nav: { navigateTo(path: string, query?: Record<string, string>): void; routes(): string[]; pop(): void };
-  auth: { signInWithPhone(phone: string): Promise<string> };
-  checkout: {
-    addAccount(uid: string, phone: string): Promise<void>;
-    addAddress(fields: { id: number; desc: string; latitude: number; longitude: number }, select?: boolean): Promise<void>;
-    addLine(fields: { product_id: number; option_id: number; item_no: number }): Promise<number | undefined>;
-    currentMarketId(): number;
-  };
-  errand: { setNow(iso: string): void };
-  dialog: { isShowing(): boolean };
-}
-type TestWindow = { __lumaroTest: Hooks };
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
 const logOf = (path: string) => h.state.log.filter((r) => r.path === path);
