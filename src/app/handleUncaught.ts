@@ -1,4 +1,4 @@
-import { translate } from '../common/config/LangConfig';
+import { LangConfig } from '../common/config/LangConfig';
 import { Logger } from '../base/Logger';
 import { showErrorDialog } from '../common/views/loading/dialogs';
 import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
@@ -13,9 +13,9 @@ export function handleUncaught(error: unknown, stack?: string): void {
   if (isDatabaseException(error)) {
     try {
       showErrorDialog({
-        contentText: translate('error_on_database_upgrade', 'خطاء في تحديث قاعدة البيانات'),
+        contentText: LangConfig.text('error_on_database_upgrade', 'خطاء في تحديث قاعدة البيانات'),
         negativeText: null,
-        positiveText: translate('fix', 'اصلاح'),
+        positiveText: LangConfig.text('fix', 'اصلاح'),
         onPositive: () => {
           void DatabaseProvider.fixDB();
         },

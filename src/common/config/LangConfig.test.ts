@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../base/Logger';
 import { AppConfig } from './AppConfig';
-import { LangConfig, LangDelegate, bundledLocaleFiles, translate, type LocaleFileReader } from './LangConfig';
+import { LangConfig, LangDelegate, bundledLocaleFiles, type LocaleFileReader } from './LangConfig';
 
 function files(map: Record<string, unknown>): LocaleFileReader {
   return (path) => {
@@ -68,15 +68,15 @@ describe('LangDelegate.load', () => {
 });
 
 describe('lookups', () => {
-  it('text shows a missing key as itself, lookup and translate give nothing and the fallback', async () => {
-    expect(translate('fix', 'اصلاح')).toBe('اصلاح');
+  it('text shows a missing key as itself, lookup gives nothing, and a passed fallback stands in for a missing key', async () => {
+    expect(LangConfig.text('fix', 'اصلاح')).toBe('اصلاح');
     await LangDelegate.load('ar', files({ 'common/config/locales/ar.json': { fix: 'إصلاح' } }));
     expect(LangConfig.text('fix')).toBe('إصلاح');
     expect(LangConfig.text('no_such_key')).toBe('no_such_key');
     expect(LangConfig.lookup('no_such_key')).toBeUndefined();
     expect(LangConfig.lookup('toString')).toBeUndefined();
-    expect(translate('fix', 'اصلاح')).toBe('إصلاح');
-    expect(translate('no_such_key', 'بديل')).toBe('بديل');
+    expect(LangConfig.text('fix', 'اصلاح')).toBe('إصلاح');
+    expect(LangConfig.text('no_such_key', 'بديل')).toBe('بديل');
   });
 
   it.each([

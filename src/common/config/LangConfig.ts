@@ -35,9 +35,18 @@ export class LangConfig {
     this.translations = translations;
   }
 
-  /** The key's text in the current language, or the key itself. */
-  static text(key: string): string {
-    return LangConfig.lookup(key) ?? key;
+  /**
+   * The app's one way to translate a key: the key's text in this language, or else `fallback`
+   * (texts that must read well before any language is loaded pass their Arabic), or else the key itself.
+   */
+  text(key: string, fallback?: string): string {
+    const map = this.translations;
+    return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : (fallback ?? key);
+  }
+
+  /** `text` in the most recently loaded language; before any load, the fallback or the key. */
+  static text(key: string, fallback?: string): string {
+    return (LangConfig.current ?? NO_LANGUAGE).text(key, fallback);
   }
 
   /** The key's text in the current language, or undefined. */
@@ -64,9 +73,11 @@ export class LangConfig {
   }
 }
 
-/** The translation of `key`, or the Arabic fallback while no language is loaded or it lacks the key. */
+const NO_LANGUAGE = new LangConfig();
+
+/** @deprecated Call `LangConfig.text(key, fallback)`; kept only for the product views that are moving to widgets. */
 export function translate(key: string, arabicFallback: string): string {
-  return LangConfig.lookup(key) ?? arabicFallback;
+  return LangConfig.text(key, arabicFallback);
 }
 
 function readMap(read: LocaleFileReader, path: string): Translations {

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, StackContext, type StackContextState } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { translate } from '../config/LangConfig';
+import { LangConfig } from '../config/LangConfig';
 import { checkAppVersion } from '../core/utils/AppVersionCheck';
 import { Logger } from '../../base/Logger';
 import { NetworkUtils } from '../core/utils/NetworkUtils';
@@ -44,7 +44,7 @@ const reload = () => StateProvider.notify(ObserverState.RELOAD_APP);
 /** The no-connection dialog; where its close can't close the app, `onStillOpen` runs. */
 function showNoConnection(onStillOpen: () => void): void {
   showErrorDialog({
-    contentText: translate('no_internet_connection', 'لا يوجد اتصال بالانترنت'),
+    contentText: LangConfig.text('no_internet_connection', 'لا يوجد اتصال بالانترنت'),
     positiveText: 'اعادة المحاولة',
     onPositive: reload,
     onNegative: () =>
@@ -120,7 +120,7 @@ export function MainPage() {
         Logger.error('[startup] the start-up failed', error);
         crashReporting().recordError(error, error instanceof Error ? error.stack : undefined);
         hideDialog();
-        setView({ kind: 'failed', message: translate('unknown_error', 'حدث خطأ غير معروف') });
+        setView({ kind: 'failed', message: LangConfig.text('unknown_error', 'حدث خطأ غير معروف') });
       },
     );
   }, [init]);
@@ -162,7 +162,7 @@ export function MainPage() {
   );
 }
 
-const noConnectionText = () => translate('no_internet_connection', 'لا يوجد اتصال بالانترنت');
+const noConnectionText = () => LangConfig.text('no_internet_connection', 'لا يوجد اتصال بالانترنت');
 
 /** The start-up's failure state: what went wrong, and a retry of the whole start-up. */
 function StartupFailure({ message }: { message: string }) {
@@ -174,7 +174,7 @@ function StartupFailure({ message }: { message: string }) {
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', textAlign: 'center' }}
       >
         <p>{message}</p>
-        <IonButton color="light" onClick={reload}>{translate('Retry', 'اعادة المحاولة')}</IonButton>
+        <IonButton color="light" onClick={reload}>{LangConfig.text('Retry', 'اعادة المحاولة')}</IonButton>
       </div>
     </IonContent>
   );

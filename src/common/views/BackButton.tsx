@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { translate } from '../config/LangConfig';
+import { LangConfig } from '../config/LangConfig';
 import { popCurrentRoute } from '../core/utils/backActions';
 
 export interface BackButtonProps {
@@ -15,7 +15,7 @@ export function BackButton({ onClick = popCurrentRoute, testId = 'app-bar-back' 
     <IonButtons slot="start">
       <IonButton
         data-testid={testId}
-        aria-label={translate('back', 'رجوع')}
+        aria-label={LangConfig.text('back', 'رجوع')}
         onClick={onClick}
         style={{ minWidth: 44, minHeight: 44 }}
       >

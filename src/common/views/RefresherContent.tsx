@@ -1,6 +1,6 @@
 import { IonRefresherContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { translate } from '../config/LangConfig';
+import { LangConfig } from '../config/LangConfig';
 
 /**
  * Ionic's pull-down indicator, its spinners named: Ionic draws them as unnamed progress bars,
@@ -11,7 +11,7 @@ export function RefresherContent() {
   useEffect(() => {
     const content = ref.current;
     if (!content) return;
-    const label = translate('loading_wait_for_moment', 'جار التحميل');
+    const label = LangConfig.text('loading_wait_for_moment', 'جار التحميل');
     const name = () => {
       for (const spinner of content.querySelectorAll('ion-spinner:not([aria-label])')) spinner.setAttribute('aria-label', label);
     };

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { LangConfig, translate } from '../../common/config/LangConfig';
+import { LangConfig } from '../../common/config/LangConfig';
 import { AppColors } from '../../common/core/res/AppColors';
 import { cssColor } from '../../common/core/res/Color';
 import { SizeConfig } from '../../common/core/res/SizeConfig';
@@ -145,7 +145,7 @@ function AccountContent({ from }: AccountPageProps) {
   if (error) body = <p style={{ padding: 16 }}>{error}</p>;
   else if (tiles) body = <TileGrid tiles={tiles} onTap={tap} />;
   else if (guest) body = <GuestPrompt />;
-  else body = <IonSpinner name="circular" aria-label={translate('please_wait', 'يرجى الانتظار')} style={centred} />;
+  else body = <IonSpinner name="circular" aria-label={LangConfig.text('please_wait', 'يرجى الانتظار')} style={centred} />;
 
   return (
     <>

@@ -15,7 +15,7 @@ import { Capacitor } from '@capacitor/core';
 import { createElement, Fragment, useEffect, useReducer, useRef, useState } from 'react';
 import { AppConfig } from '../../common/config/AppConfig';
 import { useVisit } from '../../common/views/VisitPage';
-import { translate } from '../../common/config/LangConfig';
+import { LangConfig } from '../../common/config/LangConfig';
 import { useThemesItem } from '../../common/core/res/ThemeNotifier';
 import { NavigationService } from '../../common/core/services/NavigationService';
 import { popCurrentRoute } from '../../common/core/utils/backActions';
@@ -50,8 +50,8 @@ interface Tab {
 }
 
 function buildTabs(): Tab[] {
-  const tabs: Tab[] = [{ key: 'categories', label: translate('nav_cats', 'الأقسام'), icon: gridOutline }];
-  if (AppSingleton.hasOffers) tabs.unshift({ key: 'offers', label: translate('offers', 'العروض'), icon: pricetagsOutline });
+  const tabs: Tab[] = [{ key: 'categories', label: LangConfig.text('nav_cats', 'الأقسام'), icon: gridOutline }];
+  if (AppSingleton.hasOffers) tabs.unshift({ key: 'offers', label: LangConfig.text('offers', 'العروض'), icon: pricetagsOutline });
   return tabs;
 }
 
@@ -157,13 +157,13 @@ function AppMainContent({ title, onSynced }: { title?: string; onSynced: () => v
     settings?.help_items
       ? {
           value: 1,
-          label: translate('contact_us', 'تواصل معنا'),
+          label: LangConfig.text('contact_us', 'تواصل معنا'),
           run: () => void showCustomDialogWidget(createElement(HelpDialog, { items: settings.help_items, theme: lighter })),
         }
       : undefined,
-    !Singleton.IsWeb ? { value: 2, label: translate('share_app', 'مشاركة التطبيق'), run: () => void shareApp() } : undefined,
-    { value: 3, label: translate('Settings', 'الإعدادات'), run: () => void NavigationService.navigateTo('/setting') },
-    { value: 4, label: translate('explanation_videos', 'فيديوهات توضيحية'), run: () => void NavigationService.navigateTo('/videos') },
+    !Singleton.IsWeb ? { value: 2, label: LangConfig.text('share_app', 'مشاركة التطبيق'), run: () => void shareApp() } : undefined,
+    { value: 3, label: LangConfig.text('Settings', 'الإعدادات'), run: () => void NavigationService.navigateTo('/setting') },
+    { value: 4, label: LangConfig.text('explanation_videos', 'فيديوهات توضيحية'), run: () => void NavigationService.navigateTo('/videos') },
   ].filter((e) => e !== undefined);
 
   return (
@@ -173,7 +173,7 @@ function AppMainContent({ title, onSynced }: { title?: string; onSynced: () => v
           <IonToolbar className="app-main-toolbar">
             {showBack ? (
               <IonButtons slot="start">
-                <IonButton onClick={popCurrentRoute} aria-label={translate('back', 'رجوع')} data-testid="back-arrow">
+                <IonButton onClick={popCurrentRoute} aria-label={LangConfig.text('back', 'رجوع')} data-testid="back-arrow">
                   <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
                 </IonButton>
               </IonButtons>
@@ -182,20 +182,20 @@ function AppMainContent({ title, onSynced }: { title?: string; onSynced: () => v
               {name}
             </div>
             <IonButtons slot="end">
-              <IonButton onClick={() => void NavigationService.navigateTo('/search')} aria-label={translate('search', 'بحث')} data-testid="search-button">
+              <IonButton onClick={() => void NavigationService.navigateTo('/search')} aria-label={LangConfig.text('search', 'بحث')} data-testid="search-button">
                 <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
               </IonButton>
               <ShoppingCartBadge onTap={() => openOrderSummary()} />
               {!storeId ? (
                 <IonButton
                   onClick={() => void AppSingleton.it.openPageWithAuth(() => NavigationService.navigateTo('/account'))}
-                  aria-label={translate('account', 'حسابي')}
+                  aria-label={LangConfig.text('account', 'حسابي')}
                   data-testid="account-button"
                 >
                   <IonIcon aria-hidden="true" slot="icon-only" icon={personOutline} />
                 </IonButton>
               ) : null}
-              <IonButton onClick={(e) => setMenu(e.nativeEvent)} aria-label={translate('more', 'المزيد')} data-testid="more-button">
+              <IonButton onClick={(e) => setMenu(e.nativeEvent)} aria-label={LangConfig.text('more', 'المزيد')} data-testid="more-button">
                 <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
               </IonButton>
             </IonButtons>
@@ -204,7 +204,7 @@ function AppMainContent({ title, onSynced }: { title?: string; onSynced: () => v
         </IonHeader>
         <CategoryPage theme={lighter} />
         <IonFooter className="ion-no-border">
-          <TotalCartBottomBar label={translate('order_preview', 'استعراض الطلب')} leadingBuilder={() => null} onPressed={() => openOrderSummary()} />
+          <TotalCartBottomBar label={LangConfig.text('order_preview', 'استعراض الطلب')} leadingBuilder={() => null} onPressed={() => openOrderSummary()} />
           {tabs.length >= 2 ? (
             // Plain buttons: both tabs show the catalogue, and Ionic's tab bar would follow the router.
             <nav className="app-main-tabs" data-testid="bottom-tabs" role="tablist">
@@ -229,7 +229,7 @@ function AppMainContent({ title, onSynced }: { title?: string; onSynced: () => v
           isOpen={menu !== undefined}
           event={menu}
           // Ionic marks the popover modal without a role: it is a dialog, named as its button.
-          htmlAttributes={{ role: 'dialog', 'aria-label': translate('more', 'المزيد') }}
+          htmlAttributes={{ role: 'dialog', 'aria-label': LangConfig.text('more', 'المزيد') }}
           onDidDismiss={() => setMenu(undefined)} data-testid="more-menu">
           <IonList lines="none">
             {menuEntries.map((entry) => (

@@ -21,7 +21,7 @@ export function OrderAddressCard({ address, toAddress, isKivora }: OrderAddressC
   return (
     <section className="order-card" data-testid="order-address-card">
       <CardHeader
-        title={lang.translations['delivery_to_address'] ?? 'delivery_to_address'}
+        title={lang.text('delivery_to_address')}
         expanded={expanded}
         onToggle={() => setExpanded((e) => !e)}
         testId="order-address-header"

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useReducer } from 'react';
-import { translate } from '../../common/config/LangConfig';
+import { LangConfig } from '../../common/config/LangConfig';
 import type { ThemeData } from '../../common/core/res/ThemesItem';
 import { themeCssVariables } from '../../common/core/res/themeStyle';
 import { Logger } from '../../base/Logger';
@@ -80,7 +80,7 @@ export function ShoppingCartRow({ theme, product, onDeleted, onTap }: ShoppingCa
           <button
             type="button"
             className="cart-row-delete"
-            aria-label={translate('delete', 'حذف')}
+            aria-label={LangConfig.text('delete', 'حذف')}
             data-testid="cart-row-delete"
             onClick={(event) => {
               event.stopPropagation();

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { translate } from '../../common/config/LangConfig';
+import { LangConfig } from '../../common/config/LangConfig';
 import { AppColors } from '../../common/core/res/AppColors';
 import { cssColor } from '../../common/core/res/Color';
 import { Cart } from '../core/items/Cart';
@@ -32,7 +32,7 @@ export function TotalCartBottomBar({ label, leadingBuilder, onPressed }: TotalCa
           <>
             {leadingBuilder ? null : (
               <span className="total-cart-caption" data-testid="total-caption">
-                {translate('Total', 'الاجمالي')}
+                {LangConfig.text('Total', 'الاجمالي')}
               </span>
             )}
             <span style={{ flex: 1 }} />

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BuildSettings } from '../../../base/BuildSettings';
-import { translate } from '../../config/LangConfig';
+import { LangConfig } from '../../config/LangConfig';
 import { AppThemes } from '../res/AppThemes';
 import { cssColor } from '../res/Color';
 import { ThemeState } from '../res/ThemeState';
@@ -27,7 +27,7 @@ export function LoadingPage({ progress = false }: LoadingPageProps) {
           {progress && BuildSettings.flavour === 'web' ? (
             <IonProgressBar
               type="indeterminate"
-              aria-label={translate('please_wait', 'يرجى الانتظار...')}
+              aria-label={LangConfig.text('please_wait', 'يرجى الانتظار...')}
               // The page is the brand's red: a bar in the theme's primary colour would vanish on it.
               style={{ width: 150, '--background': 'rgba(255, 255, 255, 0.3)', '--progress-background': '#ffffff' } as CSSProperties}
             />

@@ -1,4 +1,4 @@
-import { translate } from '../../config/LangConfig';
+import { LangConfig } from '../../config/LangConfig';
 import { IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 
@@ -7,7 +7,7 @@ export const GeneralAdapter = {
   getProgressDialog(): ReactElement {
     return (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', width: '100%' }}>
-        <IonSpinner name="circular" color="primary" role="progressbar" aria-label={translate('please_wait', 'يرجى الانتظار...')} />
+        <IonSpinner name="circular" color="primary" role="progressbar" aria-label={LangConfig.text('please_wait', 'يرجى الانتظار...')} />
       </div>
     );
   },

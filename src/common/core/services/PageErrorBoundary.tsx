@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Component, createRef, Fragment, type ReactNode } from 'react';
-import { translate } from '../../config/LangConfig';
+import { LangConfig } from '../../config/LangConfig';
 import { NavigationService } from './NavigationService';
 
 interface Props {
@@ -73,9 +73,9 @@ export class PageErrorBoundary extends Component<Props, State> {
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', textAlign: 'center' }}
           >
             <span ref={this.marker} hidden />
-            <p>{translate('page_error', 'تعذر عرض هذه الصفحة')}</p>
+            <p>{LangConfig.text('page_error', 'تعذر عرض هذه الصفحة')}</p>
             <IonButton color="light" data-testid="page-error-action" onClick={root ? this.retry : this.back}>
-              {root ? translate('Retry', 'اعادة المحاولة') : translate('Back', 'رجوع')}
+              {root ? LangConfig.text('Retry', 'اعادة المحاولة') : LangConfig.text('Back', 'رجوع')}
             </IonButton>
           </div>
         </IonContent>

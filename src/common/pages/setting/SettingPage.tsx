@@ -25,7 +25,7 @@ export function SettingPage() {
 /** "/setting": the area change, the developer, the privacy policy, the store update and the version. */
 function SettingContent() {
   const lang = useLang();
-  const text = (key: string) => lang.translations[key] ?? key;
+  const text = (key: string) => lang.text(key);
   useEffect(() => () => Singleton.updateBadges(), []);
   const tiles = useMemo(
     () =>
@@ -33,7 +33,7 @@ function SettingContent() {
         // The app in a desktop browser is the Android app: it offers the store's update.
         platform: osType(),
         version: Singleton.packageInfo?.version,
-        text: (key) => lang.translations[key] ?? key,
+        text: (key) => lang.text(key),
         open: (url) => void launchURL(url),
         icons: { developer: codeSlash, privacy: checkmarkCircle, update: cloudDownload, version: phonePortrait },
       }),

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cashOutline, happyOutline, sadOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { LangConfig, translate } from '../../config/LangConfig';
+import { LangConfig } from '../../config/LangConfig';
 import { AppColors } from '../../core/res/AppColors';
 import { cssColor } from '../../core/res/Color';
 import { LoadingDialogType } from './dialogTypes';
@@ -29,7 +29,7 @@ const POSITIVE_GREEN = '#1b5e20';
 
 function Head({ type, icon }: { type: LoadingDialogType; icon?: ReactNode }) {
   if (type === LoadingDialogType.LOADING) {
-    return <IonSpinner name="circular" role="progressbar" aria-label={translate('please_wait', 'يرجى الانتظار...')} data-testid="dialog-progress" />;
+    return <IonSpinner name="circular" role="progressbar" aria-label={LangConfig.text('please_wait', 'يرجى الانتظار...')} data-testid="dialog-progress" />;
   }
   if (type === LoadingDialogType.ERROE) {
     return <IonIcon icon={sadOutline} aria-hidden="true" data-testid="dialog-error-head" style={{ fontSize: 70, color: ERROR_COLOR }} />;
@@ -55,7 +55,7 @@ export function LoadingDialog(props: LoadingDialogProps) {
     <div
       role="dialog"
       aria-modal="true"
-      aria-label={contentText !== undefined ? LangConfig.text(contentText) : translate('please_wait', 'يرجى الانتظار...')}
+      aria-label={contentText !== undefined ? LangConfig.text(contentText) : LangConfig.text('please_wait', 'يرجى الانتظار...')}
       data-testid="loading-dialog"
       style={{
         minWidth: 200,

@@ -12,7 +12,7 @@ import { Tenant } from '../items/Tenant';
 import { startupCode as code } from './appStartupCode';
 import type { SettingTile } from '../../../common/pages/setting/settingTiles';
 import { business } from 'ionicons/icons';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 export { Tenant };
 
 export class AppSingleton extends Singleton {
@@ -46,7 +46,7 @@ export class AppSingleton extends Singleton {
         kind: 'tile',
         icon: business,
         title: 'change_area_title',
-        subtitle: translate('change_area_desc', 'يمكنك تغيير المنطقة التي تريد التوصيل إليها'),
+        subtitle: LangConfig.text('change_area_desc', 'يمكنك تغيير المنطقة التي تريد التوصيل إليها'),
         // Loaded on tap: the area change pulls in the setup download, which start-up has already.
         onTap: () => void code().getTenants(),
       },

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { Logger } from '../../../base/Logger';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
@@ -240,7 +240,7 @@ export class DatabaseProvider {
 
   private static showFatal(key: string, fallback: string): void {
     showErrorDialog({
-      contentText: translate(key, fallback),
+      contentText: LangConfig.text(key, fallback),
       onNegative: () =>
         void DatabaseProvider.closeApp().then((closed) => {
           if (closed) return;

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../common/config/AppConfig';
-import { LangConfig, translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { isDeviceOnline } from '../../../common/core/utils/isDeviceOnline';
 import { Logger } from '../../../base/Logger';
@@ -81,7 +81,7 @@ export async function getTenants(): Promise<void> {
     if (!setup?.data) {
       showErrorDialog({
         contentText: LangConfig.text(failure ?? 'unknown_error'),
-        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void getTenants(),
       });
       return;
@@ -100,7 +100,7 @@ export async function getTenants(): Promise<void> {
     // Nothing to offer offline: say why, with a way to ask again once connected.
     showErrorDialog({
       contentText: 'no_internet_connection',
-      positiveText: translate('Try_Again', 'اعادة المحاولة'),
+      positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
       onPositive: () => void getTenants(),
     });
     return;

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../common/config/AppConfig';
-import { LangConfig, translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { Logger } from '../../../base/Logger';
 import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { SessionEpoch } from '../../../common/core/utils/sessionEpoch';
@@ -115,7 +115,7 @@ export async function syncData(options: SyncOptions = {}): Promise<void> {
     if (showLoading) {
       showErrorDialog({
         contentText: LangConfig.text(key),
-        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void syncData(options),
       });
     }

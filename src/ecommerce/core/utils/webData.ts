@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../common/config/AppConfig';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { Logger } from '../../../base/Logger';
 import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { ReplyStatus, messagesOf, parseEnvelope, statusOf } from '../../../common/core/utils/ReplyStatus';
@@ -48,7 +48,7 @@ function askRetry(text: string, retry: () => Promise<WebAnswer>): Promise<WebAns
     };
     void showBaseDialog(text, LoadingDialogType.ERROE, {
       negativeText: CLOSE,
-      positiveText: translate('Try_Again', 'اعادة المحاولة'),
+      positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
       onPositive: () => {
         if (!settled) settle(retry());
       },

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { LangConfig, translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { Token } from '../../../common/core/items/Token';
 import { AppColors } from '../../../common/core/res/AppColors';
 import { cssColor } from '../../../common/core/res/Color';
@@ -110,14 +110,14 @@ function ReportContent() {
     body = (
       <div data-testid="report-error" style={{ padding: 24, textAlign: 'center' }}>
         <p>{LangConfig.text(token.text)}</p>
-        <IonButton onClick={() => void setToken()}>{translate('Try_Again', 'اعادة المحاولة')}</IonButton>
+        <IonButton onClick={() => void setToken()}>{LangConfig.text('Try_Again', 'اعادة المحاولة')}</IonButton>
       </div>
     );
   } else if (token.kind === 'waiting') {
     body = (
       <IonSpinner
         name="circular"
-        aria-label={translate('please_wait', 'يرجى الانتظار')}
+        aria-label={LangConfig.text('please_wait', 'يرجى الانتظار')}
         style={{ display: 'block', margin: '40vh auto 0' }}
       />
     );
@@ -143,7 +143,7 @@ function ReportContent() {
         backTestId="back-arrow"
         end={
           <IonButton
-            aria-label={translate('report_reload', 'تحديث')}
+            aria-label={LangConfig.text('report_reload', 'تحديث')}
             data-testid="report-reload"
             disabled={token.kind !== 'ready'}
             onClick={() => void session.current?.reload()}

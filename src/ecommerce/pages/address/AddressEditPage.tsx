@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { business, call, person } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { popCurrentRoute } from '../../../common/core/utils/backActions';
@@ -146,7 +146,7 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
     phone: data?.mode === 'account' ? phoneError(phone) : undefined,
     desc: withAddress ? requiredError(desc) : undefined,
   };
-  const shownError = (key: string | undefined) => (validateAlways && key ? translate(key, key) : undefined);
+  const shownError = (key: string | undefined) => (validateAlways && key ? LangConfig.text(key, key) : undefined);
 
   const moveToCurrentLocation = async (position: LatLng) => {
     const map = await controller.promise;
@@ -204,7 +204,7 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
             <IonInput
               ref={nameRef}
               data-testid="form-name"
-              label={translate('Name', 'الاسم')}
+              label={LangConfig.text('Name', 'الاسم')}
               labelPlacement="stacked"
               fill="outline"
               value={name}
@@ -216,7 +216,7 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
             </IonInput>
             <IonInput
               data-testid="form-phone"
-              label={translate('PhoneNumber', 'رقم الهاتف')}
+              label={LangConfig.text('PhoneNumber', 'رقم الهاتف')}
               labelPlacement="stacked"
               fill="outline"
               type="tel"
@@ -236,7 +236,7 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
             <IonInput
               ref={descRef}
               data-testid="form-desc"
-              label={translate('Address', 'العنوان')}
+              label={LangConfig.text('Address', 'العنوان')}
               labelPlacement="stacked"
               fill="outline"
               placeholder="مثال: شارع هائل برج النعمان شقة 602"
@@ -249,10 +249,10 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
             </IonInput>
             <div className="address-map-card">
               <div className="address-map-title">
-                {translate('your_location_on_the_map', 'موقعك على الخريطة')}
+                {LangConfig.text('your_location_on_the_map', 'موقعك على الخريطة')}
               </div>
               <div className="address-map-subtitle">
-                {translate('your_location_on_the_map_desc', 'اضغط على الخريطة لتحديد الموقع')}
+                {LangConfig.text('your_location_on_the_map_desc', 'اضغط على الخريطة لتحديد الموقع')}
               </div>
               <div className="address-map-preview">
                 <MapView
@@ -267,7 +267,7 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
                   type="button"
                   className="address-map-tap"
                   data-testid="form-map-open"
-                  aria-label={translate('your_location_on_the_map', 'موقعك على الخريطة')}
+                  aria-label={LangConfig.text('your_location_on_the_map', 'موقعك على الخريطة')}
                   onClick={() => void openPicker()}
                 />
               </div>
@@ -284,14 +284,14 @@ function AddressEditForm({ id, route }: AddressEditPageProps) {
       <IonHeader>
         <IonToolbar className="address-edit-toolbar">
           <BackButton onClick={popCurrentRoute} testId="form-back" />
-          <IonTitle>{translate(titleKey(route), titleKey(route))}</IonTitle>
+          <IonTitle>{LangConfig.text(titleKey(route), titleKey(route))}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="address-form-content" style={innerBackground()}>
         {body}
       </IonContent>
       <AddressActionBottom
-        buttonText={translate('Save', 'حفظ')}
+        buttonText={LangConfig.text('Save', 'حفظ')}
         visible={data !== undefined}
         onPressed={save}
         testId="form-save"

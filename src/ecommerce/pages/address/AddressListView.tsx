@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
 import type { Address } from '../../core/items/Address';
 import { AddressActionBottom } from './AddressActionBottom';
@@ -25,9 +25,9 @@ export function AddressListView({ from, list, onBack, onTap }: AddressListViewPr
   else if (addresses.length === 0) {
     body = (
       <div className="address-empty" data-testid="address-empty">
-        <p>{translate('no_address', 'لا توجد عناوين محفوظة')}</p>
+        <p>{LangConfig.text('no_address', 'لا توجد عناوين محفوظة')}</p>
         <IonButton onClick={() => void addEditAddress()} data-testid="address-empty-add">
-          {translate('add_address', 'إضافة عنوان')}
+          {LangConfig.text('add_address', 'إضافة عنوان')}
         </IonButton>
       </div>
     );
@@ -52,7 +52,7 @@ export function AddressListView({ from, list, onBack, onTap }: AddressListViewPr
       <IonHeader>
         <IonToolbar>
           <BackButton onClick={onBack} testId="address-back" />
-          <IonTitle>{translate('addresses', 'العناوين')}</IonTitle>
+          <IonTitle>{LangConfig.text('addresses', 'العناوين')}</IonTitle>
         </IonToolbar>
         {from === '/cart' ? (
           <div className="address-cart-hint" data-testid="address-cart-hint">
@@ -64,7 +64,7 @@ export function AddressListView({ from, list, onBack, onTap }: AddressListViewPr
         {body}
       </IonContent>
       <AddressActionBottom
-        buttonText={translate('add', 'إضافة')}
+        buttonText={LangConfig.text('add', 'إضافة')}
         caption="عنوان جديد؟"
         visible={loaded}
         onPressed={() => void addEditAddress()}

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
 import { cssColor } from '../../../common/core/res/Color';
 import type { Address } from '../../core/items/Address';
@@ -42,7 +42,7 @@ export function AddressRow({ address, onDelete, onEdit, onTap }: AddressRowProps
         onClick={stop(onEdit)}
         data-testid="address-edit"
       >
-        {translate('Edit', 'تعديل')}
+        {LangConfig.text('Edit', 'تعديل')}
       </IonButton>
       <IonButton
         fill="clear"
@@ -52,7 +52,7 @@ export function AddressRow({ address, onDelete, onEdit, onTap }: AddressRowProps
         onClick={stop(onDelete)}
         data-testid="address-delete"
       >
-        {translate('Delete', 'حذف')}
+        {LangConfig.text('Delete', 'حذف')}
       </IonButton>
     </div>
   );

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { helpCircleOutline, locate } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { popCurrentRoute } from '../../../common/core/utils/backActions';
 import { showCustomDialogWidget } from '../../../common/views/loading/dialogs';
 import type { LatLng } from '../../../platform/location';
@@ -82,10 +82,10 @@ export function MapPickerView(props: MapPickerViewProps) {
             data-testid="picker-current"
           >
             <IonIcon aria-hidden="true" icon={locate} slot="start" color="primary" />
-            {translate('current_location', 'موقعي الحالي')}
+            {LangConfig.text('current_location', 'موقعي الحالي')}
           </IonButton>
           <IonButton className="picker-button picker-save" onClick={props.onSave} data-testid="picker-save">
-            {translate('save_location', 'حفظ الموقع')}
+            {LangConfig.text('save_location', 'حفظ الموقع')}
           </IonButton>
         </div>
       ) : null}

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../common/config/AppConfig';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { Logger } from '../../../base/Logger';
 import { NetworkUtils, RequestType } from '../../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
@@ -48,7 +48,7 @@ export function showRetryDialog(outcome: Outcome, retry: () => void): void {
   const text = outcome.failure ?? messagesOf(outcome.envelope)[0] ?? 'unknown_error';
   showErrorDialog({
     contentText: text,
-    positiveText: translate('Try_Again', 'اعادة المحاولة'),
+    positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
     onPositive: retry,
   });
 }

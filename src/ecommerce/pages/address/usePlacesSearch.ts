@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { Logger } from '../../../base/Logger';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { showErrorDialog } from '../../../common/views/loading/dialogs';
@@ -53,7 +53,7 @@ export function usePlacesSearch(onChoose: (point: LatLng) => void) {
     const mine = ++sequence.current;
     setSearching(true);
     const failed = (message: string) =>
-      showErrorDialog({ contentText: message, positiveText: translate('Try_Again', 'اعادة المحاولة') });
+      showErrorDialog({ contentText: message, positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة') });
     try {
       const reply = await searchPlaces(text, sessionToken.current, Singleton.packageInfo?.packageName);
       Logger.debug('[places] reply', reply.body);

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { fastFoodOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { BackAppBar } from '../../../common/views/BackAppBar';
 import { Logger } from '../../../base/Logger';
@@ -60,9 +60,9 @@ function AttributeOptionsContent({ productKey }: { productKey?: string }) {
   return (
     <>
       <BackAppBar
-        title={translate('attributes', 'الإضافات')}
+        title={LangConfig.text('attributes', 'الإضافات')}
         end={
-          <IonButton onClick={() => void remove()} aria-label={translate('delete', 'حذف')} data-testid="delete-line">
+          <IonButton onClick={() => void remove()} aria-label={LangConfig.text('delete', 'حذف')} data-testid="delete-line">
             <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
           </IonButton>
         }
@@ -77,7 +77,7 @@ function AttributeOptionsContent({ productKey }: { productKey?: string }) {
       </BackAppBar>
       <IonContent>
         {groups.length === 0 ? (
-          <div className="attribute-empty">{translate('no_options', 'لا توجد خيارات')}</div>
+          <div className="attribute-empty">{LangConfig.text('no_options', 'لا توجد خيارات')}</div>
         ) : (
           groups.map((g, i) => <AttributeRow key={g.id ?? i} index={i} product={product} onChanged={store} />)
         )}

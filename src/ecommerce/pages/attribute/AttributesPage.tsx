@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
 import { BackAppBar } from '../../../common/views/BackAppBar';
 import { NavigationService } from '../../../common/core/services/NavigationService';
@@ -94,7 +94,7 @@ function AttributesContent({ productKey }: { productKey?: string }) {
         title={`${product.name ?? ''} ${product.option_name ?? ''}`}
         end={
           shown.length > 0 ? (
-            <IonButton onClick={() => void deleteAll()} aria-label={translate('delete_all', 'حذف الكل')} data-testid="delete-all">
+            <IonButton onClick={() => void deleteAll()} aria-label={LangConfig.text('delete_all', 'حذف الكل')} data-testid="delete-all">
               <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
           ) : undefined
@@ -103,7 +103,7 @@ function AttributesContent({ productKey }: { productKey?: string }) {
         <button type="button" className="attribute-band" onClick={() => void addProduct()} data-testid="add-other-line">
           <IonIcon aria-hidden="true" icon={addCircleOutline} />
           <span className="attribute-band-name">
-            {translate('click_here_to_add_product_with_different_attributes', 'اضغط هنا لإضافة المنتج بإضافات مختلفة')}
+            {LangConfig.text('click_here_to_add_product_with_different_attributes', 'اضغط هنا لإضافة المنتج بإضافات مختلفة')}
           </span>
         </button>
       </BackAppBar>
@@ -112,9 +112,9 @@ function AttributesContent({ productKey }: { productKey?: string }) {
           GeneralAdapter.getProgressDialog()
         ) : shown.length === 0 ? (
           <div className="attribute-empty" data-testid="attribute-lines-empty">
-            <span>{translate('add_this_product_with_different_attributes', 'أضف هذا المنتج بإضافات مختلفة')}</span>
+            <span>{LangConfig.text('add_this_product_with_different_attributes', 'أضف هذا المنتج بإضافات مختلفة')}</span>
             <IonButton onClick={() => void addProduct()} data-testid="attribute-add">
-              {translate('add', 'إضافة')}
+              {LangConfig.text('add', 'إضافة')}
             </IonButton>
           </div>
         ) : (
@@ -131,7 +131,7 @@ function AttributesContent({ productKey }: { productKey?: string }) {
       </IonContent>
       {shown.length > 0 ? (
         <IonFooter>
-          <TotalCartBottomBar label={translate('cart', 'السلة')} onPressed={() => openOrderSummary()} />
+          <TotalCartBottomBar label={LangConfig.text('cart', 'السلة')} onPressed={() => openOrderSummary()} />
         </IonFooter>
       ) : null}
     </>

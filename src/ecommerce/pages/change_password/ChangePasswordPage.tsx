@@ -40,7 +40,7 @@ export function ChangePasswordPage({ from }: ChangePasswordPageProps) {
 /** The password page of "/account/password": three fields and a save bar. */
 function ChangePasswordContent({ from }: ChangePasswordPageProps) {
   const lang = useLang();
-  const t = (key: string) => lang.translations[key] ?? key;
+  const t = (key: string) => lang.text(key);
   const [fields, setFields] = useState<PasswordFields>(EMPTY);
   // Messages show from the first refused save on, and then follow the typing.
   const [validating, setValidating] = useState(false);

@@ -34,7 +34,7 @@ export function FavoritePage({ from }: FavoritePageProps) {
 
 function FavoriteContent({ from }: FavoritePageProps) {
   const lang = useLang();
-  const text = (key: string) => lang.translations[key] ?? key;
+  const text = (key: string) => lang.text(key);
   const [products, setProducts] = useState<Product[] | undefined>(undefined);
   const [signedIn, setSignedIn] = useState(false);
   // Each "may load" moment gets a new number, so a chip chosen again loads again.

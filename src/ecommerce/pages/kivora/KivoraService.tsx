@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { locationSharp } from 'ionicons/icons';
 import { lazy, Suspense, useReducer, useRef } from 'react';
-import { LangConfig, translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { AppConfig } from '../../../common/config/AppConfig';
 import { clock } from '../../../base/clock';
 import { lighterThemeStyle } from '../../../common/core/res/lighterTheme';
@@ -101,7 +101,7 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
     if (!reply) {
       showErrorDialog({
         contentText: LangConfig.text(failure ?? 'unknown_error'),
-        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void getDeliveryPrice(orderTime, from, comments, to, forConfirmation),
       });
       return;

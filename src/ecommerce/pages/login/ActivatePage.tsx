@@ -68,7 +68,7 @@ function ActivateContent({
   onView,
 }: ActivatePageProps & { pageRef: RefObject<HTMLDivElement | null>; onView: (view: string) => void }) {
   const lang = useLang();
-  const t = (key: string) => lang.translations[key] ?? key;
+  const t = (key: string) => lang.text(key);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [flow] = useState(
     () => new ActivateFlow(redraw, { redirect, isIOS: appInfo().platform() === 'ios' }),

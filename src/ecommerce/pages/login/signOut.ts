@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../common/config/AppConfig';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { Token } from '../../../common/core/items/Token';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { Logger } from '../../../base/Logger';
@@ -24,7 +24,7 @@ import { signInProvider } from './signInProvider';
 
 export { CUSTOMER_PREFERENCES, ERRAND_PREFERENCES };
 
-const tryAgain = () => translate('Try_Again', 'اعادة المحاولة');
+const tryAgain = () => LangConfig.text('Try_Again', 'اعادة المحاولة');
 
 /** Tells the server ("logout"), then signs out locally whatever the server said. */
 export async function logout(): Promise<boolean> {

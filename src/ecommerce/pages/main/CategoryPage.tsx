@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { RefresherContent } from '../../../common/views/RefresherContent';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { LangConfig, translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { GeneralAdapter } from '../../../common/core/res/GeneralAdapter';
 import type { ThemeData } from '../../../common/core/res/ThemesItem';
 import { clock } from '../../../base/clock';
@@ -204,7 +204,7 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
         if (live.current) {
           showErrorDialog({
             contentText: LangConfig.text(failure),
-            positiveText: translate('Try_Again', 'اعادة المحاولة'),
+            positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
             onPositive: () => void syncMarketData(),
           });
         }
@@ -295,12 +295,12 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
               {footer === 'loading' ? (
                 <>
                   <IonSpinner name="circular" />
-                  <span>{translate('loading_wait_for_moment', 'جارِ التحميل، لحظة من فضلك')}</span>
+                  <span>{LangConfig.text('loading_wait_for_moment', 'جارِ التحميل، لحظة من فضلك')}</span>
                 </>
               ) : footer === 'noMore' ? (
-                translate('no_more_data', 'لا يوجد المزيد')
+                LangConfig.text('no_more_data', 'لا يوجد المزيد')
               ) : (
-                translate('pull_up_load', 'اسحب للأعلى لتحميل المزيد')
+                LangConfig.text('pull_up_load', 'اسحب للأعلى لتحميل المزيد')
               )}
             </div>
           </>
@@ -308,7 +308,7 @@ export function CategoryPage({ theme }: { theme: ThemeData }) {
         {busy ? <div className="category-overlay">{GeneralAdapter.getProgressDialog()}</div> : null}
         {noCategories ? (
           <div className="category-overlay" data-testid="no-data">
-            {translate('no_data_available', 'لا توجد بيانات')}
+            {LangConfig.text('no_data_available', 'لا توجد بيانات')}
           </div>
         ) : null}
       </IonContent>

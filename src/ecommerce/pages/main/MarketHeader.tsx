@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import type { ThemeData } from '../../../common/core/res/ThemesItem';
 import { showCustomDialogWidget } from '../../../common/views/loading/dialogs';
@@ -36,7 +36,7 @@ export function MarketHeader({ market, theme }: { market: Market | undefined; th
         <div className="market-header-upper">
           {rated && (market?.ratingNo ?? 0) !== 0 ? (
             <span className="market-ratings" data-testid="ratings-count" onClick={openRatings}>
-              {`${translate('ratings_count', 'التقييمات')} \n ( ${market?.ratingNo} )`}
+              {`${LangConfig.text('ratings_count', 'التقييمات')} \n ( ${market?.ratingNo} )`}
             </span>
           ) : null}
           {rated ? (
@@ -48,15 +48,15 @@ export function MarketHeader({ market, theme }: { market: Market | undefined; th
           {showsBasis ? (
             <span className="market-basis" data-testid="price-basis">
               {AppSingleton.currentMarketCategoryId === RESTAURANTS_MARKET_CATEGORY_ID
-                ? translate('prices_as_restaurant', 'الأسعار كما في المطعم')
-                : translate('prices_as_market', 'الأسعار كما في المتجر')}
+                ? LangConfig.text('prices_as_restaurant', 'الأسعار كما في المطعم')
+                : LangConfig.text('prices_as_market', 'الأسعار كما في المتجر')}
             </span>
           ) : null}
         </div>
       ) : null}
       <div className="market-header-lower">
         {showsClock ? (
-          <button type="button" className="market-clock" onClick={openHours} aria-label={translate('opening_hours', 'أوقات العمل')} data-testid="hours-button">
+          <button type="button" className="market-clock" onClick={openHours} aria-label={LangConfig.text('opening_hours', 'أوقات العمل')} data-testid="hours-button">
             <IonIcon aria-hidden="true" icon={timeOutline} />
           </button>
         ) : null}
@@ -66,7 +66,7 @@ export function MarketHeader({ market, theme }: { market: Market | undefined; th
             className={status === MarketOpenState.CLOSED ? 'market-badge market-badge-closed' : 'market-badge market-badge-open'}
             data-testid="open-badge"
           >
-            {status === MarketOpenState.CLOSED ? translate('closed', 'مغلق') : translate('opened', 'مفتوح')}
+            {status === MarketOpenState.CLOSED ? LangConfig.text('closed', 'مغلق') : LangConfig.text('opened', 'مفتوح')}
           </span>
         ) : null}
       </div>

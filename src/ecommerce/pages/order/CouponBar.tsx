@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { giftOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';
 import { AppConfig } from '../../../common/config/AppConfig';
-import { LangConfig, translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
@@ -69,7 +69,7 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
     if (!reply) {
       showErrorDialog({
         contentText: LangConfig.text(failure ?? 'unknown_error'),
-        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void applyCoupon(),
       });
       return;

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../../common/config/AppConfig';
-import { LangConfig, translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
 import { cssColor } from '../../../common/core/res/Color';
 import { NavigationService } from '../../../common/core/services/NavigationService';
@@ -132,7 +132,7 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
       showErrorDialog({
         contentText: LangConfig.text(failure ?? 'unknown_error'),
         contentWidget: <SmsOfferLine onTap={() => latest.current.onSmsOrder?.()} />,
-        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void loadData(),
       });
       return;

@@ -1,4 +1,4 @@
-import { LangConfig, translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { AppConfig } from '../../../common/config/AppConfig';
 import { clock } from '../../../base/clock';
 import { Logger } from '../../../base/Logger';
@@ -168,7 +168,7 @@ export class OrderPlacement {
     if (!found.ok) {
       showErrorDialog({
         contentText: found.message ?? LangConfig.text(found.key),
-        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void this.doOrder(),
       });
       return false;
@@ -241,7 +241,7 @@ export class OrderPlacement {
     if (!reply) {
       showErrorDialog({
         contentText: LangConfig.text(failure ?? 'unknown_error'),
-        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void this.doOrder(),
       });
       return;
@@ -272,7 +272,7 @@ export class OrderPlacement {
       case 'refused':
         showErrorDialog({
           contentText: reply.message ?? 'unknown_error',
-          positiveText: translate('Try_Again', 'اعادة المحاولة'),
+          positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
           onPositive: () => {
             this.attachPayment = undefined;
             void this.doOrder();

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { useBackButton } from '../../../common/core/services/useBackButton';
 import type { Product } from '../../core/items/Product';
 import type { SheetOpener } from './cartActions';
@@ -51,9 +51,9 @@ export function PageSheetHost({ children }: { children: ReactNode }) {
       {sheet ? (
         <div className="sheet-layer" data-testid="sheet-layer">
           <div className="sheet-backdrop" data-testid="sheet-backdrop" onClick={close} />
-          <div className="sheet-panel" role="dialog" aria-modal="true" aria-label={translate('available_options', 'الخيارات المتاحة')}>
+          <div className="sheet-panel" role="dialog" aria-modal="true" aria-label={LangConfig.text('available_options', 'الخيارات المتاحة')}>
             <div className="sheet-handle" aria-hidden />
-            <OptionsBottomSheet key={sheet.id} title={translate('available_options', 'الخيارات المتاحة')} product={sheet.product} />
+            <OptionsBottomSheet key={sheet.id} title={LangConfig.text('available_options', 'الخيارات المتاحة')} product={sheet.product} />
           </div>
         </div>
       ) : null}

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { useReducer, type MouseEvent, type ReactNode } from 'react';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import type { ThemeData } from '../../../common/core/res/ThemesItem';
@@ -59,7 +59,7 @@ function useRowActions({ theme, product, onChanged, onFavoriteChanged, onTap }: 
       className={isFavorite(product) ? 'product-heart product-heart-on' : 'product-heart'}
       data-testid="product-heart"
       aria-pressed={isFavorite(product)}
-      aria-label={translate('favorite', 'المفضلة')}
+      aria-label={LangConfig.text('favorite', 'المفضلة')}
       onClick={(event) => {
         own(event);
         void pressFavorite(product, redraw, onFavoriteChanged);

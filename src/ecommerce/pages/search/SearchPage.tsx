@@ -42,7 +42,7 @@ export function SearchPage({ from }: SearchPageProps) {
 
 function SearchContent({ from }: SearchPageProps) {
   const lang = useLang();
-  const text = (key: string) => lang.translations[key] ?? key;
+  const text = (key: string) => lang.text(key);
   const markets = from === '/markets';
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<(Market | Product)[]>([]);

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { clock } from '../../../base/clock';
 import { SearchRunner } from './searchRunner';
 
@@ -61,7 +61,7 @@ export function SearchView<T>({ hint, query, onChanged, onClose, blurRef }: Sear
         fill="clear"
         color="light"
         data-testid="search-close"
-        aria-label={translate('close', 'إغلاق')}
+        aria-label={LangConfig.text('close', 'إغلاق')}
         style={{ minWidth: 44, minHeight: 44 }}
         onClick={() => (text ? changed('') : onClose())}
       >

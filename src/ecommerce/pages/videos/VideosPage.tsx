@@ -18,7 +18,7 @@ export function VideosPage() {
 /** "/videos": the service's explanation videos; a tap opens one in the app that plays it. */
 function VideosContent() {
   const lang = useLang();
-  const text = (key: string) => lang.translations[key] ?? key;
+  const text = (key: string) => lang.text(key);
   const [videos, setVideos] = useState<Video[] | undefined>(undefined);
 
   useEffect(() => {

@@ -12,7 +12,7 @@ export interface AcceptOfferBottomBarProps {
 /** The answer to a price offer: decline first, accept at the far end. */
 export function AcceptOfferBottomBar({ onAccept, onDecline }: AcceptOfferBottomBarProps) {
   const lang = useLang();
-  const t = (key: string) => lang.translations[key] ?? key;
+  const t = (key: string) => lang.text(key);
   const button: CSSProperties = {
     '--background': cssColor(AppColors.StringColors('buttonOnAccentColor')),
     '--color': cssColor(AppColors.StringColors('buttonOnAccentTextColor')),

@@ -30,7 +30,7 @@ export function AddNoteCard({ title, note }: AddNoteCardProps) {
             disabled
             rows={3}
             fill="outline"
-            placeholder={lang.translations['no_comment'] ?? 'no_comment'}
+            placeholder={lang.text('no_comment')}
           />
         </div>
       ) : null}

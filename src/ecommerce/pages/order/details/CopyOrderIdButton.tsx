@@ -22,7 +22,7 @@ export function CopyOrderIdButton({ id, testId }: { id: number | undefined; test
       fill="clear"
       size="small"
       data-testid={testId}
-      aria-label={lang.translations['copy_order_id'] ?? 'copy_order_id'}
+      aria-label={lang.text('copy_order_id')}
       style={{ minWidth: 44, minHeight: 44 }}
       onClick={(e) => {
         // Inside an order row the tap copies only; it does not open the order.

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonProgressBar, Ion
 import { refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useInRouterContext, useLocation } from 'react-router-dom';
-import { LangConfig, translate, useLang } from '../../../../common/config/LangConfig';
+import { LangConfig, useLang } from '../../../../common/config/LangConfig';
 import { lighterThemeStyle } from '../../../../common/core/res/lighterTheme';
 import { useBaseAuth } from '../../../../common/core/utils/BaseAuth';
 import { Logger } from '../../../../base/Logger';
@@ -67,7 +67,7 @@ function FollowRoute({ id }: OrderDetailsPageProps) {
 
 function OrderDetails({ id }: OrderDetailsPageProps) {
   const lang = useLang();
-  const t = (key: string) => lang.translations[key] ?? key;
+  const t = (key: string) => lang.text(key);
   const [purchase, setPurchase] = useState<PurchaseList | undefined>(undefined);
   const [notFound, setNotFound] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -123,7 +123,7 @@ function OrderDetails({ id }: OrderDetailsPageProps) {
       void showSnackBar({
         text: result.message ?? LangConfig.text(key),
         seconds: SNACK_SECONDS,
-        actionLabel: translate('Try_Again', 'اعادة المحاولة'),
+        actionLabel: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onAction: () => void syncPurchase(),
       });
     },
@@ -140,7 +140,7 @@ function OrderDetails({ id }: OrderDetailsPageProps) {
       }
       showErrorDialog({
         contentText: result.message ?? LangConfig.text(result.key ?? 'unknown_error'),
-        positiveText: translate('Try_Again', 'اعادة المحاولة'),
+        positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void answerGuard.run(() => acceptDeclineOrder(status)),
       });
     },

@@ -5,7 +5,7 @@ import { CopyOrderIdButton } from './CopyOrderIdButton';
 /** The order's market, date and number, with a button that copies the number. */
 export function OrderHeaderCard({ purchase }: { purchase: PurchaseList }) {
   const lang = useLang();
-  const t = (key: string) => lang.translations[key] ?? key;
+  const t = (key: string) => lang.text(key);
   return (
     <section className="order-card order-header-card" data-testid="order-header-card">
       <div className="order-header-market">{purchase.market_name ?? ''}</div>

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { useState } from 'react';
-import { LangConfig, translate, useLang } from '../../../../common/config/LangConfig';
+import { LangConfig, useLang } from '../../../../common/config/LangConfig';
 import { Singleton } from '../../../../common/core/utils/Singleton';
 import { useWriteGuard } from '../../../../common/core/utils/writeGuard';
 import {
@@ -21,7 +21,7 @@ export interface OrderReviewCardProps {
 /** Invites a review of an order that reached the last shown status and has none yet. */
 export function OrderReviewCard({ purchase }: OrderReviewCardProps) {
   const lang = useLang();
-  const t = (key: string) => lang.translations[key] ?? key;
+  const t = (key: string) => lang.text(key);
   const [copy, setCopy] = useState<PurchaseList | undefined>(purchase);
   const [reviewing, setReviewing] = useState(false);
   // Each card rates its own copies: the configuration keeps its zeros.
@@ -38,7 +38,7 @@ export function OrderReviewCard({ purchase }: OrderReviewCardProps) {
     const userId = await Singleton.instance?.getCurrentUserID();
     const result = await sendReview(reviewParams(copy, userId, comment, criteria));
     const retry = {
-      positiveText: translate('Try_Again', 'اعادة المحاولة'),
+      positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
       onPositive: () => void guard.run(saveReview),
     };
     if (!result.ok) {

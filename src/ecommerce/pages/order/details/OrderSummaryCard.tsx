@@ -53,7 +53,7 @@ function TotalLine({
 /** The order's items as a table, its totals, and under it where it goes. */
 export function OrderSummaryCard({ title, purchase }: OrderSummaryCardProps) {
   const lang = useLang();
-  const t = (key: string) => lang.translations[key] ?? key;
+  const t = (key: string) => lang.text(key);
   const [copy, setCopy] = useState<PurchaseList | undefined>(purchase);
   const [expanded, setExpanded] = useState(!priced(purchase));
   const [discountOn, setDiscountOn] = useState(false);

@@ -20,7 +20,7 @@ export interface OrderRowProps {
 /** One order of the list: its status, date, number, market, store and total. */
 export function OrderRow({ order, from, showReorder, onReorder, onTap }: OrderRowProps) {
   const lang = useLang();
-  const t = (key: string) => lang.translations[key] ?? key;
+  const t = (key: string) => lang.text(key);
   const net = order.total_net ?? 0;
   return (
     <article

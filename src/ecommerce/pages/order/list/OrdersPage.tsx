@@ -55,7 +55,7 @@ export function OrdersPage({ from }: OrdersPageProps) {
 /** "/account/orders": the stored orders, newest first, a page at a time, by market or store chips. */
 function OrdersContent({ from }: OrdersPageProps) {
   const lang = useLang();
-  const t = (key: string) => lang.translations[key] ?? key;
+  const t = (key: string) => lang.text(key);
   const [orders, setOrders] = useState<PurchaseList[] | undefined>(undefined);
   const [noMore, setNoMore] = useState(false);
   const [signedIn, setSignedIn] = useState(false);

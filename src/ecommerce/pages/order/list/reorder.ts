@@ -1,4 +1,4 @@
-import { LangConfig, translate } from '../../../../common/config/LangConfig';
+import { LangConfig } from '../../../../common/config/LangConfig';
 import { NavigationService } from '../../../../common/core/services/NavigationService';
 import { Logger } from '../../../../base/Logger';
 import { ObserverState } from '../../../../common/core/utils/ObserverState';
@@ -80,7 +80,7 @@ export async function duplicateOrder(
         AppSingleton.currentMarketId = before;
         showErrorDialog({
           contentText: LangConfig.text(key),
-          positiveText: translate('Try_Again', 'اعادة المحاولة'),
+          positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
           onPositive: () => void duplicateOrder(order, from, true),
         });
       },
