@@ -8,6 +8,7 @@ import { themeCssVariables } from '../../common/core/res/themeStyle';
 import { Singleton } from '../../common/core/utils/Singleton';
 import { imageAddress } from '../../common/core/utils/imageAddress';
 import { interceptBack } from '../../common/core/services/backInterceptors';
+import { useBackButton } from '../../common/core/services/useBackButton';
 import { isDialogShowing, showErrorDialog } from '../../common/views/loading/dialogs';
 import { asciiDigits } from '../../common/core/utils/asciiDigits';
 
@@ -102,17 +103,9 @@ const BACK_PRIORITY = 150;
 /** Draws the open payment dialogs, the newest on top; pages that open them render one. */
 export function PaymentDialogHost() {
   const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useBackButton(BACK_PRIORITY, backPressed, () => open.length > 0);
   useEffect(() => {
-    const onBack = (event: Event) => {
-      if (open.length === 0) return;
-      (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
-        BACK_PRIORITY,
-        backPressed,
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
     return () => {
-      document.removeEventListener('ionBackButton', onBack);
       // A page that leaves takes its dialogs with it.
       closeAllPaymentDialogs();
     };

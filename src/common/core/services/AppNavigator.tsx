@@ -8,6 +8,7 @@ import { runBackInterceptor } from './backInterceptors';
 import { NavigationQueue } from './navigationQueue';
 import { NavigationService, ROOT_ID, ROOT_ROUTE } from './NavigationService';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { registerBackButton } from './useBackButton';
 
 /** A route the table made for a name: the full name, the table path it matched ("/" for the root page), the page. */
 export interface TableRouteMatch {
@@ -61,17 +62,13 @@ function NavigatorBridge({ table }: { table: RouteTable }) {
       },
       table.isRootName,
     );
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
-      detail.register(BACK_PRIORITY, (next) => {
-        if (isDialogShowing()) return;
-        if (NavigationService.canPop()) NavigationService.pop();
-        else next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
+    const unregisterBack = registerBackButton(BACK_PRIORITY, (next) => {
+      if (isDialogShowing()) return;
+      if (NavigationService.canPop()) NavigationService.pop();
+      else next();
+    });
     return () => {
-      document.removeEventListener('ionBackButton', onBack);
+      unregisterBack();
       detach();
     };
   }, [navigate, table]);

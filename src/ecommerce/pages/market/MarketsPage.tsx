@@ -18,6 +18,7 @@ import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { AppThemes } from '../../../common/core/res/AppThemes';
 import { NavigationService } from '../../../common/core/services/NavigationService';
+import { useBackButton } from '../../../common/core/services/useBackButton';
 import { clock } from '../../../base/clock';
 import { Logger } from '../../../base/Logger';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
@@ -363,27 +364,20 @@ function MarketsContent() {
       showNormalDialog(EXIT_QUESTION, { positiveText: 'نعم', onPositive: () => void closeApp(), negativeText: 'إلغاء' });
     }
   };
-  const backRef = useRef(onBack);
-  backRef.current = onBack;
+  useBackButton(BACK_PRIORITY, (next) => {
+    // Only while this page is the one on screen; a pushed page goes back as usual.
+    if (NavigationService.canPop()) next();
+    else onBack();
+  });
 
   useEffect(() => {
     live.current = true;
     Singleton.analytics.logEvent('open_market').catch((error: unknown) => Logger.warn('[markets] analytics', error));
     initData().catch((error: unknown) => Logger.warn('[markets] first load failed', error));
-    const onHardwareBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
-      detail.register(BACK_PRIORITY, (next) => {
-        // Only while this page is the one on screen; a pushed page goes back as usual.
-        if (NavigationService.canPop()) next();
-        else backRef.current();
-      });
-    };
-    document.addEventListener('ionBackButton', onHardwareBack);
     const pending = timers.current;
     return () => {
       live.current = false;
       unmounts.current++;
-      document.removeEventListener('ionBackButton', onHardwareBack);
       for (const cancel of pending) cancel();
       pending.clear();
     };
