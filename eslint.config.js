@@ -25,11 +25,7 @@ export const layerExceptions = [
 
 // Import circles not yet broken, each the list of its files; an import between two files of one list is
 // let through. Files leave a list as the circle is broken; none may join.
-export const knownCircles = [
-  // Two records: an address's writes mark its distances stale, and the distances' sync resolves the
-  // selected address.
-  ['src/ecommerce/core/items/Address.ts', 'src/ecommerce/core/items/MarketDistance.ts'],
-];
+export const knownCircles = [];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results'] },
