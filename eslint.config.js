@@ -17,10 +17,6 @@ export const layerExceptions = [
   'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/pages/market/MarketsPage.tsx',
   'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/core/pages/TenantDialog.tsx',
   'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/core/pages/TenantPage.tsx',
-  // The cart row shows the product page's cart button, offer dialog and price, which are to move to widgets.
-  'src/ecommerce/widgets/ShoppingCartRow.tsx -> src/ecommerce/pages/product/CartButton.tsx',
-  'src/ecommerce/widgets/ShoppingCartRow.tsx -> src/ecommerce/pages/product/OfferDialog.tsx',
-  'src/ecommerce/widgets/ShoppingCartRow.tsx -> src/ecommerce/pages/product/productPrice.ts',
 ];
 
 // Import circles not yet broken, each the list of its files; an import between two files of one list is
