@@ -1,14 +1,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSingleton } from '../../../ecommerce/core/utils/AppSingleton';
-import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration';
-import { Singleton } from '../utils/Singleton';
-import { allowPopUnlessLoading, popCurrentRoute } from '../utils/backActions';
-import { getRoutingData } from '../items/RoutingData';
-import { DialogOverlayHost } from '../../views/loading/DialogOverlayHost';
-import { resetOverlayForTests } from '../../views/loading/FutureManager';
-import { hideDialog, showLoadingDialog } from '../../views/loading/dialogs';
-import { NavigationService, REPLACE, type RootNavigator } from './NavigationService';
+import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
+import { RouteConfiguration } from '../ecommerce/config/RouteConfiguration';
+import { Singleton } from '../common/core/utils/Singleton';
+import { allowPopUnlessLoading, popCurrentRoute } from '../common/core/utils/backActions';
+import { getRoutingData } from '../common/core/items/RoutingData';
+import { DialogOverlayHost } from '../common/views/loading/DialogOverlayHost';
+import { resetOverlayForTests } from '../common/views/loading/FutureManager';
+import { hideDialog, showLoadingDialog } from '../common/views/loading/dialogs';
+import { NavigationService, REPLACE, type RootNavigator } from '../common/core/services/NavigationService';
 
 /** A navigator that records what it was told, standing in for the router. */
 class FakeNavigator implements RootNavigator {
