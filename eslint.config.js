@@ -5,31 +5,11 @@ import structure from './scripts/structure/eslintPlugin.mjs';
 
 // Imports that still run back up a layer, each "importer -> imported". Each is to be mended and taken off;
 // none may be added. `npm run structure -- --list` shows where they stand.
-export const layerExceptions = [
-  // Tests of the shared library that drive it with the app's own object and route table.
-  'src/common/core/services/NavigationService.test.tsx -> src/ecommerce/core/utils/AppSingleton.ts',
-  'src/common/core/services/NavigationService.test.tsx -> src/ecommerce/config/RouteConfiguration.tsx',
-  'src/common/core/utils/NotificationUtils.test.ts -> src/ecommerce/core/utils/AppSingleton.ts',
-  // Store tests that check which area choice or home page the start-up opened.
-  'src/ecommerce/core/utils/areaSwitch.test.ts -> src/ecommerce/core/pages/TenantDialog.tsx',
-  'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/pages/AppMainPage.tsx',
-  'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/pages/HelpDialog.tsx',
-  'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/pages/market/MarketsPage.tsx',
-  'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/core/pages/TenantDialog.tsx',
-  'src/ecommerce/core/utils/startupLoading.test.ts -> src/ecommerce/core/pages/TenantPage.tsx',
-  // The cart row shows the product page's cart button, offer dialog and price, which are to move to widgets.
-  'src/ecommerce/widgets/ShoppingCartRow.tsx -> src/ecommerce/pages/product/CartButton.tsx',
-  'src/ecommerce/widgets/ShoppingCartRow.tsx -> src/ecommerce/pages/product/OfferDialog.tsx',
-  'src/ecommerce/widgets/ShoppingCartRow.tsx -> src/ecommerce/pages/product/productPrice.ts',
-];
+export const layerExceptions = [];
 
 // Import circles not yet broken, each the list of its files; an import between two files of one list is
 // let through. Files leave a list as the circle is broken; none may join.
-export const knownCircles = [
-  // Two records: an address's writes mark its distances stale, and the distances' sync resolves the
-  // selected address.
-  ['src/ecommerce/core/items/Address.ts', 'src/ecommerce/core/items/MarketDistance.ts'],
-];
+export const knownCircles = [];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results'] },

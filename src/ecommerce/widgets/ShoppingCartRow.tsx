@@ -13,9 +13,9 @@ import type { Attribute } from '../core/items/Attribute';
 import { Cart } from '../core/items/Cart';
 import type { Product } from '../core/items/Product';
 import { formatMoney } from '../core/utils/money';
-import { CartButton } from '../pages/product/CartButton';
-import { OfferDialog } from '../pages/product/OfferDialog';
-import { hasPrice, lineTotal, lineUnitPrice, offerPrice, commissionOf } from '../pages/product/productPrice';
+import { CartButton } from './product/CartButton';
+import { OfferDialog } from './product/OfferDialog';
+import { hasPrice, lineTotal, lineUnitPrice, offerPrice, commissionOf } from './product/productPrice';
 import './ShoppingCartRow.css';
 
 export interface ShoppingCartRowProps {

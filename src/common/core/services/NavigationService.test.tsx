@@ -1,10 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSingleton } from '../../../ecommerce/core/utils/AppSingleton';
-import { RouteConfiguration } from '../../../ecommerce/config/RouteConfiguration';
 import { Singleton } from '../utils/Singleton';
 import { allowPopUnlessLoading, popCurrentRoute } from '../utils/backActions';
-import { getRoutingData } from '../items/RoutingData';
 import { DialogOverlayHost } from '../../views/loading/DialogOverlayHost';
 import { resetOverlayForTests } from '../../views/loading/FutureManager';
 import { hideDialog, showLoadingDialog } from '../../views/loading/dialogs';
@@ -24,18 +21,24 @@ class FakeNavigator implements RootNavigator {
   }
 }
 
+/** The app object without hooks of its own: navigation passes the query through as given. */
+class PlainApp extends Singleton {}
+
+/** The paths a small route table knows; any other name, like the root's own, is the root page. */
+const KNOWN_PATHS = new Set(['/login', '/cart', '/orders/details', '/account', '/account/orders', '/products']);
+const isRootName = (name: string): boolean => !KNOWN_PATHS.has(name.split('?')[0] ?? '');
+
 let navigator: FakeNavigator;
 
 beforeEach(() => {
-  AppSingleton.resetForTests();
-  Singleton.instance = AppSingleton.it;
+  Singleton.instance = new PlainApp();
   navigator = new FakeNavigator();
-  NavigationService.attach(navigator, RouteConfiguration.isRootName);
+  NavigationService.attach(navigator, isRootName);
 });
 
 afterEach(() => {
   NavigationService.resetForTests();
-  AppSingleton.resetForTests();
+  Singleton.instance = undefined;
 });
 
 describe('navigateTo', () => {
@@ -52,20 +55,6 @@ describe('navigateTo', () => {
     expect(await replaced).toBeUndefined();
     expect(NavigationService.routes).toEqual(['/']);
     expect(navigator.calls).toEqual(['push /login', 'back 1', 'push /cart', 'replace /orders/details?id=4', 'back 1']);
-  });
-
-  it.each([
-    [0, '/cart', undefined, '/cart'],
-    [7, '/cart', undefined, '/cart?market_id=7'],
-    [7, '/search', { from: '/markets', market_id: '3' }, '/search?from=%2Fmarkets&market_id=7'],
-    [0, '/search', { from: '/markets', market_id: '3' }, '/search?from=%2Fmarkets&market_id=3'],
-  ])('with market %i current, %s %o opens %s', (market, path, params, expected) => {
-    AppSingleton.currentMarketId = market;
-    void NavigationService.navigateTo(path, params);
-    expect(NavigationService.current).toBe(expected);
-    const data = getRoutingData(expected);
-    if (market) expect(data.get('market_id')).toBe(String(market));
-    if (params) expect(data.get('from')).toBe('/markets');
   });
 
   it.each(['/nowhere', '/Cart', '/'])('%s returns to the existing root page instead of a second one', async (path) => {

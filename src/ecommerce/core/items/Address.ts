@@ -1,15 +1,10 @@
-import { prefs } from '../../../platform/preferences';
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import type { SqlStatement } from '../utils/db/SqlDriver';
+import { findAddress, storeFilter } from './addressLookup';
 import { MarketDistance } from './MarketDistance';
 import { clearTable, deleteByIds, insertRows, readText, stringToDouble, stringToInt, type Json } from './RecordConverters';
 import { webSetupData } from './webSetupData';
-
-/** While a re-ordered store is remembered, address reads keep to that store's addresses. */
-function storeFilter(): string | undefined {
-  return prefs().getString('store_id');
-}
 
 /** A saved delivery address of the customer. */
 export class Address {
@@ -70,22 +65,7 @@ export class Address {
 
   /** -1 asks for the first stored address (of the remembered store, when there is one). */
   static async getAddress(id: number): Promise<Address | undefined> {
-    const db = DatabaseProvider.database;
-    if (AppSingleton.isWebVersion() || !db) {
-      const data = webSetupData<{ addresses: Address[] }>(await DatabaseProvider.getData('web/address', { params: { address_id: String(id) }, withMarket: false }));
-      return data?.addresses?.[0] ?? undefined;
-    }
-    let row;
-    if (id === -1) {
-      const store = storeFilter();
-      row =
-        store === undefined
-          ? await db.first('SELECT * FROM `Address` LIMIT 1')
-          : await db.first('SELECT * FROM `Address` WHERE store_id = ? LIMIT 1', [store]);
-    } else {
-      row = await db.first('SELECT * FROM `Address` WHERE id = ?', [id]);
-    }
-    return row ? Address.fromJson(row) : undefined;
+    return findAddress(id, (row) => Address.fromJson(row));
   }
 
   /** Every stored address, or those of the remembered store. */

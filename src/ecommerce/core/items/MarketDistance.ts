@@ -2,7 +2,7 @@ import { prefs } from '../../../platform/preferences';
 import { AppSingleton } from '../utils/AppSingleton';
 import { DatabaseProvider } from '../utils/DatabaseProvider';
 import { chunk, placeholders, type SqlStatement } from '../utils/db/SqlDriver';
-import { Address } from './Address';
+import { findAddress } from './addressLookup';
 import { clearTable, deleteByIds, insertRows, stringToDouble, stringToInt, type Json } from './RecordConverters';
 
 /** The distance of a market from one saved address, as the server measured it, with a dirty flag. */
@@ -75,7 +75,7 @@ export class MarketDistance {
   static async getSync(): Promise<number[]> {
     const db = DatabaseProvider.database;
     if (!db) return [];
-    const address = await Address.getAddress(prefs().getInt('selected_address') ?? -1);
+    const address = await findAddress(prefs().getInt('selected_address') ?? -1, (row) => ({ id: stringToInt(row.id) }));
     await prefs().setInt('selected_address', address?.id ?? -1);
     const addressId = prefs().getInt('selected_address') ?? -1;
     const rows = await db.query(

@@ -4,8 +4,8 @@ import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';
 import type { Product } from '../../core/items/Product';
 import { formatMoney } from '../../core/utils/money';
-import { CartButton } from '../product/CartButton';
-import { lineTotal } from '../product/productPrice';
+import { CartButton } from '../../widgets/product/CartButton';
+import { lineTotal } from '../../widgets/product/productPrice';
 
 /** The choice page's foot: the line's total with its chosen values, and its quantity control. */
 export function TotalCartButtonBottomBar({ product }: { product: Product }) {

@@ -15,7 +15,7 @@ import { Market } from '../../core/items/Market';
 import { Product } from '../../core/items/Product';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { syncData } from '../../core/utils/syncData';
-import { cartWritesIssued, readAfterCartWrites } from '../product/cartActions';
+import { cartWritesIssued, readAfterCartWrites } from '../../widgets/product/cartActions';
 import { ProductBigRow, ProductRow } from '../product/ProductRow';
 import { CategoryChipController, isFavoritesChip } from './CategoryChipController';
 import { CategoryChipWidget } from './CategoryChipWidget';

@@ -5,9 +5,9 @@ import { useAppEvent } from '../../../common/core/utils/useAppEvent';
 import { Logger } from '../../../base/Logger';
 import { Option } from '../../core/items/Option';
 import type { Product } from '../../core/items/Product';
-import { CartButton } from './CartButton';
-import { PriceWidget } from './PriceWidgets';
-import { hasPrice } from './productPrice';
+import { CartButton } from '../../widgets/product/CartButton';
+import { PriceWidget } from '../../widgets/product/PriceWidgets';
+import { hasPrice } from '../../widgets/product/productPrice';
 
 export interface OptionsBottomSheetProps {
   title: string;

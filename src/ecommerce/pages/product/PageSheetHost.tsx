@@ -2,9 +2,9 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { useBackButton } from '../../../common/core/services/useBackButton';
 import type { Product } from '../../core/items/Product';
-import type { SheetOpener } from './cartActions';
+import type { SheetOpener } from '../../widgets/product/cartActions';
 import { OptionsBottomSheet } from './OptionsBottomSheet';
-import { PageSheetContext } from './sheetContext';
+import { PageSheetContext } from '../../widgets/product/sheetContext';
 import './OptionsBottomSheet.css';
 
 interface OpenSheet {

@@ -9,12 +9,12 @@ import { themeCssVariables } from '../../../common/core/res/themeStyle';
 import { NetworkImageLoader } from '../../../common/views/NetworkImageLoader';
 import { showCustomDialogWidget } from '../../../common/views/loading/dialogs';
 import type { Product } from '../../core/items/Product';
-import { CartButton } from './CartButton';
+import { CartButton } from '../../widgets/product/CartButton';
 import { isFavorite, pressFavorite } from './favoriteToggle';
-import { OfferDialog } from './OfferDialog';
-import { RowPrices } from './PriceWidgets';
-import { hasPrice } from './productPrice';
-import { usePageSheet } from './sheetContext';
+import { OfferDialog } from '../../widgets/product/OfferDialog';
+import { RowPrices } from '../../widgets/product/PriceWidgets';
+import { hasPrice } from '../../widgets/product/productPrice';
+import { usePageSheet } from '../../widgets/product/sheetContext';
 import './ProductRow.css';
 
 export interface ProductRowProps {

@@ -5,7 +5,7 @@ import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { Favorite } from '../../core/items/Favorite';
 import type { Product } from '../../core/items/Product';
 import { AppSingleton } from '../../core/utils/AppSingleton';
-import { analyticsItem } from './productPrice';
+import { analyticsItem } from '../../widgets/product/productPrice';
 
 /** Products whose favourite is being stored: a second tap waits for the record it would delete. */
 const pending = new WeakSet<Product>();

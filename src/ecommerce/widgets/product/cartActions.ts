@@ -4,7 +4,7 @@ import { hideDialog, isDialogShowing } from '../../../common/views/loading/dialo
 import { Cart } from '../../core/items/Cart';
 import { WriteTracker } from '../../core/utils/writeTracker';
 import type { Product } from '../../core/items/Product';
-import { openAttributeChoice, openAttributeLines } from '../attribute/attributeRoutes';
+import { openAttributeChoice, openAttributeLines } from './attributeRoutes';
 import { analyticsItem, hasPrice } from './productPrice';
 import { asciiDigits } from '../../../common/core/utils/asciiDigits';
 

@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../common/config/AppConfig';
-import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
-import { ObserverState } from '../../../common/core/utils/ObserverState';
-import { StateProvider } from '../../../common/core/utils/StateProvider';
-import { isDialogShowing } from '../../../common/views/loading/dialogs';
-import { FakeNetwork, setNetworkStatus } from '../../../platform/network';
-import { prefs } from '../../../platform/preferences';
-import type { Tenant } from '../items/Tenant';
-import { TenantDialog } from '../pages/TenantDialog';
-import { AppSingleton } from './AppSingleton';
-import { NO_OTHER_AREA_TEXT } from './setupDownload';
-import { startKit, topDialog, turn, type StartupKit } from './startupTestKit';
-import { getTenants } from './areaSwitch';
+import { AppConfig } from '../common/config/AppConfig';
+import { NetworkUtils } from '../common/core/utils/NetworkUtils';
+import { ObserverState } from '../common/core/utils/ObserverState';
+import { StateProvider } from '../common/core/utils/StateProvider';
+import { isDialogShowing } from '../common/views/loading/dialogs';
+import { FakeNetwork, setNetworkStatus } from '../platform/network';
+import { prefs } from '../platform/preferences';
+import type { Tenant } from '../ecommerce/core/items/Tenant';
+import { TenantDialog } from '../ecommerce/core/pages/TenantDialog';
+import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
+import { NO_OTHER_AREA_TEXT } from '../ecommerce/core/utils/setupDownload';
+import { startKit, topDialog, turn, type StartupKit } from '../ecommerce/core/utils/startupTestKit';
+import { getTenants } from '../ecommerce/core/utils/areaSwitch';
 
 let kit: StartupKit;
 let events: number[];

@@ -1,19 +1,19 @@
 // @vitest-environment node
-import { AppConfig } from '../../config/AppConfig';
-import { FakeAuthProvider } from '../../../platform/auth';
-import { FakePictureFiles, setPictureFiles } from '../../../platform/files';
-import { FakeLocalNotifications, setLocalNotifications } from '../../../platform/notifications';
-import { FakePushMessaging, setPushMessaging, type PushMessage } from '../../../platform/push';
-import { resetPreferencesForTests } from '../../../platform/preferences';
-import { AppSingleton } from '../../../ecommerce/core/utils/AppSingleton';
-import { Logger } from '../../../base/Logger';
-import { NetworkUtils } from './NetworkUtils';
-import { NotificationUtils } from './NotificationUtils';
-import { Singleton } from './Singleton';
-import { setSyncHandler } from './syncHook';
+import { AppConfig } from '../common/config/AppConfig';
+import { FakeAuthProvider } from '../platform/auth';
+import { FakePictureFiles, setPictureFiles } from '../platform/files';
+import { FakeLocalNotifications, setLocalNotifications } from '../platform/notifications';
+import { FakePushMessaging, setPushMessaging, type PushMessage } from '../platform/push';
+import { resetPreferencesForTests } from '../platform/preferences';
+import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
+import { Logger } from '../base/Logger';
+import { NetworkUtils } from '../common/core/utils/NetworkUtils';
+import { NotificationUtils } from '../common/core/utils/NotificationUtils';
+import { Singleton } from '../common/core/utils/Singleton';
+import { setSyncHandler } from '../common/core/utils/syncHook';
 
 const navigation = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined), popUntil: vi.fn() }));
-vi.mock('../services/NavigationService', () => ({ NavigationService: navigation }));
+vi.mock('../common/core/services/NavigationService', () => ({ NavigationService: navigation }));
 
 let push: FakePushMessaging;
 let shown: FakeLocalNotifications;
