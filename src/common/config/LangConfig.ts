@@ -75,11 +75,6 @@ export class LangConfig {
 
 const NO_LANGUAGE = new LangConfig();
 
-/** @deprecated Call `LangConfig.text(key, fallback)`; kept only for the product views that are moving to widgets. */
-export function translate(key: string, arabicFallback: string): string {
-  return LangConfig.text(key, arabicFallback);
-}
-
 function readMap(read: LocaleFileReader, path: string): Translations {
   let raw: string | undefined;
   try {

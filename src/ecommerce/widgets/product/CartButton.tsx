@@ -1,7 +1,7 @@
 import { IonBadge, IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useReducer, type CSSProperties } from 'react';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import type { ThemeData } from '../../../common/core/res/ThemesItem';
 import { themeCssVariables } from '../../../common/core/res/themeStyle';
 import { AppSingleton } from '../../core/utils/AppSingleton';
@@ -64,7 +64,7 @@ export function CartButton({ theme, product, onChanged, onOptionsClosed, inCart 
         <button
           type="button"
           className="cart-step"
-          aria-label={translate('increase', 'زيادة')}
+          aria-label={LangConfig.text('increase', 'زيادة')}
           data-testid="cart-increase"
           onClick={() => increase(product, callbacks)}
         >
@@ -75,7 +75,7 @@ export function CartButton({ theme, product, onChanged, onOptionsClosed, inCart 
           className="cart-quantity"
           data-testid="cart-quantity"
           // The spoken name starts with the number the button shows.
-          aria-label={`${product.cart_count ?? 0} ${translate('quantity', 'الكمية')}`}
+          aria-label={`${product.cart_count ?? 0} ${LangConfig.text('quantity', 'الكمية')}`}
           onClick={openQuantity}
         >
           {product.cart_count ?? 0}
@@ -83,7 +83,7 @@ export function CartButton({ theme, product, onChanged, onOptionsClosed, inCart 
         <button
           type="button"
           className="cart-step"
-          aria-label={translate('decrease', 'انقاص')}
+          aria-label={LangConfig.text('decrease', 'انقاص')}
           data-testid="cart-decrease"
           onClick={() => decrease(product, inCart, callbacks)}
         >
@@ -98,7 +98,7 @@ export function CartButton({ theme, product, onChanged, onOptionsClosed, inCart 
           data-testid="cart-add"
           onClick={pressAdd}
         >
-          <span className="cart-add-label">{several ? translate('show_options', 'عرض الخيارات') : translate('add_cart', 'أضف للسلة')}</span>
+          <span className="cart-add-label">{several ? LangConfig.text('show_options', 'عرض الخيارات') : LangConfig.text('add_cart', 'أضف للسلة')}</span>
           {badge !== undefined ? (
             <IonBadge className="cart-add-badge" data-testid="cart-add-badge">
               {badge}

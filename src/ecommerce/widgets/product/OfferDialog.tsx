@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close, shareSocialOutline } from 'ionicons/icons';
 import { useReducer, useRef } from 'react';
 import { AppConfig } from '../../../common/config/AppConfig';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { imageAddress } from '../../../common/core/utils/imageAddress';
 import { Logger } from '../../../base/Logger';
 import { share } from '../../../platform/share';
@@ -43,8 +43,8 @@ function FoldedText({ text }: { text: string }) {
     <ExpandableText
       text={text}
       trimLines={5}
-      trimCollapsedText={` ${translate('expand_text_label', 'عرض المزيد')}`}
-      trimExpandedText={` ..${translate('collapse_text_label', 'عرض أقل')}`}
+      trimCollapsedText={` ${LangConfig.text('expand_text_label', 'عرض المزيد')}`}
+      trimExpandedText={` ..${LangConfig.text('collapse_text_label', 'عرض أقل')}`}
       linkColor="var(--ion-color-tertiary)"
       style={{ fontSize: 12 }}
     />
@@ -89,7 +89,7 @@ export function OfferDialog({ theme, product, inCart = false, onChanged, onOptio
             <PriceDialogWidget product={product} />
           </div>
         ) : null}
-        <button type="button" className="offer-close" aria-label={translate('close', 'اغلاق')} data-testid="offer-close" onClick={() => hideDialog()}>
+        <button type="button" className="offer-close" aria-label={LangConfig.text('close', 'اغلاق')} data-testid="offer-close" onClick={() => hideDialog()}>
           <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useRef, useState } from 'react';
-import { translate } from '../../../common/config/LangConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
 import { hideDialog } from '../../../common/views/loading/dialogs';
 import { buttonRow, dialogStyle } from '../../../common/views/SingleChoiceDialog';
 import { parseQuantity } from './cartActions';
@@ -32,7 +32,7 @@ export function QuantityDialog({ initial, onSave }: QuantityDialogProps) {
     <div role="dialog" aria-label="تحديد الكمية" data-testid="quantity-dialog" style={dialogStyle}>
       <h2 style={{ margin: '0 0 8px', fontSize: 20 }}>تحديد الكمية</h2>
       <label className="quantity-label">
-        <span>{translate('Note', 'ملاحظة')}</span>
+        <span>{LangConfig.text('Note', 'ملاحظة')}</span>
         <input
           className={invalid ? 'quantity-input quantity-invalid' : 'quantity-input'}
           inputMode="numeric"
@@ -51,7 +51,7 @@ export function QuantityDialog({ initial, onSave }: QuantityDialogProps) {
       </label>
       {invalid ? (
         <div className="quantity-error" role="alert" data-testid="quantity-error">
-          {translate('quantity_whole_number', 'أدخل عدداً صحيحاً من 0 إلى 999')}
+          {LangConfig.text('quantity_whole_number', 'أدخل عدداً صحيحاً من 0 إلى 999')}
         </div>
       ) : null}
       <div style={buttonRow}>
