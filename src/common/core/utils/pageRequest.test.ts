@@ -2,6 +2,8 @@ import { AppConfig } from '../../config/AppConfig';
 import { decodeReply, JSON_CONTENT_TYPE, NetworkUtils, RequestType, type HttpReply } from './NetworkUtils';
 import { pageRequest } from './pageRequest';
 
+const replyJsonOf = (reply: HttpReply): unknown => reply.json ?? JSON.parse(reply.body);
+
 const JSON_TYPE = 'application/json';
 
 function answer(reply: HttpReply | null, key?: string) {
@@ -32,7 +34,14 @@ describe('pageRequest', () => {
     ['null', decodeReply(200, 'null', JSON_TYPE), { ok: false, key: 'unknown_error' }],
   ])('reads %s', async (_name, reply, expected) => {
     answer(reply as HttpReply);
-    await expect(pageRequest('x')).resolves.toEqual(expected);
+    const result = await pageRequest('x');
+    if (result.ok) {
+      const { object, ...readers } = result.envelope;
+      expect({ ok: true, envelope: readers }).toEqual(expected);
+      expect(object).toEqual(replyJsonOf(reply as HttpReply));
+    } else {
+      expect(result).toEqual(expected);
+    }
   });
 
   it('keeps a missing status as NaN, for the caller to refuse', async () => {

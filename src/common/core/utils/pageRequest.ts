@@ -7,6 +7,8 @@ export interface Envelope {
   status: number;
   messages: string[];
   data: unknown;
+  /** The whole reply, for the few callers that read parts beside these three (a setup's "deleted"). */
+  object: ReplyEnvelope;
 }
 
 /** How a page's request ended: the reply's envelope, or the translation key the customer is shown. */
@@ -34,7 +36,7 @@ export function envelopeOf(reply: HttpReply): Envelope | undefined {
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const envelope = value as ReplyEnvelope;
-  return { status: statusOf(envelope), messages: messagesOf(envelope), data: envelope.data };
+  return { status: statusOf(envelope), messages: messagesOf(envelope), data: envelope.data, object: envelope };
 }
 
 /**

@@ -23,7 +23,9 @@ export type Outcome =
 
 async function post(path: string, params: Record<string, unknown>, effect: RequestEffect = 'read'): Promise<Outcome> {
   const reply = await pageRequest(path, { params, effect });
-  return reply.ok ? { ok: true, ...reply.envelope } : reply;
+  if (!reply.ok) return reply;
+  const { status, messages, data } = reply.envelope;
+  return { ok: true, status, messages, data };
 }
 
 function objectOf(value: unknown): Json | undefined {
