@@ -1,9 +1,9 @@
-import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { Logger } from '../../../base/Logger';
-import { NetworkUtils, RequestType } from '../../../common/core/utils/NetworkUtils';
+import type { RequestType } from '../../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
-import { messagesOf, parseEnvelope, type ReplyEnvelope } from '../../../common/core/utils/ReplyStatus';
+import { messagesOf, type ReplyEnvelope } from '../../../common/core/utils/ReplyStatus';
+import { pageRequest } from '../../../common/core/utils/pageRequest';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
@@ -14,7 +14,7 @@ import { AppSingleton } from '../../core/utils/AppSingleton';
 
 export const SELECTED_ADDRESS = 'selected_address';
 
-/** The reply's envelope, or the translation key of the transport failure. */
+/** The reply's envelope, or the failure's translation key (a reply without an envelope is "unknown_error"). */
 export interface Outcome {
   envelope?: ReplyEnvelope;
   failure?: string;
@@ -29,18 +29,9 @@ export async function send(
   requestType: RequestType,
   params: Record<string, unknown>,
 ): Promise<Outcome> {
-  let failure: string | undefined;
-  const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${path}`, {
-    requestType,
-    params,
-    // Every request of the account and address forms saves or deletes something.
-    effect: 'write',
-    onError: (key) => {
-      failure = key;
-    },
-  });
-  if (!reply) return { failure: failure ?? 'unknown_error' };
-  return { envelope: parseEnvelope(reply.body) };
+  // Every request of the account and address forms saves or deletes something.
+  const reply = await pageRequest(path, { method: requestType, params, effect: 'write' });
+  return reply.ok ? { envelope: reply.envelope.object } : { failure: reply.key };
 }
 
 /** The error dialog of a refused or failed write, whose "Try_Again" repeats it. */

@@ -1,6 +1,5 @@
-import { AppConfig } from '../../../../common/config/AppConfig';
-import { NetworkUtils, type RequestEffect } from '../../../../common/core/utils/NetworkUtils';
-import { messagesOf, parseEnvelope, statusOf } from '../../../../common/core/utils/ReplyStatus';
+import type { RequestEffect } from '../../../../common/core/utils/NetworkUtils';
+import { pageRequest } from '../../../../common/core/utils/pageRequest';
 import { Singleton } from '../../../../common/core/utils/Singleton';
 import type { ReviewItem } from '../../../config/AppSpecificConfig';
 import { PurchaseList } from '../../../core/items/PurchaseList';
@@ -23,18 +22,10 @@ export type Outcome =
   { ok: true; status: number; messages: string[]; data: unknown } | { ok: false; key: string };
 
 async function post(path: string, params: Record<string, unknown>, effect: RequestEffect = 'read'): Promise<Outcome> {
-  let failure = 'unknown_error';
-  const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${path}`, {
-    params,
-    effect,
-    onError: (key) => {
-      failure = key;
-    },
-  });
-  if (!reply) return { ok: false, key: failure };
-  const envelope = parseEnvelope(reply.body);
-  if (!envelope) return { ok: false, key: 'unknown_error' };
-  return { ok: true, status: statusOf(envelope), messages: messagesOf(envelope), data: envelope.data };
+  const reply = await pageRequest(path, { params, effect });
+  if (!reply.ok) return reply;
+  const { status, messages, data } = reply.envelope;
+  return { ok: true, status, messages, data };
 }
 
 function objectOf(value: unknown): Json | undefined {

@@ -1,0 +1,61 @@
+import { AppConfig } from '../../config/AppConfig';
+import { NetworkUtils, replyJson, RequestType, type HttpReply, type RequestEffect } from './NetworkUtils';
+import { messagesOf, statusOf, type ReplyEnvelope } from './ReplyStatus';
+
+/** A reply's envelope, read: its status as a number (NaN when it has none), its texts and its data. */
+export interface Envelope {
+  status: number;
+  messages: string[];
+  data: unknown;
+  /** The whole reply, for the few callers that read parts beside these three (a setup's "deleted"). */
+  object: ReplyEnvelope;
+}
+
+/** How a page's request ended: the reply's envelope, or the translation key the customer is shown. */
+export type PageReply = { ok: true; envelope: Envelope } | { ok: false; key: string };
+
+export interface PageRequestOptions {
+  params?: Record<string, unknown> | null;
+  contentType?: string;
+  /** POST when absent. */
+  method?: RequestType;
+  /** "read" when absent: a write is never sent again once its body may have reached the server. */
+  effect?: RequestEffect;
+}
+
+/**
+ * The envelope of a completed reply, from the value it was decoded as (a large body is not read
+ * again); a reply that is not a JSON object (an HTML page, a bare text, an array) has none.
+ */
+export function envelopeOf(reply: HttpReply): Envelope | undefined {
+  let value: unknown;
+  try {
+    value = replyJson(reply);
+  } catch {
+    return undefined;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const envelope = value as ReplyEnvelope;
+  return { status: statusOf(envelope), messages: messagesOf(envelope), data: envelope.data, object: envelope };
+}
+
+/**
+ * A request to the server's base URL from a page. It never throws: a transport failure gives
+ * its key ("no_internet_connection", "unknown_error"), and a reply without an envelope gives
+ * "unknown_error".
+ */
+export async function pageRequest(path: string, options: PageRequestOptions = {}): Promise<PageReply> {
+  let failure = 'unknown_error';
+  const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${path}`, {
+    params: options.params,
+    contentType: options.contentType,
+    requestType: options.method,
+    effect: options.effect,
+    onError: (key) => {
+      failure = key;
+    },
+  });
+  if (!reply) return { ok: false, key: failure };
+  const envelope = envelopeOf(reply);
+  return envelope ? { ok: true, envelope } : { ok: false, key: 'unknown_error' };
+}
