@@ -13,7 +13,7 @@ import { capacitorAppClose } from '../platform/appclose/capacitorAppClose';
 import { prefs } from '../platform/preferences';
 import { AppSpecificConfig } from '../ecommerce/config/AppSpecificConfig';
 import { AppMainPage } from '../ecommerce/pages/AppMainPage';
-import { HelpDialog } from '../ecommerce/pages/HelpDialog';
+import { HelpDialog } from '../ecommerce/pages/account/HelpDialog';
 import { MarketsPage } from '../ecommerce/pages/market/MarketsPage';
 import { Main } from '../ecommerce/core/items/Main';
 import type { Tenant } from '../ecommerce/core/items/Tenant';

@@ -5,7 +5,7 @@ import type { StartupPages } from '../ecommerce/core/utils/startupPages';
 export const startupPages: StartupPages = {
   singleMarketHome: lazyPage(() => import('../ecommerce/pages/AppMainPage').then((m) => m.AppMainPage)),
   marketsHome: lazyPage(() => import('../ecommerce/pages/market/MarketsPage').then((m) => m.MarketsPage)),
-  helpDialog: async () => (await import('../ecommerce/pages/HelpDialog')).HelpDialog,
+  helpDialog: async () => (await import('../ecommerce/pages/account/HelpDialog')).HelpDialog,
   settlePendingOrders: async () =>
     (await import('../ecommerce/pages/order/settlePending')).settlePendingPlacements.start(),
 };

@@ -25,7 +25,7 @@ const Setting = lazyPage(() => import('../../common/pages/setting/SettingPage').
 const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m.VideosPage));
 const Favorite = lazyPage(() => import('../pages/favorite/FavoritePage').then((m) => m.FavoritePage));
 const Search = lazyPage(() => import('../pages/search/SearchPage').then((m) => m.SearchPage));
-const Account = lazyPage(() => import('../pages/AccountPage').then((m) => m.AccountPage));
+const Account = lazyPage(() => import('../pages/account/AccountPage').then((m) => m.AccountPage));
 const Products = lazyPage(() => import('../pages/AppMainPage').then((m) => m.AppMainPage));
 const AttributeLines = lazyPage(() =>
   import('../pages/attribute/AttributesPage').then((m) => m.AttributesPage),

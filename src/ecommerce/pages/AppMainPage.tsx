@@ -37,7 +37,7 @@ import { syncData } from '../core/utils/syncData';
 import { AppStatusWidget } from '../widgets/AppStatusWidget';
 import { TotalCartBottomBar } from '../widgets/TotalCartBottomBar';
 import { openOrderSummary } from './attribute/orderSummary';
-import { HelpDialog } from './HelpDialog';
+import { HelpDialog } from './account/HelpDialog';
 import { CategoryPage } from './main/CategoryPage';
 import { ShoppingCartBadge } from './main/ShoppingCartBadge';
 import { PageSheetHost } from './product/PageSheetHost';

@@ -8,7 +8,7 @@ import type { LatLng } from '../../../platform/location';
 import { MapView, type MapController, type MapMarker } from '../../../platform/maps';
 import { AppSpecificConfig } from '../../config/AppSpecificConfig';
 import { Setting } from '../../core/items/Setting';
-import { HelpDialog } from '../HelpDialog';
+import { HelpDialog } from '../account/HelpDialog';
 import { PlacesSuggestions } from './PlacesSearchBar';
 import { BackButton } from '../../../common/views/BackButton';
 import type { PlacesSearch } from './usePlacesSearch';

@@ -25,7 +25,7 @@ import { Singleton } from '../../../common/core/utils/Singleton';
 import { hideDialog, showCustomDialogWidget } from '../../../common/views/loading/dialogs';
 import { appInfo } from '../../../platform/appinfo';
 import { keyboard, useKeyboard } from '../../../platform/keyboard';
-import { HelpDialog } from '../HelpDialog';
+import { HelpDialog } from '../account/HelpDialog';
 import { currentSettings } from '../../core/utils/currentSettings';
 import { ActivateFlow, codeError, phoneError, ViewsState } from './activateFlow';
 import { logout, logout2, removeAccount } from './signOut';

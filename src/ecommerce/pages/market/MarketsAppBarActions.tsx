@@ -16,7 +16,7 @@ import { Setting } from '../../core/items/Setting';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { syncData } from '../../core/utils/syncData';
 import { balanceSignText, formatBalanceAmount, readWalletBalance } from '../../core/utils/walletBalance';
-import { HelpDialog } from '../HelpDialog';
+import { HelpDialog } from '../account/HelpDialog';
 
 export const SHARE_SUBJECT = 'تطبيق لومارو ';
 

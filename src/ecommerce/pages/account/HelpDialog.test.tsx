@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../common/config/AppConfig';
-import { LangConfig } from '../../common/config/LangConfig';
-import { setLogSink } from '../../base/Logger';
-import { DialogOverlayHost } from '../../common/views/loading/DialogOverlayHost';
-import { resetOverlayForTests } from '../../common/views/loading/FutureManager';
-import { isDialogShowing, showCustomDialogWidget } from '../../common/views/loading/dialogs';
-import { FakeUrlOpener, setUrlOpener } from '../../platform/urls';
-import { Social } from '../core/items/Social';
+import { AppConfig } from '../../../common/config/AppConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
+import { setLogSink } from '../../../base/Logger';
+import { DialogOverlayHost } from '../../../common/views/loading/DialogOverlayHost';
+import { resetOverlayForTests } from '../../../common/views/loading/FutureManager';
+import { isDialogShowing, showCustomDialogWidget } from '../../../common/views/loading/dialogs';
+import { FakeUrlOpener, setUrlOpener } from '../../../platform/urls';
+import { Social } from '../../core/items/Social';
 import { contactAddress, HelpDialog, telAddress } from './HelpDialog';
 
 const labels = (testId: string) => screen.queryAllByTestId(testId).map((b) => b.textContent);

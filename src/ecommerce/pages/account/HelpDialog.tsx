@@ -37,18 +37,18 @@ import {
   text,
 } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { AppConfig } from '../../common/config/AppConfig';
-import { LangConfig } from '../../common/config/LangConfig';
-import { AppColors } from '../../common/core/res/AppColors';
-import { cssColor } from '../../common/core/res/Color';
-import { themeCssVariables } from '../../common/core/res/themeStyle';
-import type { ThemeData } from '../../common/core/res/ThemesItem';
-import logo from '../../common/core/res/images/logo_primary_512x512.svg';
-import { launchURL } from '../../common/core/utils/launchURL';
-import { Logger } from '../../base/Logger';
-import { hideDialog, showCustomDialogWidget } from '../../common/views/loading/dialogs';
-import { openUrl } from '../../platform/urls';
-import { Social } from '../core/items/Social';
+import { AppConfig } from '../../../common/config/AppConfig';
+import { LangConfig } from '../../../common/config/LangConfig';
+import { AppColors } from '../../../common/core/res/AppColors';
+import { cssColor } from '../../../common/core/res/Color';
+import { themeCssVariables } from '../../../common/core/res/themeStyle';
+import type { ThemeData } from '../../../common/core/res/ThemesItem';
+import logo from '../../../common/core/res/images/logo_primary_512x512.svg';
+import { launchURL } from '../../../common/core/utils/launchURL';
+import { Logger } from '../../../base/Logger';
+import { hideDialog, showCustomDialogWidget } from '../../../common/views/loading/dialogs';
+import { openUrl } from '../../../platform/urls';
+import { Social } from '../../core/items/Social';
 
 /** WhatsApp's published click-to-chat address. */
 export const WHATSAPP_CHAT_URL = 'https://api.whatsapp.com/send';

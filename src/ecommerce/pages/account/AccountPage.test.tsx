@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildNormalTheme } from '../../common/core/res/AppThemes';
-import { ThemeNotifier, ThemeNotifierContext } from '../../common/core/res/ThemeNotifier';
-import { AuthService, AuthServiceContext } from '../../common/core/services/AuthService';
-import { NavigationService } from '../../common/core/services/NavigationService';
-import { Singleton } from '../../common/core/utils/Singleton';
-import { FakeAuthProvider } from '../../platform/auth';
-import { resetPreferencesForTests } from '../../platform/preferences';
-import { AppSpecificConfig } from '../config/AppSpecificConfig';
-import { Setting } from '../core/items/Setting';
-import { Tenant } from '../core/items/Tenant';
-import { AppSingleton } from '../core/utils/AppSingleton';
+import { buildNormalTheme } from '../../../common/core/res/AppThemes';
+import { ThemeNotifier, ThemeNotifierContext } from '../../../common/core/res/ThemeNotifier';
+import { AuthService, AuthServiceContext } from '../../../common/core/services/AuthService';
+import { NavigationService } from '../../../common/core/services/NavigationService';
+import { Singleton } from '../../../common/core/utils/Singleton';
+import { FakeAuthProvider } from '../../../platform/auth';
+import { resetPreferencesForTests } from '../../../platform/preferences';
+import { AppSpecificConfig } from '../../config/AppSpecificConfig';
+import { Setting } from '../../core/items/Setting';
+import { Tenant } from '../../core/items/Tenant';
+import { AppSingleton } from '../../core/utils/AppSingleton';
 import { AccountPage } from './AccountPage';
 
 function mount(service: AuthService, from?: string) {
