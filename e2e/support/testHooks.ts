@@ -1,5 +1,5 @@
 /**
- * What end-to-end builds put on `window.__lumaroTest` (src/app/e2eHooks.ts and the checkout
+ * What end-to-end builds put on `window.__lumaroTest` (src/app/e2e/e2eHooks.ts and the checkout
  * and errand hooks it installs), as the walks call it inside the page.
  */
 export type Row = Record<string, unknown>;

@@ -23,7 +23,7 @@ void main();
 
 // The constant is fixed at build time, so production bundles drop the hooks.
 if (import.meta.env.VITE_E2E === '1') {
-  void import('./e2eHooks').then((m) => m.installAppTestHooks(window as unknown as Record<string, unknown>));
+  void import('./e2e/e2eHooks').then((m) => m.installAppTestHooks(window as unknown as Record<string, unknown>));
   void import('../ecommerce/core/utils/db/testHook').then((m) =>
     m.installDatabaseTestHook(window as unknown as Record<string, unknown>),
   );

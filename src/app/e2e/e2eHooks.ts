@@ -1,13 +1,13 @@
-import { NavigationService } from '../common/core/services/NavigationService';
-import { Token } from '../common/core/items/Token';
-import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
-import { hideDialog, isDialogShowing, showNormalDialog } from '../common/views/loading/dialogs';
-import { Singleton } from '../common/core/utils/Singleton';
-import { setReportAddress } from '../ecommerce/pages/account/reportAddress';
-import { installCheckoutTestHooks } from '../ecommerce/pages/order/checkoutTestHooks';
-import { installErrandTestHooks } from '../ecommerce/pages/kivora/errandTestHooks';
-import { authProvider } from '../platform/auth';
-import { pushMessaging } from '../platform/push';
+import { NavigationService } from '../../common/core/services/NavigationService';
+import { Token } from '../../common/core/items/Token';
+import { AppSingleton } from '../../ecommerce/core/utils/AppSingleton';
+import { hideDialog, isDialogShowing, showNormalDialog } from '../../common/views/loading/dialogs';
+import { Singleton } from '../../common/core/utils/Singleton';
+import { setReportAddress } from '../../ecommerce/pages/account/reportAddress';
+import { installCheckoutTestHooks } from './checkoutTestHooks';
+import { installErrandTestHooks } from './errandTestHooks';
+import { authProvider } from '../../platform/auth';
+import { pushMessaging } from '../../platform/push';
 
 /**
  * End-to-end builds only: lets a browser test drive navigation and the overlay the way the
@@ -38,8 +38,8 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
         return undefined;
       },
       continued: () => (target as { __gateContinued?: boolean }).__gateContinued === true,
-      logout: () => void import('../ecommerce/pages/login/signOut').then((m) => m.logout()),
-      removeAccount: () => void import('../ecommerce/pages/login/signOut').then((m) => m.removeAccount()),
+      logout: () => void import('../../ecommerce/pages/login/signOut').then((m) => m.logout()),
+      removeAccount: () => void import('../../ecommerce/pages/login/signOut').then((m) => m.removeAccount()),
       /** Signs in through the local identity provider and takes the customer's bearer token. */
       signInWithPhone: async (phone: string) => {
         const provider = authProvider();

@@ -1,10 +1,10 @@
-import { Singleton } from '../../../common/core/utils/Singleton';
-import { StateProvider } from '../../../common/core/utils/StateProvider';
-import { prefs } from '../../../platform/preferences';
-import { Account } from '../../core/items/Account';
-import { Address } from '../../core/items/Address';
-import { Cart } from '../../core/items/Cart';
-import { AppSingleton } from '../../core/utils/AppSingleton';
+import { Singleton } from '../../common/core/utils/Singleton';
+import { StateProvider } from '../../common/core/utils/StateProvider';
+import { prefs } from '../../platform/preferences';
+import { Account } from '../../ecommerce/core/items/Account';
+import { Address } from '../../ecommerce/core/items/Address';
+import { Cart } from '../../ecommerce/core/items/Cart';
+import { AppSingleton } from '../../ecommerce/core/utils/AppSingleton';
 
 /**
  * End-to-end builds only: puts a customer's account, an address and cart lines in place the

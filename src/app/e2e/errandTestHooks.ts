@@ -1,5 +1,5 @@
-import { realClock, setClockForTests } from '../../../base/clock';
-import { prefs } from '../../../platform/preferences';
+import { realClock, setClockForTests } from '../../base/clock';
+import { prefs } from '../../platform/preferences';
 
 /**
  * End-to-end builds only: fixes the errand's "now" (time still runs on from it, timers stay
