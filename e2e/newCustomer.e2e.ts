@@ -80,6 +80,22 @@ async function signInByPhone(page: Page, phone: string, typing: (text: string) =
   await activate.getByTestId('activate-activate').click();
 }
 
+/** A phone the server doesn't know: signs in, fills the registration form with a point from the map, saves it. */
+async function registerNewCustomer(page: Page, phone: string, name: string, desc: string): Promise<void> {
+  await signInByPhone(page, phone);
+  const form = shown(page, 'address-edit-page').and(page.locator('[data-route="/account/register"]'));
+  await form.waitFor();
+  await form.locator('[data-testid="form-name"] input').fill(name);
+  await form.locator('[data-testid="form-desc"] input').fill(desc);
+  await form.getByTestId('form-map-open').click();
+  await page.locator('[data-testid="location-picker-page"] .leaflet-marker-icon').waitFor();
+  await page.getByTestId('picker-save').click();
+  await form.locator('[data-testid="form-map"] .leaflet-marker-icon').waitFor();
+  await form.getByTestId('form-save').click();
+  await dialogText(page).filter({ hasText: 'تم حفظ العنوان بنجاح' }).waitFor();
+  await page.getByTestId('dialog-negative').click();
+}
+
 describe('a new customer', () => {
   it('signs in with a new phone, registers with a point from the map, and places an order', async () => {
     const page = await openApp();
@@ -94,18 +110,7 @@ describe('a new customer', () => {
     await dialogText(page).filter({ hasText: 'يرجى اختيار عنوان التوصيل' }).waitFor();
     await page.getByTestId('dialog-positive').click();
 
-    await signInByPhone(page, '711222333');
-    const form = shown(page, 'address-edit-page').and(page.locator('[data-route="/account/register"]'));
-    await form.waitFor();
-    await form.locator('[data-testid="form-name"] input').fill('عميل جديد');
-    await form.locator('[data-testid="form-desc"] input').fill('حدة - بجانب الجامعة');
-    await form.getByTestId('form-map-open').click();
-    await page.locator('[data-testid="location-picker-page"] .leaflet-marker-icon').waitFor();
-    await page.getByTestId('picker-save').click();
-    await form.locator('[data-testid="form-map"] .leaflet-marker-icon').waitFor();
-    await form.getByTestId('form-save').click();
-    await dialogText(page).filter({ hasText: 'تم حفظ العنوان بنجاح' }).waitFor();
-    await page.getByTestId('dialog-negative').click();
+    await registerNewCustomer(page, '711222333', 'عميل جديد', 'حدة - بجانب الجامعة');
 
     const summary = shown(page, 'order-summary-page');
     await summary.waitFor();
@@ -215,17 +220,7 @@ describe('a sign-out', () => {
 
     // The next account on the phone: a new customer, whose summary has no note of the first.
     await page.getByTestId('account-button').click();
-    await signInByPhone(page, '711555666');
-    const form = shown(page, 'address-edit-page').and(page.locator('[data-route="/account/register"]'));
-    await form.locator('[data-testid="form-name"] input').fill('عميلة ثانية');
-    await form.locator('[data-testid="form-desc"] input').fill('المعلا');
-    await form.getByTestId('form-map-open').click();
-    await page.locator('[data-testid="location-picker-page"] .leaflet-marker-icon').waitFor();
-    await page.getByTestId('picker-save').click();
-    await form.locator('[data-testid="form-map"] .leaflet-marker-icon').waitFor();
-    await form.getByTestId('form-save').click();
-    await dialogText(page).filter({ hasText: 'تم حفظ العنوان بنجاح' }).waitFor();
-    await page.getByTestId('dialog-negative').click();
+    await registerNewCustomer(page, '711555666', 'عميلة ثانية', 'المعلا');
     await shown(page, 'app-main-page').waitFor();
     await page.getByTestId('category-chip').filter({ hasText: 'عصائر طازجة' }).click();
     await page
