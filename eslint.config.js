@@ -29,12 +29,14 @@ export default tseslint.config(
   {
     // The layers, top to bottom: app → ecommerce pages → ecommerce widgets → ecommerce core (records,
     // store) → common → platform → base (logger, build settings, clock). Each looks only down; no import
-    // closes a circle. Which folder is which layer: scripts/structure/importGraph.mjs.
+    // closes a circle; no feature folder of the pages imports another. Which folder is which layer:
+    // scripts/structure/importGraph.mjs.
     files: ['src/**/*.{ts,tsx}', 'fake-server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     plugins: { structure },
     rules: {
       'structure/layers': ['error', { allow: layerExceptions }],
       'structure/no-cycle': ['error', { knownCircles }],
+      'structure/features': 'error',
     },
   },
 );

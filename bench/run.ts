@@ -26,7 +26,7 @@ import { Main } from '../src/ecommerce/core/items/Main';
 import { Market } from '../src/ecommerce/core/items/Market';
 import { PaymentType } from '../src/ecommerce/core/items/PaymentType';
 import { Product } from '../src/ecommerce/core/items/Product';
-import { categoriesWithMarkets } from '../src/ecommerce/pages/market/marketCategories';
+import { categoriesWithMarkets } from '../src/ecommerce/pages/home/marketCategories';
 import { Setup } from '../src/ecommerce/core/items/Setup';
 import { AppSingleton } from '../src/ecommerce/core/utils/AppSingleton';
 import { DatabaseProvider } from '../src/ecommerce/core/utils/DatabaseProvider';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { dataOf } from '../fake-server/data';
-import { ERRAND_PREFERENCES } from '../src/ecommerce/pages/kivora/errandPreferences';
+import { ERRAND_PREFERENCES } from '../src/ecommerce/core/utils/errandPreferences';
 import { startApp, type AppHarness } from './support/harness';
 import type { Row, TestWindow } from './support/testHooks';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dataOf } from '../fake-server/data';
-import { CUSTOMER_PREFERENCES } from '../src/ecommerce/pages/login/customerPreferences';
+import { CUSTOMER_PREFERENCES } from '../src/ecommerce/widgets/customerPreferences';
 import { startApp, type AppHarness } from './support/harness';
 
 /**

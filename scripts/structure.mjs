@@ -1,8 +1,8 @@
-// Counts the import circles and the imports that run back up a layer: `npm run structure`
+// Counts the import circles, the imports that run back up a layer and those between feature folders: `npm run structure`
 // (`-- --list` names them). The rules themselves are in scripts/structure/importGraph.mjs.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { backImports, circles, readGraph } from './structure/importGraph.mjs';
+import { backImports, circles, crossFeatureImports, readGraph } from './structure/importGraph.mjs';
 import { knownCircles, layerExceptions } from '../eslint.config.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +17,10 @@ if (list) for (const g of groups) console.log(`  circle of ${g.length}: ${g.join
 console.log(`imports running back up a layer: ${back.length}`);
 if (list)
   for (const b of back) console.log(`  ${b.from}:${b.line} (${b.fromLayer}) -> ${b.to} (${b.toLayer})`);
+
+const cross = crossFeatureImports(graph);
+console.log(`imports between feature folders: ${cross.length}`);
+if (list) for (const c of cross) console.log(`  ${c.from}:${c.line} -> ${c.to}`);
 
 // Exceptions the code no longer needs: take them off the lists in eslint.config.js.
 const backNow = new Set(back.map((b) => `${b.from} -> ${b.to}`));

@@ -1,11 +1,12 @@
 // Lint rules for the app's structure, over the same graph `npm run structure` counts:
 //   structure/layers    an import may not reach a higher layer (see LAYERS in importGraph.mjs);
-//   structure/no-cycle  an import may not close a circle.
-// Both take a list of known exceptions from eslint.config.js, each to be removed once mended.
+//   structure/no-cycle  an import may not close a circle;
+//   structure/features  a feature folder of the pages may not import another one.
+// The first two take a list of known exceptions from eslint.config.js, each to be removed once mended.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LAYERS, circles, layerOf, readGraph, resolve } from './importGraph.mjs';
+import { LAYERS, circles, crossesFeatures, featureOf, layerOf, readGraph, resolve } from './importGraph.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -120,4 +121,22 @@ const noCycle = {
   },
 };
 
-export default { meta: { name: 'structure' }, rules: { layers, 'no-cycle': noCycle } };
+const features = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A feature folder of the pages imports no other feature folder.' },
+    schema: [],
+    messages: {
+      cross:
+        '{{from}} (feature "{{mine}}") may not import {{to}}: what two features share belongs in src/ecommerce/widgets/ or lower, and a page another feature shows is handed over by the app.',
+    },
+  },
+  create(context) {
+    return eachImport(context, (node, me, to) => {
+      if (!crossesFeatures(me, to)) return;
+      context.report({ node, messageId: 'cross', data: { from: me, mine: featureOf(me), to } });
+    });
+  },
+};
+
+export default { meta: { name: 'structure' }, rules: { layers, 'no-cycle': noCycle, features } };

@@ -22,8 +22,6 @@ export const LAYER_OF = [
   { prefix: 'src/app/', layer: 'app' },
   { prefix: 'src/ecommerce/pages/', layer: 'pages' },
   { prefix: 'src/ecommerce/widgets/', layer: 'widgets' },
-  // The area choice is a page, though it sits beside the store.
-  { prefix: 'src/ecommerce/core/pages/', layer: 'pages' },
   { prefix: 'src/ecommerce/core/', layer: 'core' },
   { prefix: 'src/ecommerce/config/', layer: 'core' },
   { prefix: 'src/common/', layer: 'common' },
@@ -34,6 +32,24 @@ export const LAYER_OF = [
 export function layerOf(rel) {
   const hit = LAYER_OF.find((r) => rel.startsWith(r.prefix));
   return hit ? hit.layer : undefined;
+}
+
+/**
+ * The feature a file of the pages layer belongs to: its folder under src/ecommerce/pages/. Features do not
+ * import each other; what two of them share sits in widgets/ (views and flows) or lower.
+ */
+export const FEATURES_ROOT = 'src/ecommerce/pages/';
+export function featureOf(rel) {
+  if (!rel.startsWith(FEATURES_ROOT)) return undefined;
+  const rest = rel.slice(FEATURES_ROOT.length);
+  const slash = rest.indexOf('/');
+  return slash < 0 ? undefined : rest.slice(0, slash);
+}
+
+/** True when an import from `from` to `to` reaches into another feature (or a file outside any). */
+export function crossesFeatures(from, to) {
+  const mine = featureOf(from);
+  return mine !== undefined && to.startsWith(FEATURES_ROOT) && featureOf(to) !== mine;
 }
 
 function toPosix(p) {
@@ -211,6 +227,17 @@ export function backImports(graph) {
       const to = layerOf(e.to);
       if (to && LAYERS.indexOf(to) > LAYERS.indexOf(from))
         out.push({ from: f, to: e.to, line: e.line, fromLayer: from, toLayer: to });
+    }
+  }
+  return out;
+}
+
+/** The imports from one feature's folder into another's. */
+export function crossFeatureImports(graph) {
+  const out = [];
+  for (const f of graph.files) {
+    for (const e of graph.edges.get(f)) {
+      if (crossesFeatures(f, e.to)) out.push({ from: f, to: e.to, line: e.line });
     }
   }
   return out;

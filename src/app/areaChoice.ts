@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { AreaChoiceView } from '../ecommerce/core/utils/areaChoice';
-import { TenantDialog } from '../ecommerce/core/pages/TenantDialog';
-import { TenantPage } from '../ecommerce/core/pages/TenantPage';
+import { TenantDialog } from '../ecommerce/pages/home/TenantDialog';
+import { TenantPage } from '../ecommerce/pages/home/TenantPage';
 
 /** The pages the store opens for an area choice. */
 export const areaChoiceView: AreaChoiceView = (choice) =>

@@ -8,7 +8,7 @@ import { isDialogShowing } from '../common/views/loading/dialogs';
 import { FakeNetwork, setNetworkStatus } from '../platform/network';
 import { prefs } from '../platform/preferences';
 import type { Tenant } from '../ecommerce/core/items/Tenant';
-import { TenantDialog } from '../ecommerce/core/pages/TenantDialog';
+import { TenantDialog } from '../ecommerce/pages/home/TenantDialog';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { NO_OTHER_AREA_TEXT } from '../ecommerce/core/utils/setupDownload';
 import { startKit, topDialog, turn, type StartupKit } from '../ecommerce/core/utils/startupTestKit';

@@ -51,7 +51,7 @@ export function configure(): void {
   setStartupPages(startupPages);
   // The sign-out code loads with the first sign-out, not with the app.
   setLogoutHandler(async () => {
-    await (await import('../ecommerce/pages/login/signOut')).logout();
+    await (await import('../ecommerce/widgets/signOut')).logout();
   });
 }
 

@@ -12,13 +12,13 @@ import { FakeAppClose, setAppCloser } from '../platform/appclose';
 import { capacitorAppClose } from '../platform/appclose/capacitorAppClose';
 import { prefs } from '../platform/preferences';
 import { AppSpecificConfig } from '../ecommerce/config/AppSpecificConfig';
-import { AppMainPage } from '../ecommerce/pages/AppMainPage';
-import { HelpDialog } from '../ecommerce/pages/account/HelpDialog';
-import { MarketsPage } from '../ecommerce/pages/market/MarketsPage';
+import { AppMainPage } from '../ecommerce/pages/catalogue/AppMainPage';
+import { HelpDialog } from '../ecommerce/widgets/HelpDialog';
+import { MarketsPage } from '../ecommerce/pages/home/MarketsPage';
 import { Main } from '../ecommerce/core/items/Main';
 import type { Tenant } from '../ecommerce/core/items/Tenant';
-import { TenantDialog } from '../ecommerce/core/pages/TenantDialog';
-import { TenantPage } from '../ecommerce/core/pages/TenantPage';
+import { TenantDialog } from '../ecommerce/pages/home/TenantDialog';
+import { TenantPage } from '../ecommerce/pages/home/TenantPage';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
 import { loadSetupData, NO_OTHER_AREA_TEXT } from '../ecommerce/core/utils/setupDownload';
@@ -92,7 +92,8 @@ describe('first start against a server with three areas', () => {
     expect(await marketCount()).toBeGreaterThan(1);
     expect(AppSingleton.marketsCount).toBe(await marketCount());
     expect(AppSingleton.currentMarketId).toBe(0);
-    expect(await homeComponent()).toBe(MarketsPage);
+    // The app wraps the markets home to hand it the errand form.
+    expect(((await homeComponent()) as () => ReactElement)().type).toBe(MarketsPage);
   });
 
   it('with an area already stored stores the answer without a choice, even for an area no longer offered', async () => {

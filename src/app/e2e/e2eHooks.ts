@@ -38,8 +38,8 @@ export function installAppTestHooks(target: Record<string, unknown>): void {
         return undefined;
       },
       continued: () => (target as { __gateContinued?: boolean }).__gateContinued === true,
-      logout: () => void import('../../ecommerce/pages/login/signOut').then((m) => m.logout()),
-      removeAccount: () => void import('../../ecommerce/pages/login/signOut').then((m) => m.removeAccount()),
+      logout: () => void import('../../ecommerce/widgets/signOut').then((m) => m.logout()),
+      removeAccount: () => void import('../../ecommerce/widgets/signOut').then((m) => m.removeAccount()),
       /** Signs in through the local identity provider and takes the customer's bearer token. */
       signInWithPhone: async (phone: string) => {
         const provider = authProvider();

@@ -8,7 +8,8 @@ import {
   LOCATION_PICKER_ROUTE,
   MAP_PAGE_ROUTE,
   positionFromQuery,
-} from '../pages/address/mapPickers';
+} from '../widgets/mapPickers';
+import { loadMarketsHome } from '../../app/marketsHome';
 import { parseRouteId } from './routeParams';
 
 type PageFactory = (data: RoutingData, path: string) => ReactElement;
@@ -22,41 +23,41 @@ interface TableRoute {
 
 // Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
 const Setting = lazyPage(() => import('../../common/pages/setting/SettingPage').then((m) => m.SettingPage));
-const Videos = lazyPage(() => import('../pages/videos/VideosPage').then((m) => m.VideosPage));
-const Favorite = lazyPage(() => import('../pages/favorite/FavoritePage').then((m) => m.FavoritePage));
-const Search = lazyPage(() => import('../pages/search/SearchPage').then((m) => m.SearchPage));
+const Videos = lazyPage(() => import('../pages/account/VideosPage').then((m) => m.VideosPage));
+const Favorite = lazyPage(() => import('../pages/catalogue/FavoritePage').then((m) => m.FavoritePage));
+const Search = lazyPage(() => import('../pages/catalogue/SearchPage').then((m) => m.SearchPage));
 const Account = lazyPage(() => import('../pages/account/AccountPage').then((m) => m.AccountPage));
-const Products = lazyPage(() => import('../pages/AppMainPage').then((m) => m.AppMainPage));
+const Products = lazyPage(() => import('../pages/catalogue/AppMainPage').then((m) => m.AppMainPage));
 const AttributeLines = lazyPage(() =>
-  import('../pages/attribute/AttributesPage').then((m) => m.AttributesPage),
+  import('../pages/checkout/AttributesPage').then((m) => m.AttributesPage),
 );
 const AttributeChoice = lazyPage(() =>
-  import('../pages/attribute/AttributeOptionsPage').then((m) => m.AttributeOptionsPage),
+  import('../pages/checkout/AttributeOptionsPage').then((m) => m.AttributeOptionsPage),
 );
-const Activate = lazyPage(() => import('../pages/login/ActivatePage').then((m) => m.ActivatePage));
+const Activate = lazyPage(() => import('../pages/signin/ActivatePage').then((m) => m.ActivatePage));
 const ChangePassword = lazyPage(() =>
-  import('../pages/change_password/ChangePasswordPage').then((m) => m.ChangePasswordPage),
+  import('../pages/account/ChangePasswordPage').then((m) => m.ChangePasswordPage),
 );
 const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
 // The errand's way out when it has nothing to offer: the markets of another category on top.
-const Markets = lazyPage(() => import('../pages/market/MarketsPage').then((m) => m.MarketsPage));
-const Cart = lazyPage(() => import('../pages/cart/CartPage').then((m) => m.CartPage));
+const Markets = lazyPage(loadMarketsHome);
+const Cart = lazyPage(() => import('../pages/checkout/CartPage').then((m) => m.CartPage));
 const OrderSummary = lazyPage(() =>
-  import('../pages/order/OrderSummaryPage').then((m) => m.OrderSummaryPage),
+  import('../pages/checkout/OrderSummaryPage').then((m) => m.OrderSummaryPage),
 );
-const AddressBook = lazyPage(() => import('../pages/address/AddressPage').then((m) => m.AddressPage));
+const AddressBook = lazyPage(() => import('../pages/addresses/AddressPage').then((m) => m.AddressPage));
 const KivoraAddresses = lazyPage(() =>
-  import('../pages/address/KivoraAddressesPage').then((m) => m.KivoraAddressesPage),
+  import('../pages/addresses/KivoraAddressesPage').then((m) => m.KivoraAddressesPage),
 );
-const AddressEdit = lazyPage(() => import('../pages/address/AddressEditPage').then((m) => m.AddressEditPage));
+const AddressEdit = lazyPage(() => import('../pages/addresses/AddressEditPage').then((m) => m.AddressEditPage));
 const LocationPicker = lazyPage(() =>
-  import('../pages/address/LocationPickerPage').then((m) => m.LocationPickerPage),
+  import('../pages/addresses/LocationPickerPage').then((m) => m.LocationPickerPage),
 );
 const OrderDetails = lazyPage(() =>
-  import('../pages/order/details/OrderDetailsPage').then((m) => m.OrderDetailsPage),
+  import('../pages/orders/OrderDetailsPage').then((m) => m.OrderDetailsPage),
 );
-const Orders = lazyPage(() => import('../pages/order/list/OrdersPage').then((m) => m.OrdersPage));
-const ErrandMap = lazyPage(() => import('../pages/address/MapPage').then((m) => m.MapPage));
+const Orders = lazyPage(() => import('../pages/orders/OrdersPage').then((m) => m.OrdersPage));
+const ErrandMap = lazyPage(() => import('../pages/addresses/MapPage').then((m) => m.MapPage));
 
 const addressEdit: TableRoute = {
   code: AddressEdit,

@@ -20,8 +20,8 @@ import { BackAppBar } from '../../../common/views/BackAppBar';
 import { accountTiles, TileId, type AccountTile } from './accountTiles';
 import { showBalance } from './balance';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
-import { HelpDialog } from './HelpDialog';
-import { logout, removeAccount } from '../login/signOut';
+import { HelpDialog } from '../../widgets/HelpDialog';
+import { logout, removeAccount } from '../../widgets/signOut';
 import { VisitPage } from '../../../common/views/VisitPage';
 
 export interface AccountPageProps {

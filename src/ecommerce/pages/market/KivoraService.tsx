@@ -1,1 +1,0 @@
-export { KivoraService, type KivoraServiceProps } from '../kivora/KivoraService';
