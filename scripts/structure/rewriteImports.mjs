@@ -19,6 +19,10 @@ export const MOVES = {
   'src/common/core/utils/clock': 'src/base/clock',
   'src/ecommerce/pages/order/pendingOrdersKey': 'src/ecommerce/core/utils/pendingOrdersKey',
   // The feature folders.
+  'src/ecommerce/core/utils/areaSwitch': 'src/ecommerce/widgets/areaSwitch',
+  'src/ecommerce/core/utils/startupTestKit': 'src/test/startupTestKit',
+  'src/ecommerce/core/utils/walletBalance': 'src/ecommerce/core/items/walletBalance',
+  'src/ecommerce/core/utils/walletBalance.test': 'src/ecommerce/core/items/walletBalance.test',
   'src/ecommerce/widgets/RatingDetailsDialog.test': 'src/ecommerce/pages/catalogue/RatingDetailsDialog.test',
   'src/ecommerce/widgets/OrderAddressCard': 'src/ecommerce/pages/orders/OrderAddressCard',
   'src/ecommerce/widgets/CardHeader': 'src/ecommerce/pages/orders/CardHeader',

@@ -8,7 +8,7 @@ export const appStartupCode: AppStartupCode = {
   checkOffers: async (marketId) =>
     (await import('../ecommerce/core/utils/startupLoading')).checkOffers(marketId),
   loadSetupData: async () => (await import('../ecommerce/core/utils/setupDownload')).loadSetupData(),
-  getTenants: async () => (await import('../ecommerce/core/utils/areaSwitch')).getTenants(),
+  getTenants: async () => (await import('../ecommerce/widgets/areaSwitch')).getTenants(),
   hasLocalAccount: async () => {
     const { Account } = await import('../ecommerce/core/items/Account');
     return (await Account.getAccount()) !== undefined;

@@ -11,8 +11,8 @@ import type { Tenant } from '../ecommerce/core/items/Tenant';
 import { TenantDialog } from '../ecommerce/pages/home/TenantDialog';
 import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { NO_OTHER_AREA_TEXT } from '../ecommerce/core/utils/setupDownload';
-import { startKit, topDialog, turn, type StartupKit } from '../ecommerce/core/utils/startupTestKit';
-import { getTenants } from '../ecommerce/core/utils/areaSwitch';
+import { startKit, topDialog, turn, type StartupKit } from '../test/startupTestKit';
+import { getTenants } from '../ecommerce/widgets/areaSwitch';
 
 let kit: StartupKit;
 let events: number[];

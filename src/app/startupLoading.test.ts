@@ -23,7 +23,7 @@ import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
 import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
 import { loadSetupData, NO_OTHER_AREA_TEXT } from '../ecommerce/core/utils/setupDownload';
 import { checkOffers, initLoading, NO_DATA_TEXT, startMainPageUI } from '../ecommerce/core/utils/startupLoading';
-import { formFields, startKit, topDialog, turn, type StartupKit } from '../ecommerce/core/utils/startupTestKit';
+import { formFields, startKit, topDialog, turn, type StartupKit } from '../test/startupTestKit';
 import { EARLY_DATES } from '../test/earlyDates';
 
 let kit: StartupKit;

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageAddress } from '../../common/core/utils/imageAddress';
-import { balanceOfType, isWalletType } from '../core/utils/walletBalance';
+import { balanceOfType, isWalletType } from '../core/items/walletBalance';
 import { useCreation } from '../../common/core/utils/useCreation';
 import { IconBadge } from './IconBadge';
 import { RadioCardController } from './RadioCardController';

@@ -11,8 +11,12 @@ export interface Envelope {
   object: ReplyEnvelope;
 }
 
-/** How a page's request ended: the reply's envelope, or the translation key the customer is shown. */
-export type PageReply = { ok: true; envelope: Envelope } | { ok: false; key: string };
+/**
+ * How a page's request ended: the reply's envelope, or the translation key the customer is shown. A
+ * failure carries the reply when one came without an envelope (an HTML page, a bare text), for the few
+ * callers that must tell it from a lost one: the server did answer, and may have acted.
+ */
+export type PageReply = { ok: true; envelope: Envelope } | { ok: false; key: string; reply?: HttpReply };
 
 export interface PageRequestOptions {
   params?: Record<string, unknown> | null;
@@ -57,5 +61,5 @@ export async function pageRequest(path: string, options: PageRequestOptions = {}
   });
   if (!reply) return { ok: false, key: failure };
   const envelope = envelopeOf(reply);
-  return envelope ? { ok: true, envelope } : { ok: false, key: 'unknown_error' };
+  return envelope ? { ok: true, envelope } : { ok: false, key: 'unknown_error', reply };
 }

@@ -11,7 +11,7 @@ import { DATE_KEYS } from '../items/DateArray';
 import { AppSingleton } from './AppSingleton';
 import { DatabaseProvider } from './DatabaseProvider';
 import { loadSetupData } from './setupDownload';
-import { startKit, topDialog, turn, type StartupKit } from './startupTestKit';
+import { startKit, topDialog, turn, type StartupKit } from '../../../test/startupTestKit';
 import { syncData } from './syncData';
 import { SessionEpoch } from '../../../common/core/utils/sessionEpoch';
 

@@ -11,7 +11,7 @@ import { Setup } from '../items/Setup';
 import { AppSingleton } from './AppSingleton';
 import { DatabaseProvider } from './DatabaseProvider';
 import type { Database } from './db/SqlDriver';
-import { resetVanishedArea, storedAreaVanished } from './areaSwitch';
+import { resetVanishedArea, storedAreaVanished } from './vanishedArea';
 import { logSetupData, readSetupReply, rememberTenants, setupParams } from './setupDownload';
 
 export interface SyncOptions {

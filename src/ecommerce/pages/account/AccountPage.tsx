@@ -14,7 +14,7 @@ import { showCustomDialogWidget, showNormalDialog } from '../../../common/views/
 import { currentSettings } from '../../core/utils/currentSettings';
 import type { Tenant } from '../../core/items/Tenant';
 import { AppSingleton } from '../../core/utils/AppSingleton';
-import { getTenants, onTenantSelected } from '../../core/utils/areaSwitch';
+import { getTenants, onTenantSelected } from '../../widgets/areaSwitch';
 import { storedTenant } from '../../core/utils/setupDownload';
 import { BackAppBar } from '../../../common/views/BackAppBar';
 import { accountTiles, TileId, type AccountTile } from './accountTiles';

@@ -6,7 +6,7 @@ import {
   showMyBalanceDialog,
 } from '../../../common/views/loading/dialogs';
 import { syncData } from '../../core/utils/syncData';
-import { balanceSignText, formatBalanceAmount, readWalletBalance } from '../../core/utils/walletBalance';
+import { balanceSignText, formatBalanceAmount, readWalletBalance } from '../../core/items/walletBalance';
 
 /** Shows the balance held in the stored payment types; without one the overlay just closes. */
 export async function getMyBalance(): Promise<void> {

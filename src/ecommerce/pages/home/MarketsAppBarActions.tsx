@@ -15,7 +15,7 @@ import type { PaymentType } from '../../core/items/PaymentType';
 import { Setting } from '../../core/items/Setting';
 import { AppSingleton } from '../../core/utils/AppSingleton';
 import { syncData } from '../../core/utils/syncData';
-import { balanceSignText, formatBalanceAmount, readWalletBalance } from '../../core/utils/walletBalance';
+import { balanceSignText, formatBalanceAmount, readWalletBalance } from '../../core/items/walletBalance';
 import { HelpDialog } from '../../widgets/HelpDialog';
 
 export const SHARE_SUBJECT = 'تطبيق لومارو ';

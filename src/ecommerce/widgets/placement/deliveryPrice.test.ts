@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Discount } from '../../core/items/Discount';
 import { ShippingType } from '../../core/items/ShippingType';
 import { formatMoney } from '../../core/utils/money';
-import { parseBalance } from '../../core/utils/walletBalance';
+import { parseBalance } from '../../core/items/walletBalance';
 import { amountAfterWallet, deliveryCostOf, deliveryFigure, netTotal } from './deliveryPrice';
 
 function shipping(id: number, price: number | undefined): ShippingType {

@@ -5,7 +5,7 @@ import type { PurchaseList } from '../../core/items/PurchaseList';
 import { syncData } from '../../core/utils/syncData';
 import { showPaymentDialog, TextController } from '../../widgets/PaymentDialog';
 import { RadioCardController } from '../../widgets/RadioCardController';
-import { balanceOfType } from '../../core/utils/walletBalance';
+import { balanceOfType } from '../../core/items/walletBalance';
 
 export interface PaymentInputs {
   transferNumber: TextController;

@@ -1,24 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { isValidElement, type ReactElement } from 'react';
-import { buildFakeServer } from '../../../../fake-server/server';
-import type { LoggedRequest, ServerState } from '../../../../fake-server/state';
-import { AppConfig } from '../../../common/config/AppConfig';
-import { LangConfig } from '../../../common/config/LangConfig';
-import { NavigationService } from '../../../common/core/services/NavigationService';
-import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
-import { resetSingletonForTests, Singleton, type AuthUser } from '../../../common/core/utils/Singleton';
-import { StateProvider } from '../../../common/core/utils/StateProvider';
-import { setSyncHandler } from '../../../common/core/utils/syncHook';
+import { buildFakeServer } from '../../fake-server/server';
+import type { LoggedRequest, ServerState } from '../../fake-server/state';
+import { AppConfig } from '../common/config/AppConfig';
+import { LangConfig } from '../common/config/LangConfig';
+import { NavigationService } from '../common/core/services/NavigationService';
+import { NetworkUtils } from '../common/core/utils/NetworkUtils';
+import { resetSingletonForTests, Singleton, type AuthUser } from '../common/core/utils/Singleton';
+import { StateProvider } from '../common/core/utils/StateProvider';
+import { setSyncHandler } from '../common/core/utils/syncHook';
 import {
   FutureManager,
   OverlayHosts,
   resetOverlayForTests,
-} from '../../../common/views/loading/FutureManager';
-import { FakePushMessaging, setPushMessaging } from '../../../platform/push';
-import { MemoryPreferencesBackend } from '../../../platform/preferences';
-import { AppSingleton } from './AppSingleton';
-import { DatabaseProvider } from './DatabaseProvider';
-import { NodeSqlDriver } from './db/nodeDriver';
+} from '../common/views/loading/FutureManager';
+import { FakePushMessaging, setPushMessaging } from '../platform/push';
+import { MemoryPreferencesBackend } from '../platform/preferences';
+import { AppSingleton } from '../ecommerce/core/utils/AppSingleton';
+import { DatabaseProvider } from '../ecommerce/core/utils/DatabaseProvider';
+import { NodeSqlDriver } from '../ecommerce/core/utils/db/nodeDriver';
 
 /**
  * The start-up road against the real fake server, in process: requests go through the app's

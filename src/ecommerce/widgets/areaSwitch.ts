@@ -1,20 +1,15 @@
-import { AppConfig } from '../../../common/config/AppConfig';
-import { LangConfig } from '../../../common/config/LangConfig';
-import { NavigationService } from '../../../common/core/services/NavigationService';
-import { isDeviceOnline } from '../../../common/core/utils/isDeviceOnline';
-import { Logger } from '../../../base/Logger';
-import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
-import { ObserverState } from '../../../common/core/utils/ObserverState';
-import { StateProvider } from '../../../common/core/utils/StateProvider';
+import { AppConfig } from '../../common/config/AppConfig';
+import { LangConfig } from '../../common/config/LangConfig';
+import { isDeviceOnline } from '../../common/core/utils/isDeviceOnline';
+import { NetworkUtils } from '../../common/core/utils/NetworkUtils';
 import {
   showErrorDialog,
   showLoadingDialog,
   showNormalDialog,
-} from '../../../common/views/loading/dialogs';
-import { prefs } from '../../../platform/preferences';
-import type { Tenant } from '../items/Tenant';
-import { AppSingleton } from './AppSingleton';
-import { DatabaseProvider } from './DatabaseProvider';
+} from '../../common/views/loading/dialogs';
+import type { Tenant } from '../core/items/Tenant';
+import { resetVanishedArea, storedAreaVanished } from '../core/utils/vanishedArea';
+import { AppSingleton } from '../core/utils/AppSingleton';
 import {
   choosableAreas,
   chooseInDialog,
@@ -22,32 +17,10 @@ import {
   onTenantSelected,
   readSetupReply,
   readTenantsList,
-  resetCurrentMarket,
-  storedTenant,
-  TENANT_PREF,
-} from './setupDownload';
+} from '../core/utils/setupDownload';
 
 // Applying a chosen area sits beside the first start's choice; the account page takes it from here.
 export { onTenantSelected };
-
-/** The stored area is gone from the server's list: back to no area and a full reload. */
-export async function resetVanishedArea({ reopenDatabase }: { reopenDatabase: boolean }): Promise<void> {
-  Logger.warn('[area] the stored area is no longer offered', storedTenant());
-  NavigationService.popUntil(['/']);
-  if (reopenDatabase) await DatabaseProvider.init();
-  await prefs().remove(TENANT_PREF);
-  await prefs().remove('selected_address');
-  delete AppConfig.instance.headers['tenant'];
-  resetCurrentMarket();
-  StateProvider.notify(ObserverState.RELOAD_APP);
-}
-
-/** True when an area is stored, the list names areas, and the stored one is not there exactly once. */
-export function storedAreaVanished(tenants: readonly Tenant[]): boolean {
-  const stored = storedTenant();
-  if (stored === undefined || tenants.length === 0) return false;
-  return tenants.filter((t) => t.identifier === stored).length !== 1;
-}
 
 /** A choice from a list the server just sent starts without a market category. */
 async function onServerTenantSelected(tenant: Tenant): Promise<void> {
