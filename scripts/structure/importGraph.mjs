@@ -16,9 +16,10 @@ const TRY = ['', '.ts', '.tsx', '.mts', '/index.ts', '/index.tsx'];
  */
 export const LAYERS = ['base', 'platform', 'common', 'core', 'widgets', 'pages', 'app'];
 export const LAYER_OF = [
-  // The route table names every page: it belongs with the app that hands it to the navigator.
+  // The route table and its list of pages name every page: they belong with the app that hands them out.
   { prefix: 'src/ecommerce/config/RouteConfiguration.tsx', layer: 'app' },
   { prefix: 'src/ecommerce/config/RouteConfiguration.test.tsx', layer: 'app' },
+  { prefix: 'src/ecommerce/config/routePages.tsx', layer: 'app' },
   { prefix: 'src/app/', layer: 'app' },
   { prefix: 'src/ecommerce/pages/', layer: 'pages' },
   { prefix: 'src/ecommerce/widgets/', layer: 'widgets' },

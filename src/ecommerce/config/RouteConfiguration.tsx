@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { getRoutingData, type RoutingData } from '../../common/core/items/RoutingData';
 import type { RouteTable, TableRouteMatch } from '../../common/core/services/AppNavigator';
-import { lazyPage, type LazyPage } from '../../common/core/services/lazyPage';
+import type { LazyPage } from '../../common/core/services/lazyPage';
 import { MainPage } from '../../common/pages/MainPage';
 import {
   ERRAND_START,
@@ -9,8 +9,30 @@ import {
   MAP_PAGE_ROUTE,
   positionFromQuery,
 } from '../widgets/mapPickers';
-import { loadMarketsHome } from '../../app/marketsHome';
 import { parseRouteId } from './routeParams';
+import {
+  Account,
+  Activate,
+  AddressBook,
+  AddressEdit,
+  AttributeChoice,
+  AttributeLines,
+  Cart,
+  ChangePassword,
+  ErrandMap,
+  Favorite,
+  KivoraAddresses,
+  LocationPicker,
+  Markets,
+  OrderDetails,
+  OrderSummary,
+  Orders,
+  Products,
+  Report,
+  Search,
+  Setting,
+  Videos,
+} from './routePages';
 
 type PageFactory = (data: RoutingData, path: string) => ReactElement;
 
@@ -21,43 +43,6 @@ interface TableRoute {
   make: PageFactory;
 }
 
-// Each page's module is imported only here, through lazyPage, so it lands in a chunk of its own.
-const Setting = lazyPage(() => import('../../common/pages/setting/SettingPage').then((m) => m.SettingPage));
-const Videos = lazyPage(() => import('../pages/account/VideosPage').then((m) => m.VideosPage));
-const Favorite = lazyPage(() => import('../pages/catalogue/FavoritePage').then((m) => m.FavoritePage));
-const Search = lazyPage(() => import('../pages/catalogue/SearchPage').then((m) => m.SearchPage));
-const Account = lazyPage(() => import('../pages/account/AccountPage').then((m) => m.AccountPage));
-const Products = lazyPage(() => import('../pages/catalogue/AppMainPage').then((m) => m.AppMainPage));
-const AttributeLines = lazyPage(() =>
-  import('../pages/checkout/AttributesPage').then((m) => m.AttributesPage),
-);
-const AttributeChoice = lazyPage(() =>
-  import('../pages/checkout/AttributeOptionsPage').then((m) => m.AttributeOptionsPage),
-);
-const Activate = lazyPage(() => import('../pages/signin/ActivatePage').then((m) => m.ActivatePage));
-const ChangePassword = lazyPage(() =>
-  import('../pages/account/ChangePasswordPage').then((m) => m.ChangePasswordPage),
-);
-const Report = lazyPage(() => import('../pages/account/ReportWebViewPage').then((m) => m.ReportWebViewPage));
-// The errand's way out when it has nothing to offer: the markets of another category on top.
-const Markets = lazyPage(loadMarketsHome);
-const Cart = lazyPage(() => import('../pages/checkout/CartPage').then((m) => m.CartPage));
-const OrderSummary = lazyPage(() =>
-  import('../pages/checkout/OrderSummaryPage').then((m) => m.OrderSummaryPage),
-);
-const AddressBook = lazyPage(() => import('../pages/addresses/AddressPage').then((m) => m.AddressPage));
-const KivoraAddresses = lazyPage(() =>
-  import('../pages/addresses/KivoraAddressesPage').then((m) => m.KivoraAddressesPage),
-);
-const AddressEdit = lazyPage(() => import('../pages/addresses/AddressEditPage').then((m) => m.AddressEditPage));
-const LocationPicker = lazyPage(() =>
-  import('../pages/addresses/LocationPickerPage').then((m) => m.LocationPickerPage),
-);
-const OrderDetails = lazyPage(() =>
-  import('../pages/orders/OrderDetailsPage').then((m) => m.OrderDetailsPage),
-);
-const Orders = lazyPage(() => import('../pages/orders/OrdersPage').then((m) => m.OrdersPage));
-const ErrandMap = lazyPage(() => import('../pages/addresses/MapPage').then((m) => m.MapPage));
 
 const addressEdit: TableRoute = {
   code: AddressEdit,

@@ -40,7 +40,8 @@ describe('pageRequest', () => {
       expect({ ok: true, envelope: readers }).toEqual(expected);
       expect(object).toEqual(replyJsonOf(reply as HttpReply));
     } else {
-      expect(result).toEqual(expected);
+      // The reply that came without an envelope goes with the failure: the server did answer.
+      expect(result).toEqual({ ...expected, reply });
     }
   });
 
