@@ -17,6 +17,7 @@ import { readSetupRequest, setupAnswer, type SetupJson } from '../fake-server/da
 import { AppConfig } from '../src/common/config/AppConfig';
 import { setLogSink } from '../src/base/Logger';
 import { decodeReply, NetworkUtils } from '../src/common/core/utils/NetworkUtils';
+import { envelopeOf } from '../src/common/core/utils/pageRequest';
 import { Singleton } from '../src/common/core/utils/Singleton';
 import { MemoryPreferencesBackend, prefs } from '../src/platform/preferences';
 import { Cart } from '../src/ecommerce/core/items/Cart';
@@ -34,7 +35,7 @@ import { NodeSqlDriver } from '../src/ecommerce/core/utils/db/nodeDriver';
 import { Database, type Row, type SqlStatement, type SqlValue } from '../src/ecommerce/core/utils/db/SqlDriver';
 import { INDEX_STATEMENTS } from '../src/ecommerce/core/utils/indexes';
 import { CREATION_STATEMENTS } from '../src/ecommerce/core/utils/schema';
-import { logSetupData, readSetupReply } from '../src/ecommerce/core/utils/setupDownload';
+import { logSetupData, readSetupEnvelope } from '../src/ecommerce/core/utils/setupDownload';
 import { syncData } from '../src/ecommerce/core/utils/syncData';
 import { alternate, amount, p95, printTable, type Figure } from './measure';
 
@@ -77,7 +78,8 @@ function rawInsert(raw: BetterSqlite3.Database, rows: Map<string, Row[]>): void 
  * production), stored.
  */
 async function applyAnswer(text: string): Promise<void> {
-  const setup = readSetupReply(decodeReply(200, text, 'application/json; charset=utf-8'));
+  const envelope = envelopeOf(decodeReply(200, text, 'application/json; charset=utf-8'));
+  const setup = envelope && readSetupEnvelope(envelope);
   if (!setup) throw new Error('the answer was not read');
   logSetupData(setup);
   await Setup.apply(setup);

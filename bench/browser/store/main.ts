@@ -17,7 +17,8 @@ import { Database, type Row, type SqlValue } from '../../../src/ecommerce/core/u
 import { INDEX_STATEMENTS } from '../../../src/ecommerce/core/utils/indexes';
 import { CREATION_STATEMENTS, SCHEMA_VERSION, versionStatement } from '../../../src/ecommerce/core/utils/schema';
 import { decodeReply } from '../../../src/common/core/utils/NetworkUtils';
-import { logSetupData, readSetupReply } from '../../../src/ecommerce/core/utils/setupDownload';
+import { envelopeOf } from '../../../src/common/core/utils/pageRequest';
+import { logSetupData, readSetupEnvelope } from '../../../src/ecommerce/core/utils/setupDownload';
 
 setLogSink(() => undefined, false);
 
@@ -88,7 +89,7 @@ const bench = {
     const before = await mark();
     const start = performance.now();
     // The app's own path from the reply's text: decoded once with the reply, read, stored.
-    const setup = readSetupReply(decodeReply(200, answer, 'application/json; charset=utf-8'))!;
+    const setup = readSetupEnvelope(envelopeOf(decodeReply(200, answer, 'application/json; charset=utf-8'))!)!;
     logSetupData(setup);
     await Setup.apply(setup);
     const ms = performance.now() - start;

@@ -1,7 +1,6 @@
-import { AppConfig } from '../../common/config/AppConfig';
 import { LangConfig } from '../../common/config/LangConfig';
 import { isDeviceOnline } from '../../common/core/utils/isDeviceOnline';
-import { NetworkUtils } from '../../common/core/utils/NetworkUtils';
+import { pageRequest } from '../../common/core/utils/pageRequest';
 import {
   showErrorDialog,
   showLoadingDialog,
@@ -41,25 +40,16 @@ function offer(tenants: Tenant[], onSelected: (tenant: Tenant) => Promise<void>)
 export async function getTenants(): Promise<void> {
   showLoadingDialog();
   if (await isDeviceOnline()) {
-    let failure: string | undefined;
-    const reply = await NetworkUtils.StandardRequest(
-      `${AppConfig.instance.baseUrl}${AppSingleton.it.SETUP_URL}`,
-      {
-        onError: (key) => {
-          failure = key;
-        },
-      },
-    );
-    const setup = reply ? readSetupReply(reply) : undefined;
-    if (!setup?.data) {
+    const answer = readSetupReply(await pageRequest(AppSingleton.it.SETUP_URL));
+    if (!answer.ok) {
       showErrorDialog({
-        contentText: LangConfig.text(failure ?? 'unknown_error'),
+        contentText: LangConfig.text(answer.key),
         positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void getTenants(),
       });
       return;
     }
-    const tenants = setup.data.tenants;
+    const tenants = answer.data.tenants;
     AppSingleton.tenants = tenants;
     if (storedAreaVanished(tenants)) {
       await resetVanishedArea({ reopenDatabase: true });

@@ -1,11 +1,11 @@
-import { AppConfig } from '../../../common/config/AppConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { SplashState } from '../../../common/pages/SplashState';
 import { Logger } from '../../../base/Logger';
-import { NetworkUtils, replyJson, type HttpReply } from '../../../common/core/utils/NetworkUtils';
+import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { NotificationUtils } from '../../../common/core/utils/NotificationUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
-import { ReplyStatus, statusOf, type ReplyEnvelope } from '../../../common/core/utils/ReplyStatus';
+import { pageRequest, type Envelope, type PageReply } from '../../../common/core/utils/pageRequest';
+import { ReplyStatus } from '../../../common/core/utils/ReplyStatus';
 import { Singleton, osType } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
@@ -14,6 +14,7 @@ import { prefs } from '../../../platform/preferences';
 import { DateArray } from '../items/DateArray';
 import type { Json } from '../items/RecordConverters';
 import { Setup } from '../items/Setup';
+import type { SetupList } from '../items/SetupList';
 import { isValidAreaKey, Tenant } from '../items/Tenant';
 import { areaChoiceView } from './areaChoice';
 import { AppSingleton } from './AppSingleton';
@@ -67,38 +68,39 @@ export function resetCurrentMarket(): void {
   AppSingleton.hasOffers = false;
 }
 
+/** The setup request's outcome: the answer and its records, or the translation key the customer is shown. */
+export type SetupAnswer = { ok: true; setup: Setup; data: SetupList } | { ok: false; key: string };
+
 /**
- * A setup-shaped reply, or undefined when it is none: not JSON, no "data" part, or a refused
- * session (-5), which also signs the customer out.
+ * Reads the setup request's outcome. A reply that is no setup answer (not a JSON object, no
+ * "data" part, or a refused session (-5), which also signs the customer out) fails with
+ * "unknown_error"; a failed request with its own key.
  */
-export function readSetupReply(reply: HttpReply): Setup | undefined {
-  // The answer is read once: its envelope and its records come from the same value.
-  let decoded: unknown;
-  try {
-    decoded = replyJson(reply);
-  } catch (error) {
-    Logger.warn('[setup] reply is no setup answer', error);
-    return undefined;
+export function readSetupReply(answer: PageReply): SetupAnswer {
+  if (!answer.ok) {
+    if (answer.reply) Logger.warn('[setup] reply is no setup answer: not a JSON object');
+    return { ok: false, key: answer.key };
   }
-  const envelope = isObject(decoded) ? (decoded as ReplyEnvelope) : undefined;
-  if (statusOf(envelope) === ReplyStatus.STATUS_SESSION_INVALID) {
+  // The answer is read once: its envelope and its records come from the same value.
+  const setup = readSetupEnvelope(answer.envelope);
+  return setup?.data ? { ok: true, setup, data: setup.data } : { ok: false, key: 'unknown_error' };
+}
+
+/** A setup answer with its "data" part, from a reply's envelope; undefined when it is none. */
+export function readSetupEnvelope(envelope: Envelope): Setup | undefined {
+  if (envelope.status === ReplyStatus.STATUS_SESSION_INVALID) {
     Logger.warn('[setup] session no longer valid');
     void requestLogout();
     return undefined;
   }
   try {
-    if (!envelope) throw new TypeError('A setup answer must be a JSON object');
-    const setup = Setup.fromJson(envelope as Json);
+    const setup = Setup.fromJson(envelope.object as Json);
     if (setup.data) return setup;
     Logger.warn('[setup] reply without "data"');
   } catch (error) {
     Logger.warn('[setup] reply is no setup answer', error);
   }
   return undefined;
-}
-
-function isObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The whole answer, part by part: only when debug lines are printed, as building it is costly. */
@@ -174,15 +176,12 @@ export async function loadSetupData(): Promise<SplashState | undefined> {
   const app = AppSingleton.it;
   const params = await setupParams(await DateArray.getDates());
   // Failures are told by what this answers, not by a dialog of the request.
-  const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${app.SETUP_URL}`, {
-    params,
-    onError: () => undefined,
-  });
-  const setup = reply ? readSetupReply(reply) : undefined;
-  if (!setup?.data) return downloadFailed();
+  const answer = readSetupReply(await pageRequest(app.SETUP_URL, { params }));
+  if (!answer.ok) return downloadFailed();
 
+  const { setup } = answer;
   logSetupData(setup);
-  const tenants = setup.data.tenants;
+  const tenants = answer.data.tenants;
   await rememberTenants(tenants);
   if (storedTenant() === undefined && tenants.length > 1) {
     const offered = choosableAreas(tenants);

@@ -268,6 +268,7 @@ describe('dialogs and failures', () => {
   it.each([
     ['no connection', 'no_internet_connection', undefined],
     ['a reply without "data"', 'unknown_error', { status: 200, body: { status: 0, messages: ['x'] } }],
+    ['a reply that is no JSON object', 'unknown_error', { status: 200, body: '<html>busy</html>' }],
   ])('a failure without the loading dialog (%s) only tells onFail', async (_n, key, fault) => {
     const onFail = vi.fn();
     if (fault) await kit.control('fault', { path: 'setup', count: 1, ...fault });

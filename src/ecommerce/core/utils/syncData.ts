@@ -1,7 +1,7 @@
-import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { Logger } from '../../../base/Logger';
-import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { JSON_CONTENT_TYPE } from '../../../common/core/utils/NetworkUtils';
+import { pageRequest } from '../../../common/core/utils/pageRequest';
 import { SessionEpoch } from '../../../common/core/utils/sessionEpoch';
 import { hideDialog, showErrorDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';
 import { prefs } from '../../../platform/preferences';
@@ -100,18 +100,10 @@ export async function syncData(options: SyncOptions = {}): Promise<void> {
     Logger.debug('[sync] body', JSON.stringify(params, null, 2));
   }
 
-  let failure: string | undefined;
   const session = SessionEpoch.current();
-  const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${app.SETUP_URL}`, {
-    params,
-    contentType: JSON_CONTENT_TYPE,
-    onError: (key) => {
-      failure = key;
-    },
-  });
-  const setup = reply ? readSetupReply(reply) : undefined;
-  if (!setup?.data) {
-    const key = failure ?? 'unknown_error';
+  const answer = readSetupReply(await pageRequest(app.SETUP_URL, { params, contentType: JSON_CONTENT_TYPE }));
+  if (!answer.ok) {
+    const { key } = answer;
     if (showLoading) {
       showErrorDialog({
         contentText: LangConfig.text(key),
@@ -138,9 +130,10 @@ export async function syncData(options: SyncOptions = {}): Promise<void> {
     onFail?.('unknown_error');
     return;
   }
+  const { setup, data } = answer;
   logSetupData(setup);
-  await rememberTenants(setup.data.tenants);
-  if (storedAreaVanished(setup.data.tenants)) {
+  await rememberTenants(data.tenants);
+  if (storedAreaVanished(data.tenants)) {
     await resetVanishedArea({ reopenDatabase: false });
     return;
   }

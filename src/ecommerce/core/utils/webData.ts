@@ -1,8 +1,7 @@
-import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { Logger } from '../../../base/Logger';
-import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
-import { ReplyStatus, messagesOf, parseEnvelope, statusOf } from '../../../common/core/utils/ReplyStatus';
+import { pageRequest } from '../../../common/core/utils/pageRequest';
+import { ReplyStatus } from '../../../common/core/utils/ReplyStatus';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { LoadingDialogType, showBaseDialog } from '../../../common/views/loading/dialogs';
@@ -81,42 +80,41 @@ async function requestBody(params: Record<string, unknown> | undefined, withMark
  * Posts one record request. A refusal (status 0) shows the server's message with a retry,
  * and the caller waits: a retry's answer goes to the caller that asked, Close answers nothing.
  */
-function send(url: string, body: Record<string, unknown>): Promise<WebAnswer> {
-  return NetworkUtils.StandardRequest(url, { params: body, onError: () => undefined }).then((reply) => {
-    Logger.debug('dataURL\n', url, '\nend dataURL');
+function send(path: string, body: Record<string, unknown>): Promise<WebAnswer> {
+  return pageRequest(path, { params: body }).then((answer) => {
+    Logger.debug('dataURL\n', path, '\nend dataURL');
     Logger.debug('print account_id\n', body, '\nend print account_id');
-    Logger.debug('response\n', reply?.body, '\nend response');
-    if (!reply) return undefined;
-
-    const decoded = parseEnvelope(reply.body);
-    if (!decoded) {
-      Logger.warn('[web] reply is not a JSON object', url);
+    Logger.debug('response\n', answer.ok ? answer.envelope.object : answer.reply?.body, '\nend response');
+    if (!answer.ok) {
+      // No reply at all is answered with nothing too: these requests show no failure of their own.
+      if (answer.reply) Logger.warn('[web] reply is not a JSON object', path);
       return undefined;
     }
-    if (!Object.prototype.hasOwnProperty.call(decoded, 'status')) {
+
+    const { envelope } = answer;
+    if (!Object.prototype.hasOwnProperty.call(envelope.object, 'status')) {
       try {
-        return Setup.fromJson(decoded as Record<string, unknown>);
+        return Setup.fromJson(envelope.object as Record<string, unknown>);
       } catch (error) {
-        Logger.warn('[web] reply is not a setup answer', url, error);
+        Logger.warn('[web] reply is not a setup answer', path, error);
         return undefined;
       }
     }
-    const status = statusOf(decoded);
-    if (status === ReplyStatus.STATUS_SESSION_INVALID) {
+    if (envelope.status === ReplyStatus.STATUS_SESSION_INVALID) {
       return Promise.resolve(sessionInvalidHandler()).then(() => undefined);
     }
-    if (status === ReplyStatus.STATUS_ERROR) {
-      const message = messagesOf(decoded)[0];
-      return askRetry(message !== undefined && message !== '' ? message : 'unknown_error', () => send(url, body));
+    if (envelope.status === ReplyStatus.STATUS_ERROR) {
+      const message = envelope.messages[0];
+      return askRetry(message !== undefined && message !== '' ? message : 'unknown_error', () => send(path, body));
     }
-    return decoded as Record<string, unknown>;
+    return envelope.object as Record<string, unknown>;
   });
 }
 
 /** The record request of web mode: `path` under the base URL, answered as a setup-shaped reply. */
 export async function getData(path: string, { params, withMarket = true }: GetDataOptions = {}): Promise<WebAnswer> {
   const body = await requestBody(params, withMarket);
-  return send(AppConfig.instance.baseUrl + path, body);
+  return send(path, body);
 }
 
 /**
