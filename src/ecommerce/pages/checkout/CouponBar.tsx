@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { giftOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';
-import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig } from '../../../common/config/LangConfig';
-import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { JSON_CONTENT_TYPE } from '../../../common/core/utils/NetworkUtils';
+import { pageRequest } from '../../../common/core/utils/pageRequest';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { useAppEvent } from '../../../common/core/utils/useAppEvent';
@@ -14,6 +14,7 @@ import { AppSingleton } from '../../core/utils/AppSingleton';
 import { isPriced } from '../../widgets/placement/checkoutOrder';
 import { settleFigures, type ServerFigures } from '../../widgets/placement/orderFigures';
 import { couponBody } from '../../widgets/placement/orderBody';
+import { firstMessage, moneyStatus } from '../../widgets/placement/orderReply';
 import { IconBadge } from '../../widgets/IconBadge';
 import { bannerStyle } from './banner';
 import { linkButton } from './TotalSummaryBar';
@@ -54,35 +55,24 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
     const order = latest.current;
     const askedWith = order.shippingType_id;
     showLoadingDialog();
-    let failure: string | undefined;
-    const reply = await NetworkUtils.StandardRequest(
-      `${AppConfig.instance.baseUrl}${AppSingleton.it.DISCOUNT_URL}`,
-      {
-        contentType: JSON_CONTENT_TYPE,
-        params: couponBody(order, s.couponCode),
-        onError: (key) => {
-          failure = key;
-        },
-      },
-    );
+    const reply = await pageRequest(AppSingleton.it.DISCOUNT_URL, {
+      contentType: JSON_CONTENT_TYPE,
+      params: couponBody(order, s.couponCode),
+    });
     s.busy = false;
-    if (!reply) {
+    // A reply without an envelope is a refused code; only a lost one is offered again.
+    if (!reply.ok && !reply.reply) {
       showErrorDialog({
-        contentText: LangConfig.text(failure ?? 'unknown_error'),
+        contentText: LangConfig.text(reply.key),
         positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void applyCoupon(),
       });
       return;
     }
-    let json: Record<string, unknown> = {};
-    try {
-      const parsed: unknown = JSON.parse(reply.body);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-        json = parsed as Record<string, unknown>;
-    } catch {
-      json = {};
-    }
-    if (Number(json.status) === 1) {
+    const envelope = reply.ok ? reply.envelope : undefined;
+    if (envelope && moneyStatus(envelope) === 1) {
+      // The coupon's figures come at the top level, beside the status.
+      const json = envelope.object as Record<string, unknown>;
       let coupon: ServerFigures;
       try {
         const net = Number(json.total_net);
@@ -108,8 +98,7 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
     }
     if (!s.mounted) return;
     s.couponCode = '';
-    const messages = Array.isArray(json.messages) ? json.messages : [];
-    showErrorDialog({ contentText: messages.length > 0 ? String(messages[0]) : 'unknown_error' });
+    showErrorDialog({ contentText: (envelope ? firstMessage(envelope) : undefined) ?? 'unknown_error' });
   };
 
   if (s.isApplied || !isPriced(purchase)) return null;

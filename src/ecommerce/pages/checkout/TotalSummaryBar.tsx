@@ -1,6 +1,5 @@
 import { IonSpinner } from '@ionic/react';
 import { useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { AppColors } from '../../../common/core/res/AppColors';
 import { cssColor } from '../../../common/core/res/Color';
@@ -8,7 +7,8 @@ import { NavigationService } from '../../../common/core/services/NavigationServi
 import { popCurrentRoute } from '../../../common/core/utils/backActions';
 import { Logger } from '../../../base/Logger';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
-import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { JSON_CONTENT_TYPE } from '../../../common/core/utils/NetworkUtils';
+import { pageRequest, type Envelope } from '../../../common/core/utils/pageRequest';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { osType, Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
@@ -26,6 +26,7 @@ import { formatMoney } from '../../core/utils/money';
 import { selectedAddressId } from '../../widgets/placement/checkoutOrder';
 import { currentFigures, settleFigures } from '../../widgets/placement/orderFigures';
 import { deliveryCostOf } from '../../widgets/placement/deliveryPrice';
+import { firstMessage, moneyStatus } from '../../widgets/placement/orderReply';
 import { showOutdatedChanges } from '../../widgets/placement/outdatedOrder';
 import { openAddressList } from './openAddressList';
 
@@ -118,47 +119,38 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
       redraw();
     }
     const app = AppSingleton.it;
-    let failure: string | undefined;
-    const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${app.DELIVERY_URL}`, {
+    const reply = await pageRequest(app.DELIVERY_URL, {
       contentType: JSON_CONTENT_TYPE,
       params: { app_version: app.buildNumber, os_type: osType(), purchase: purchase.toMap() },
-      onError: (key) => {
-        failure = key;
-      },
     });
     if (request !== s.request || !live.current) return;
-    if (!reply) {
+    // Only a lost reply offers the SMS order and a retry; one without an envelope is refused.
+    if (!reply.ok && !reply.reply) {
       applyCost();
       showErrorDialog({
-        contentText: LangConfig.text(failure ?? 'unknown_error'),
+        contentText: LangConfig.text(reply.key),
         contentWidget: <SmsOfferLine onTap={() => latest.current.onSmsOrder?.()} />,
         positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void loadData(),
       });
       return;
     }
-    handleReply(reply.body, purchase);
+    handleReply(reply.ok ? reply.envelope : undefined, purchase);
   };
 
-  const handleReply = (text: string, purchase: PurchaseList) => {
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    if (!json || typeof json !== 'object' || Array.isArray(json)) return refuse(undefined);
-    const map = json as Record<string, unknown>;
+  const handleReply = (envelope: Envelope | undefined, purchase: PurchaseList) => {
+    if (!envelope) return refuse(undefined);
+    // A price comes at the top level, without a status.
+    const map = envelope.object as Record<string, unknown>;
     if ('status' in map) {
-      const messages = Array.isArray(map.messages) ? map.messages : [];
-      const message = messages.length > 0 ? String(messages[0]) : undefined;
-      const status = Number(map.status);
+      const message = firstMessage(envelope);
+      const status = moneyStatus(envelope);
       if (status === -5) {
         applyCost();
         void requestLogout();
       } else if (status === -1) {
         applyCost();
-        void showOutdatedChanges(message, map.data);
+        void showOutdatedChanges(message, envelope.data);
       } else if (status === 0) {
         applyCost();
         showErrorDialog({ contentText: message ?? 'unknown_error', onNegative: popCurrentRoute });

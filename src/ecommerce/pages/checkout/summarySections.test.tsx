@@ -8,6 +8,9 @@ import { DialogOverlayHost } from '../../../common/views/loading/DialogOverlayHo
 import { resetOverlayForTests } from '../../../common/views/loading/FutureManager';
 import { MemoryPreferencesBackend, openPreferences, prefs } from '../../../platform/preferences';
 import { AppSpecificConfig } from '../../config/AppSpecificConfig';
+import { Address } from '../../core/items/Address';
+import { Cart } from '../../core/items/Cart';
+import { Product } from '../../core/items/Product';
 import { PurchaseList } from '../../core/items/PurchaseList';
 import { Setting } from '../../core/items/Setting';
 import { AppSingleton } from '../../core/utils/AppSingleton';
@@ -17,6 +20,7 @@ import { ShippingType } from '../../core/items/ShippingType';
 import { CouponBar } from './CouponBar';
 import { NoteCard } from './NoteCard';
 import { smsOfferShown } from './SMSBar';
+import { TotalSummaryBar } from './TotalSummaryBar';
 
 beforeEach(async () => {
   await openPreferences(new MemoryPreferencesBackend());
@@ -25,6 +29,7 @@ beforeEach(async () => {
     add: 'إضافة',
     edit: 'تعديل',
     unknown_error: 'حدث خطأ',
+    no_internet_connection: 'لا اتصال',
   });
   AppSingleton.currentMarketId = 7;
 });
@@ -37,6 +42,19 @@ afterEach(() => {
   LangConfig.resetForTests();
   AppSingleton.currentMarketId = 0;
 });
+
+/** A reply lost on the way, or one that came as a page instead of an envelope. */
+const FAILED_REPLIES = [
+  ['lost', null],
+  ['without an envelope', { status: 200, body: '<html>' }],
+] as const;
+
+function answerWith(reply: (typeof FAILED_REPLIES)[number][1]) {
+  return vi.spyOn(NetworkUtils, 'StandardRequest').mockImplementation(async (_url, options = {}) => {
+    if (reply === null) options.onError?.('no_internet_connection');
+    return reply;
+  });
+}
 
 const noteMap = () => JSON.parse(prefs().getString('NoteMap') ?? 'null') as unknown;
 
@@ -147,6 +165,53 @@ describe('CouponBar', () => {
     fireEvent.click(screen.getByTestId('coupon-button'));
     fireEvent.click(screen.getByTestId('coupon-button'));
     expect(request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the failed replies', () => {
+  it.each([
+    [FAILED_REPLIES[0], 'لا اتصال', true],
+    [FAILED_REPLIES[1], 'حدث خطأ', false],
+  ])('to a delivery price %j: %j, the SMS offer and a retry %j', async ([, reply], text, offered) => {
+    const request = answerWith(reply);
+    vi.spyOn(Cart, 'getCartTotal').mockResolvedValue(Object.assign(new Cart(), { item_no: 1, total: 1000 }));
+    vi.spyOn(Product, 'getProductsInCart').mockResolvedValue([]);
+    vi.spyOn(Address, 'getAddress').mockResolvedValue(Object.assign(new Address(), { id: 4 }));
+    const order = Object.assign(new PurchaseList(), { items: [] });
+    render(
+      <DialogOverlayHost>
+        <TotalSummaryBar purchase={order} onDeliveryCost={(cost) => cost} />
+      </DialogOverlayHost>,
+    );
+    await waitFor(() => expect(screen.getByTestId('dialog-text').textContent).toBe(text));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('sms-offer-link') !== null).toBe(offered);
+    expect(screen.queryByTestId('dialog-positive') !== null).toBe(offered);
+  });
+
+  it.each([
+    [FAILED_REPLIES[0], 'لا اتصال', true],
+    [FAILED_REPLIES[1], 'حدث خطأ', false],
+  ])('to a coupon %j: %j, a retry %j', async ([, reply], text, retried) => {
+    const request = answerWith(reply);
+    const order = new PurchaseList();
+    order.items = [];
+    order.delivery_price = 500;
+    figuresOf(order).priced = true;
+    render(
+      <DialogOverlayHost>
+        <CouponBar purchase={order} />
+      </DialogOverlayHost>,
+    );
+    fireEvent.click(screen.getByTestId('coupon-button'));
+    fireEvent.change(screen.getByTestId('coupon-field'), { target: { value: '99' } });
+    fireEvent.click(screen.getByTestId('coupon-button'));
+    await waitFor(() => expect(screen.getByTestId('dialog-text').textContent).toBe(text));
+    expect(screen.queryByTestId('dialog-positive') !== null).toBe(retried);
+    // A lost reply keeps the code for another press; a refusal forgets it, and the press sends nothing.
+    fireEvent.click(screen.getByTestId('coupon-button'));
+    fireEvent.click(screen.getByTestId('coupon-button'));
+    expect(request).toHaveBeenCalledTimes(retried ? 2 : 1);
   });
 });
 

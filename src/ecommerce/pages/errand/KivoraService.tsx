@@ -2,11 +2,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { locationSharp } from 'ionicons/icons';
 import { lazy, Suspense, useReducer, useRef } from 'react';
 import { LangConfig } from '../../../common/config/LangConfig';
-import { AppConfig } from '../../../common/config/AppConfig';
 import { clock } from '../../../base/clock';
 import { lighterThemeStyle } from '../../../common/core/res/lighterTheme';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
-import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { JSON_CONTENT_TYPE } from '../../../common/core/utils/NetworkUtils';
+import { pageRequest } from '../../../common/core/utils/pageRequest';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { osType, Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
@@ -84,8 +84,7 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
     const purchase = s.purchaseList;
     purchase.address = await Address.getAddress(selectedAddressId());
     const app = AppSingleton.it;
-    let failure: string | undefined;
-    const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${app.DELIVERY_URL}`, {
+    const reply = await pageRequest(app.DELIVERY_URL, {
       contentType: JSON_CONTENT_TYPE,
       params: {
         app_version: app.buildNumber,
@@ -93,20 +92,18 @@ export function KivoraService({ confirmationRequested, onConfirmationRequested }
         orderTime,
         purchase: quotePurchase(purchase, orderTime, comments, from, to),
       },
-      onError: (key) => {
-        failure = key;
-      },
     });
     if (quote !== s.quote || !live.current) return;
-    if (!reply) {
+    // A reply without an envelope is the reader's to refuse; only a lost one is offered again.
+    if (!reply.ok && !reply.reply) {
       showErrorDialog({
-        contentText: LangConfig.text(failure ?? 'unknown_error'),
+        contentText: LangConfig.text(reply.key),
         positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void getDeliveryPrice(orderTime, from, comments, to, forConfirmation),
       });
       return;
     }
-    const answer = readQuoteReply(reply.body);
+    const answer = readQuoteReply(reply.ok ? reply.envelope : undefined);
     switch (answer.kind) {
       case 'price':
         s.deliveryPrice = answer.price;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { envelopeOf } from '../../../common/core/utils/pageRequest';
 import { Address } from '../../core/items/Address';
 import { Cart } from '../../core/items/Cart';
 import { Discount } from '../../core/items/Discount';
@@ -79,7 +80,7 @@ describe('errand quote', () => {
     ['<html>', 'refused', undefined],
     ['{"cost":"abc"}', 'refused', undefined],
   ])('reads %s as %s', (text, kind, price) => {
-    const reply = readQuoteReply(text);
+    const reply = readQuoteReply(envelopeOf({ status: 200, body: text }));
     expect(reply.kind).toBe(kind);
     if (reply.kind === 'price') expect(reply.price).toBe(price);
   });

@@ -1,8 +1,9 @@
+import type { Envelope } from '../../../common/core/utils/pageRequest';
 import { Discount } from '../../core/items/Discount';
 import type { Address } from '../../core/items/Address';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import type { Json } from '../../core/items/RecordConverters';
-import { firstMessage } from './orderReply';
+import { firstMessage, moneyStatus } from './orderReply';
 
 /** The "purchase" of an errand quote, key by key as the server reads it. */
 export function quotePurchase(
@@ -57,21 +58,16 @@ export type QuoteReply =
   /** A status the form has no answer for, or a reply that can't be read. */
   | { kind: 'refused'; message?: string };
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export function readQuoteReply(text: string): QuoteReply {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return { kind: 'refused' };
-  }
-  if (!isObject(reply)) return { kind: 'refused' };
+/** Reads a quote reply's envelope; a reply without one (not a JSON object) is refused. */
+export function readQuoteReply(envelope: Envelope | undefined): QuoteReply {
+  if (!envelope) return { kind: 'refused' };
+  // A price comes at the top level, without a status.
+  const reply = envelope.object as Json;
   if ('status' in reply) {
-    const message = firstMessage(reply);
-    const status = Number(reply.status);
+    const message = firstMessage(envelope);
+    const status = moneyStatus(envelope);
     if (status === -5) return { kind: 'session-gone' };
-    if (status === -1) return { kind: 'outdated', message, data: reply.data };
+    if (status === -1) return { kind: 'outdated', message, data: envelope.data };
     if (status === 0) return { kind: 'error', message };
     return { kind: 'refused', message };
   }

@@ -181,6 +181,28 @@ describe('placing an order', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('keeps an order whose reply has no envelope pending, and refuses it with a retry without the code', async () => {
+    const replies = [
+      JSON.stringify({ status: 2, messages: ['الرمز'], data: { configs: { otp: 1 }, attach: { ref: 'r1' } } }),
+      '<html>',
+      JSON.stringify({ status: 0, messages: ['x'] }),
+    ];
+    answer = () => replies.shift() ?? null;
+    const { place, ctx } = placement({ id: 6 });
+    await act(() => place.saveOrder());
+    fireEvent.change(await screen.findByTestId('payment-field'), { target: { value: '4321' } });
+    act(() => screen.getByTestId('payment-confirm').click());
+    await waitFor(() => expect(shownText()).toBe('حدث خطأ'));
+    expect(ctx.walletCode.text).toBe('');
+    expect(lookups).toBe(0);
+    // The server answered and may hold it: Try_Again looks it up first, then sends it without the code.
+    act(() => screen.getByTestId('dialog-positive').click());
+    await waitFor(() => expect(sent).toHaveLength(3));
+    expect(lookups).toBe(1);
+    expect(sent[1]).toHaveProperty('attach_payment');
+    expect(sent[2]).not.toHaveProperty('attach_payment');
+  });
+
   it('starts one placement for taps that come before the first has an outcome', async () => {
     answer = () => JSON.stringify({ status: 0, messages: ['x'] });
     const { place } = placement();

@@ -1,8 +1,8 @@
 import { LangConfig } from '../../../common/config/LangConfig';
-import { AppConfig } from '../../../common/config/AppConfig';
 import { clock } from '../../../base/clock';
 import { Logger } from '../../../base/Logger';
-import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
+import { JSON_CONTENT_TYPE } from '../../../common/core/utils/NetworkUtils';
+import { pageRequest, type Envelope } from '../../../common/core/utils/pageRequest';
 import { WriteGuard } from '../../../common/core/utils/writeGuard';
 import { NavigationService } from '../../../common/core/services/NavigationService';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
@@ -70,16 +70,8 @@ const TRACK_ROUTES = ['/account/orders', '/products', '/'];
 const orderDay = (now: Date) => orderDate(now).slice(0, 10);
 
 /** A reply that says what the server did with the order (any status), not a page or a cut-off body. */
-function hasStatus(text: string): boolean {
-  try {
-    const reply: unknown = JSON.parse(text);
-    if (typeof reply !== 'object' || reply === null) return false;
-    const status = (reply as Json).status;
-    if (typeof status === 'number') return Number.isFinite(status);
-    return typeof status === 'string' && status.trim() !== '' && Number.isFinite(Number(status));
-  } catch {
-    return false;
-  }
+function hasStatus(envelope: Envelope | undefined): boolean {
+  return envelope !== undefined && Number.isFinite(envelope.status);
 }
 
 /**
@@ -224,23 +216,18 @@ export class OrderPlacement {
       lines: (purchase.items ?? []).map((l) => l.product?.cart_id ?? 0).filter((id) => id > 0),
       errand: own !== undefined,
     });
-    let failure: string | undefined;
-    const reply = await NetworkUtils.StandardRequest(
-      `${AppConfig.instance.baseUrl}${AppSingleton.it.SAVE_ORDER_URL}`,
-      {
-        contentType: JSON_CONTENT_TYPE,
-        params: body,
-        effect: 'write',
-        onError: (key) => {
-          failure = key;
-        },
-      },
-    );
+    const reply = await pageRequest(AppSingleton.it.SAVE_ORDER_URL, {
+      contentType: JSON_CONTENT_TYPE,
+      params: body,
+      effect: 'write',
+    });
+    const envelope = reply.ok ? reply.envelope : undefined;
     // Without a reply the server may hold the order: it stays pending, and is looked up first.
-    if (reply && hasStatus(reply.body)) await forgetPlacement(marketId);
-    if (!reply) {
+    if (hasStatus(envelope)) await forgetPlacement(marketId);
+    // No reply at all; one that came without an envelope is answered below as a refusal.
+    if (!reply.ok && !reply.reply) {
       showErrorDialog({
-        contentText: LangConfig.text(failure ?? 'unknown_error'),
+        contentText: LangConfig.text(reply.key),
         positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),
         onPositive: () => void this.doOrder(),
       });
@@ -248,11 +235,11 @@ export class OrderPlacement {
     }
     // A one-time code is good for the one attempt it was typed for.
     if (withCode) this.ctx.walletCode.text = '';
-    await this.handleReply(reply.body);
+    await this.handleReply(envelope);
   };
 
-  private async handleReply(text: string): Promise<void> {
-    const reply = readOrderReply(text);
+  private async handleReply(envelope: Envelope | undefined): Promise<void> {
+    const reply = readOrderReply(envelope);
     switch (reply.kind) {
       case 'placed':
         return this.placed(reply.data, reply.message);

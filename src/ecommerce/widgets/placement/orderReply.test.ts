@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { envelopeOf } from '../../../common/core/utils/pageRequest';
 import { PAYMENT_BROKEN, PAYMENT_UNSUPPORTED, readOrderReply } from './orderReply';
 
 describe('an order reply', () => {
@@ -21,7 +22,7 @@ describe('an order reply', () => {
     ['<html>', { kind: 'refused' }],
     ['[1]', { kind: 'refused' }],
   ])('%s reads as %j', (text, expected) => {
-    expect(readOrderReply(text)).toMatchObject(expected);
+    expect(readOrderReply(envelopeOf({ status: 200, body: text }))).toMatchObject(expected);
   });
 
   it('names the payment-step failures with their own texts', () => {

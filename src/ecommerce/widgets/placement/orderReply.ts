@@ -1,3 +1,4 @@
+import type { Envelope } from '../../../common/core/utils/pageRequest';
 import type { Json } from '../../core/items/RecordConverters';
 
 /** The ways an "order/add" reply can go, each with what its handling needs. */
@@ -16,40 +17,44 @@ export const PAYMENT_BROKEN =
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function messagesOf(reply: Json): string[] {
-  return Array.isArray(reply.messages) ? reply.messages.map((m) => String(m)) : [];
+/**
+ * The status the money replies are read by: Number() of what came, so that false and null count
+ * as 0 and true as 1, where the envelope's own status (NaN for them) would send them elsewhere.
+ */
+export function moneyStatus(envelope: Envelope): number {
+  return Number(envelope.object.status);
+}
+
+/** Every message as a text, a null one too ("null"), as the payment step's title joins them. */
+function messagesOf(envelope: Envelope): string[] {
+  const messages = envelope.object.messages;
+  return Array.isArray(messages) ? messages.map((m) => String(m)) : [];
 }
 
 /** The reply's first message, when it has one. */
-export function firstMessage(reply: Json): string | undefined {
-  return messagesOf(reply)[0];
+export function firstMessage(envelope: Envelope): string | undefined {
+  return messagesOf(envelope)[0];
 }
 
 /**
- * Reads the reply text. Text that is not a JSON object is a refusal without a message (so it
- * shows "unknown_error" with a retry); a payment step whose data lacks its parts is treated as
- * a broken payment step rather than left with the loading dialog up.
+ * Reads the reply's envelope. A reply without one (not a JSON object) is a refusal without a
+ * message (so it shows "unknown_error" with a retry); a payment step whose data lacks its parts
+ * is treated as a broken payment step rather than left with the loading dialog up.
  */
-export function readOrderReply(text: string): OrderReply {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return { kind: 'refused' };
-  }
-  if (!isObject(reply)) return { kind: 'refused' };
-  const status = Number(reply.status);
-  const message = firstMessage(reply);
-  if (status === 1) return { kind: 'placed', data: reply.data, message };
+export function readOrderReply(envelope: Envelope | undefined): OrderReply {
+  if (!envelope) return { kind: 'refused' };
+  const status = moneyStatus(envelope);
+  const message = firstMessage(envelope);
+  const data = envelope.data;
+  if (status === 1) return { kind: 'placed', data, message };
   if (status === 2) {
-    const data = reply.data;
     if (!isObject(data) || !('configs' in data) || !('attach' in data)) return { kind: 'payment-broken' };
     if (!isObject(data.configs) || !isObject(data.attach)) return { kind: 'payment-broken' };
     if (!('otp' in data.configs)) return { kind: 'payment-unsupported' };
-    return { kind: 'otp', configs: data.configs, attach: data.attach, title: messagesOf(reply).join(',') };
+    return { kind: 'otp', configs: data.configs, attach: data.attach, title: messagesOf(envelope).join(',') };
   }
   if (status === -1) {
-    const changes = Array.isArray(reply.data) ? reply.data.map((d) => String(d)) : [];
+    const changes = Array.isArray(data) ? data.map((d) => String(d)) : [];
     return { kind: 'outdated', message, changes };
   }
   return { kind: 'refused', message };
