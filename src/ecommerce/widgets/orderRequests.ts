@@ -1,4 +1,3 @@
-import type { RequestEffect } from '../../common/core/utils/NetworkUtils';
 import { pageRequest } from '../../common/core/utils/pageRequest';
 import { Singleton } from '../../common/core/utils/Singleton';
 import type { ReviewItem } from '../config/AppSpecificConfig';
@@ -15,17 +14,6 @@ export function purchaseDate(date: string | undefined): string {
   const text = date ?? '';
   const parts = text.split(' ');
   return parts.length === 2 ? parts[1] : text;
-}
-
-/** How a request ended: the reply's envelope, or the failure's translation key. */
-export type Outcome =
-  { ok: true; status: number; messages: string[]; data: unknown } | { ok: false; key: string };
-
-async function post(path: string, params: Record<string, unknown>, effect: RequestEffect = 'read'): Promise<Outcome> {
-  const reply = await pageRequest(path, { params, effect });
-  if (!reply.ok) return reply;
-  const { status, messages, data } = reply.envelope;
-  return { ok: true, status, messages, data };
 }
 
 function objectOf(value: unknown): Json | undefined {
@@ -54,10 +42,10 @@ export async function refreshOrders(marketId: number | undefined, day: string): 
     market_id: marketId,
     account: await Singleton.instance?.getCurrentUserID(),
   };
-  const outcome = await post(AppSingleton.it.SETUP_URL, params);
-  if (!outcome.ok) return outcome;
-  const data = objectOf(outcome.data);
-  if (!data) return { ok: false, key: 'unknown_error', message: outcome.messages[0] };
+  const reply = await pageRequest(AppSingleton.it.SETUP_URL, { params });
+  if (!reply.ok) return reply;
+  const data = objectOf(reply.envelope.data);
+  if (!data) return { ok: false, key: 'unknown_error', message: reply.envelope.messages[0] };
   try {
     const list = await storePartial(data);
     return { ok: true, orders: (list.purchase_lists ?? []).filter((o): o is PurchaseList => o !== undefined) };
@@ -96,10 +84,11 @@ export function reviewParams(
 export type ReviewResult = { ok: true } | { ok: false; key?: string; message?: string };
 
 export async function sendReview(params: Record<string, unknown>): Promise<ReviewResult> {
-  const outcome = await post(AppSingleton.it.REVIEW_ORDER_URL, params, 'write');
-  if (!outcome.ok) return { ok: false, key: outcome.key };
-  const data = objectOf(outcome.data);
-  if (!(outcome.status > 0) || !data) return { ok: false, message: outcome.messages[0] };
+  const reply = await pageRequest(AppSingleton.it.REVIEW_ORDER_URL, { params, effect: 'write' });
+  if (!reply.ok) return { ok: false, key: reply.key };
+  const { status, messages } = reply.envelope;
+  const data = objectOf(reply.envelope.data);
+  if (!(status > 0) || !data) return { ok: false, message: messages[0] };
   try {
     await storePartial(data);
   } catch (error) {
@@ -112,8 +101,8 @@ export type OfferResult = { ok: true } | { ok: false; key?: string; message?: st
 
 /** The customer's answer to a price offer: 1 accepts it, 0 declines it. */
 export async function answerOffer(status: 0 | 1, orderId: number): Promise<OfferResult> {
-  const outcome = await post(CHANGE_STATUS_PATH, { status, order_id: orderId }, 'write');
-  if (!outcome.ok) return { ok: false, key: outcome.key };
-  if (outcome.status > 0) return { ok: true };
-  return { ok: false, message: outcome.messages[0] };
+  const reply = await pageRequest(CHANGE_STATUS_PATH, { params: { status, order_id: orderId }, effect: 'write' });
+  if (!reply.ok) return { ok: false, key: reply.key };
+  if (reply.envelope.status > 0) return { ok: true };
+  return { ok: false, message: reply.envelope.messages[0] };
 }

@@ -5,7 +5,7 @@ import { NavigationService } from '../../common/core/services/NavigationService'
 import { Logger } from '../../base/Logger';
 import { NetworkUtils } from '../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../common/core/utils/ObserverState';
-import { messagesOf, parseEnvelope, statusOf } from '../../common/core/utils/ReplyStatus';
+import { envelopeOf, pageRequest } from '../../common/core/utils/pageRequest';
 import { SessionEpoch } from '../../common/core/utils/sessionEpoch';
 import { Singleton } from '../../common/core/utils/Singleton';
 import { StateProvider } from '../../common/core/utils/StateProvider';
@@ -30,11 +30,11 @@ const tryAgain = () => LangConfig.text('Try_Again', 'اعادة المحاولة
 export async function logout(): Promise<boolean> {
   showLoadingDialog();
   await Singleton.prefs.setInt('firebase_sms_counter', 0);
-  const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}logout`, {
-    onError: (key) =>
-      showErrorDialog({ contentText: key, positiveText: tryAgain(), onPositive: () => void logout() }),
-  });
-  const body = reply ? parseEnvelope(reply.body) : undefined;
+  const reply = await pageRequest('logout');
+  if (!reply.ok && !reply.reply) {
+    showErrorDialog({ contentText: reply.key, positiveText: tryAgain(), onPositive: () => void logout() });
+  }
+  const body = reply.ok ? reply.envelope.object : undefined;
   // The server answers with a fresh anonymous token; anything else is not stored.
   if (body && 'access_token' in body) await Token.set(Token.fromJson(body as Record<string, unknown>));
   return logout2();
@@ -86,15 +86,17 @@ export async function removeAccount(): Promise<void> {
     return;
   }
   const retry = () => void removeAccount();
+  // By hand rather than through pageRequest: only an HTTP 200 counts, and a page's reply does not
+  // carry the HTTP status of one that came with an envelope.
   const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}account/stopAccount`, {
     params: { account_id: user.uid },
     onError: (key) => showErrorDialog({ contentText: key, positiveText: tryAgain(), onPositive: retry }),
   });
   if (!reply) return;
-  const body = parseEnvelope(reply.body);
-  if (reply.status === 200 && statusOf(body) > 0) {
+  const envelope = envelopeOf(reply);
+  if (reply.status === 200 && envelope && envelope.status > 0) {
     await logout2();
     return;
   }
-  showErrorDialog({ contentText: messagesOf(body)[0] ?? 'unknown_error', positiveText: tryAgain(), onPositive: retry });
+  showErrorDialog({ contentText: envelope?.messages[0] ?? 'unknown_error', positiveText: tryAgain(), onPositive: retry });
 }

@@ -1,14 +1,12 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppConfig } from '../../config/AppConfig';
 import { LangConfig } from '../../config/LangConfig';
 import { hideDialog, showErrorDialog, showLoadingDialog, showNormalDialog } from '../../views/loading/dialogs';
 import { RatingPrompt } from '../../views/review/RatingPrompt';
 import { asDouble } from './formEncoding';
 import { Logger } from '../../../base/Logger';
-import { NetworkUtils } from './NetworkUtils';
+import { pageRequest } from './pageRequest';
 import { RateMyApp } from './RateMyApp';
-import { messagesOf, parseEnvelope } from './ReplyStatus';
 import { osType } from './Singleton';
 import { openStorePage } from './storePage';
 
@@ -23,7 +21,7 @@ function closePrompt(): void {
 /** Posts the note of a low rating; true when the server took it (status "1"). */
 export async function sendFeedback(buildNumber: number, stars: number, note: string): Promise<boolean> {
   showLoadingDialog();
-  const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}feedback`, {
+  const reply = await pageRequest('feedback', {
     params: {
       app_version: buildNumber,
       os_type: osType(),
@@ -31,13 +29,15 @@ export async function sendFeedback(buildNumber: number, stars: number, note: str
       note,
     },
     effect: 'write',
-    onError: (key) => showErrorDialog({ contentText: key }),
   });
-  if (!reply) return false;
+  if (!reply.ok && !reply.reply) {
+    showErrorDialog({ contentText: reply.key });
+    return false;
+  }
   hideDialog();
-  const envelope = parseEnvelope(reply.body);
-  if (envelope && String(envelope.status) === '1') return true;
-  const messages = messagesOf(envelope);
+  // Only 1 or "1" as sent: a text such as "1.0" is no success here, though it reads as the number 1.
+  if (reply.ok && String(reply.envelope.object.status) === '1') return true;
+  const messages = reply.ok ? reply.envelope.messages : [];
   showErrorDialog({ contentText: messages.length > 0 ? messages.join('\n') : 'unknown_error' });
   return false;
 }

@@ -1,10 +1,8 @@
-import { AppConfig } from '../../config/AppConfig';
 import { localNotifications, type LocalNotification, type LocalNotificationsService } from '../../../platform/notifications';
 import { pictureFiles } from '../../../platform/files';
 import { pushMessaging, type PushMessage } from '../../../platform/push';
 import { Logger } from '../../../base/Logger';
-import { NetworkUtils } from './NetworkUtils';
-import { parseEnvelope, statusOf } from './ReplyStatus';
+import { pageRequest } from './pageRequest';
 import { Singleton } from './Singleton';
 
 /** A received push message as the app reads it: "title", "body", "image", "color" and the data keys. */
@@ -238,11 +236,12 @@ export class NotificationUtils {
       return;
     }
     const app = Singleton.instance;
-    const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${Singleton.FCM_TOKEN_URL || 'token/fcm'}`, {
+    const reply = await pageRequest(Singleton.FCM_TOKEN_URL || 'token/fcm', {
       params: { account_id: (await app?.getCurrentUserID()) ?? null, token },
     });
-    if (!reply) return;
-    if (statusOf(parseEnvelope(reply.body)) >= 1) await Singleton.prefs.setString(FCM_TOKEN_PREF, token);
+    // No reply at all: nothing to say, the next start tries again.
+    if (!reply.ok && !reply.reply) return;
+    if (reply.ok && reply.envelope.status >= 1) await Singleton.prefs.setString(FCM_TOKEN_PREF, token);
     else Logger.warn('[push] the server did not take the device token');
   }
 

@@ -1,8 +1,7 @@
-import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { NavigationService } from '../../../common/core/services/NavigationService';
-import { JSON_CONTENT_TYPE, NetworkUtils } from '../../../common/core/utils/NetworkUtils';
-import { messagesOf, parseEnvelope, statusOf } from '../../../common/core/utils/ReplyStatus';
+import { JSON_CONTENT_TYPE } from '../../../common/core/utils/NetworkUtils';
+import { pageRequest } from '../../../common/core/utils/pageRequest';
 import { osType, Singleton } from '../../../common/core/utils/Singleton';
 import { showErrorDialog, showLoadingDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
 import { AppSingleton } from '../../core/utils/AppSingleton';
@@ -28,7 +27,7 @@ async function accountId(): Promise<string | undefined> {
 export async function changePassword(fields: PasswordFields): Promise<void> {
   showLoadingDialog();
   const again = () => void changePassword(fields);
-  const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}${AppSingleton.it.ACCOUNT_PASSWORD}`, {
+  const reply = await pageRequest(AppSingleton.it.ACCOUNT_PASSWORD, {
     contentType: JSON_CONTENT_TYPE,
     // A second sending after the first changed it would be refused with the old password.
     effect: 'write',
@@ -40,12 +39,13 @@ export async function changePassword(fields: PasswordFields): Promise<void> {
       app_version: Singleton.instance?.buildNumber ?? 1,
       os_type: osType(),
     },
-    onError: (key) => showErrorDialog({ contentText: key, positiveText: LangConfig.text('Try_Again'), onPositive: again }),
   });
-  if (!reply) return;
-  const envelope = parseEnvelope(reply.body);
-  const status = statusOf(envelope);
-  const first = messagesOf(envelope)[0];
+  if (!reply.ok) {
+    showErrorDialog({ contentText: reply.key, positiveText: LangConfig.text('Try_Again'), onPositive: again });
+    return;
+  }
+  const { status, messages } = reply.envelope;
+  const first = messages[0];
   if (status > 0) {
     showNormalDialog(first ?? SUCCESS_TEXT, { onNegative: () => NavigationService.pop(true) });
     return;

@@ -2,8 +2,7 @@ import { LangConfig } from '../../../common/config/LangConfig';
 import { Logger } from '../../../base/Logger';
 import type { RequestType } from '../../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
-import { messagesOf, type ReplyEnvelope } from '../../../common/core/utils/ReplyStatus';
-import { pageRequest } from '../../../common/core/utils/pageRequest';
+import { pageRequest, type PageReply } from '../../../common/core/utils/pageRequest';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { requestLogout } from '../../../common/core/utils/logoutHook';
@@ -14,29 +13,21 @@ import { AppSingleton } from '../../core/utils/AppSingleton';
 
 export const SELECTED_ADDRESS = 'selected_address';
 
-/** The reply's envelope, or the failure's translation key (a reply without an envelope is "unknown_error"). */
-export interface Outcome {
-  envelope?: ReplyEnvelope;
-  failure?: string;
-}
-
 export function currentUserId(): Promise<string | undefined> {
   return (Singleton.instance ?? AppSingleton.it).getCurrentUserID();
 }
 
-export async function send(
-  path: string,
-  requestType: RequestType,
-  params: Record<string, unknown>,
-): Promise<Outcome> {
+export function send(path: string, requestType: RequestType, params: Record<string, unknown>): Promise<PageReply> {
   // Every request of the account and address forms saves or deletes something.
-  const reply = await pageRequest(path, { method: requestType, params, effect: 'write' });
-  return reply.ok ? { envelope: reply.envelope.object } : { failure: reply.key };
+  return pageRequest(path, { method: requestType, params, effect: 'write' });
 }
 
-/** The error dialog of a refused or failed write, whose "Try_Again" repeats it. */
-export function showRetryDialog(outcome: Outcome, retry: () => void): void {
-  const text = outcome.failure ?? messagesOf(outcome.envelope)[0] ?? 'unknown_error';
+/**
+ * The error dialog of a refused or failed write, whose "Try_Again" repeats it; without a reply
+ * (the answer could not be stored here) it says "unknown_error".
+ */
+export function showRetryDialog(reply: PageReply | undefined, retry: () => void): void {
+  const text = !reply ? 'unknown_error' : reply.ok ? (reply.envelope.messages[0] ?? 'unknown_error') : reply.key;
   showErrorDialog({
     contentText: text,
     positiveText: LangConfig.text('Try_Again', 'اعادة المحاولة'),

@@ -1,5 +1,5 @@
 import { RequestType } from '../../../common/core/utils/NetworkUtils';
-import { ReplyStatus, statusOf } from '../../../common/core/utils/ReplyStatus';
+import { ReplyStatus } from '../../../common/core/utils/ReplyStatus';
 import { hideDialog, showLoadingDialog } from '../../../common/views/loading/dialogs';
 import type { Address } from '../../core/items/Address';
 import { AppSingleton } from '../../core/utils/AppSingleton';
@@ -14,21 +14,21 @@ export async function deleteAddress(
   onDeleted: (wasSelected: boolean) => void,
 ): Promise<void> {
   showLoadingDialog();
-  const outcome = await send(AppSingleton.it.ADDRESS_URL, RequestType.DELETE, {
+  const reply = await send(AppSingleton.it.ADDRESS_URL, RequestType.DELETE, {
     addresses: [address.toJson()],
     account_id: (await currentUserId()) ?? '-1',
   });
-  const status = statusOf(outcome.envelope);
-  if (!outcome.failure && (status > 0 || status === ReplyStatus.STATUS_OUTDATED)) {
+  const status = reply.ok ? reply.envelope.status : Number.NaN;
+  if (status > 0 || status === ReplyStatus.STATUS_OUTDATED) {
     // -1: the server no longer has it, which is what the customer asked for.
     const wasSelected = await forgetAddress(address);
     onDeleted(wasSelected);
     hideDialog();
     return;
   }
-  if (!outcome.failure && status === ReplyStatus.STATUS_SESSION_INVALID) {
+  if (status === ReplyStatus.STATUS_SESSION_INVALID) {
     await signOut();
     return;
   }
-  showRetryDialog(outcome, () => void deleteAddress(address, onDeleted));
+  showRetryDialog(reply, () => void deleteAddress(address, onDeleted));
 }

@@ -4,6 +4,7 @@ import { NavigationService } from '../../../common/core/services/NavigationServi
 import { setLogoutHandler } from '../../../common/core/utils/logoutHook';
 import { RequestType } from '../../../common/core/utils/NetworkUtils';
 import { NotificationUtils } from '../../../common/core/utils/NotificationUtils';
+import { envelopeOf, type PageReply } from '../../../common/core/utils/pageRequest';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
@@ -30,6 +31,11 @@ vi.mock('./addressRequests', async (original) => ({
 }));
 
 const send = vi.mocked(requests.send);
+/** What the request gives for a reply whose JSON is `json`. */
+const answer = (json: Record<string, unknown>): PageReply => ({
+  ok: true,
+  envelope: envelopeOf({ status: 200, body: JSON.stringify(json) })!,
+});
 let db: StoreTestDb;
 let events: number[];
 const listener = { onStateChanged: (code: number) => events.push(code) };
@@ -104,13 +110,13 @@ describe('saving an address', () => {
   ])('%s', async (_label, status, selected, expectedEvents) => {
     await Address.insertAll([stored(5)]);
     await Singleton.prefs.setInt('selected_address', selected);
-    send.mockResolvedValue({
-      envelope: {
+    send.mockResolvedValue(
+      answer({
         status,
         messages: [],
         data: status > 0 ? { addresses: [{ ...stored(5, 'الجديد').toJson() }] } : null,
-      },
-    });
+      }),
+    );
     await saveAddress(target(stored(5, 'الجديد')), RequestType.PUT);
 
     expect(send).toHaveBeenCalledWith('account/address', RequestType.PUT, {
@@ -131,9 +137,7 @@ describe('saving an address', () => {
 
   it('a new address is sent without an id', async () => {
     const fresh = Address.fromJson({ desc: 'العمل', latitude: 15.1, longitude: 44.1 });
-    send.mockResolvedValue({
-      envelope: { status: 1, messages: [], data: { addresses: [{ ...fresh.toJson(), id: 31 }] } },
-    });
+    send.mockResolvedValue(answer({ status: 1, messages: [], data: { addresses: [{ ...fresh.toJson(), id: 31 }] } }));
     await saveAddress(target(fresh), RequestType.POST);
     expect(Object.keys((send.mock.calls[0][2].addresses as Record<string, unknown>[])[0])).toEqual([
       'desc',
@@ -145,13 +149,13 @@ describe('saving an address', () => {
     expect(await addressIds()).toEqual([31]);
   });
 
-  it.each([
-    ['a refusal shows the first message', { envelope: { status: 0, messages: ['مرفوض', 'x'] } }, 'مرفوض'],
-    ['a refusal without messages', { envelope: { status: 0 } }, 'unknown_error'],
-    ['an unreadable reply', { envelope: undefined }, 'unknown_error'],
-    ['no connection', { failure: 'no_internet_connection' }, 'no_internet_connection'],
-  ])('%s, and "Try_Again" sends it again', async (_label, outcome, text) => {
-    send.mockResolvedValue(outcome);
+  it.each<[string, PageReply, string]>([
+    ['a refusal shows the first message', answer({ status: 0, messages: ['مرفوض', 'x'] }), 'مرفوض'],
+    ['a refusal without messages', answer({ status: 0 }), 'unknown_error'],
+    ['an unreadable reply', { ok: false, key: 'unknown_error', reply: { status: 200, body: '<html>' } }, 'unknown_error'],
+    ['no connection', { ok: false, key: 'no_internet_connection' }, 'no_internet_connection'],
+  ])('%s, and "Try_Again" sends it again', async (_label, reply, text) => {
+    send.mockResolvedValue(reply);
     await saveAddress(target(stored(5)), RequestType.PUT);
     const options = vi.mocked(dialogs.showErrorDialog).mock.calls[0][0]!;
     expect(options.contentText).toBe(text);
@@ -165,7 +169,7 @@ describe('saving an address', () => {
   it('an invalid session signs the customer out', async () => {
     const logout = vi.fn();
     setLogoutHandler(logout);
-    send.mockResolvedValue({ envelope: { status: -5, messages: [] } });
+    send.mockResolvedValue(answer({ status: -5, messages: [] }));
     await saveAddress(target(stored(5)), RequestType.PUT);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
@@ -176,20 +180,12 @@ describe('saving the profile', () => {
   it('stores the answer without touching the service tables, then sends the address', async () => {
     await db.driver.run("INSERT INTO MarketCategory (id, name, status, sort) VALUES (16, 'كيفورا', '1', 1)");
     send
-      .mockResolvedValueOnce({
-        envelope: {
-          status: 1,
-          messages: [],
-          data: { account: { id: 'u1', name: 'سعيد', phone: '777123456' } },
-        },
-      })
-      .mockResolvedValueOnce({
-        envelope: {
-          status: 1,
-          messages: [],
-          data: { addresses: [{ id: 40, desc: 'البيت', latitude: 1, longitude: 2 }] },
-        },
-      });
+      .mockResolvedValueOnce(
+        answer({ status: 1, messages: [], data: { account: { id: 'u1', name: 'سعيد', phone: '777123456' } } }),
+      )
+      .mockResolvedValueOnce(
+        answer({ status: 1, messages: [], data: { addresses: [{ id: 40, desc: 'البيت', latitude: 1, longitude: 2 }] } }),
+      );
     const fresh = Address.fromJson({ desc: 'البيت', latitude: 1, longitude: 2 });
     await saveAccount(target(fresh));
 
@@ -211,9 +207,7 @@ describe('saving the profile', () => {
 
   it('without an address part uploads the push token and says the customer will be called', async () => {
     const upload = vi.spyOn(NotificationUtils, 'sendFirebaseTokenToServer').mockResolvedValue(undefined);
-    send.mockResolvedValue({
-      envelope: { status: 1, messages: [], data: { account: { id: 'u1', name: 'منى' } } },
-    });
+    send.mockResolvedValue(answer({ status: 1, messages: [], data: { account: { id: 'u1', name: 'منى' } } }));
     await saveAccount(target(new Address(), { accountOnly: true, idToken: null, userHasPhone: false }));
     expect(send).toHaveBeenCalledTimes(1);
     expect(send.mock.calls[0][2]).toMatchObject({ firebase_token: null, status: false });
@@ -231,7 +225,7 @@ describe('deleting an address', () => {
   ])('%s', async (_label, status, selected, wasSelected) => {
     await Address.insertAll([stored(5), stored(6)]);
     await Singleton.prefs.setInt('selected_address', selected);
-    send.mockResolvedValue({ envelope: { status, messages: [] } });
+    send.mockResolvedValue(answer({ status, messages: [] }));
     const onDeleted = vi.fn();
     await deleteAddress(stored(5), onDeleted);
     expect(send.mock.calls[0][2]).toEqual({ addresses: [stored(5).toJson()], account_id: 'u1' });
@@ -243,7 +237,7 @@ describe('deleting an address', () => {
 
   it('a refusal keeps the address and offers to try again', async () => {
     await Address.insertAll([stored(5)]);
-    send.mockResolvedValue({ envelope: { status: 0, messages: ['لا'] } });
+    send.mockResolvedValue(answer({ status: 0, messages: ['لا'] }));
     const onDeleted = vi.fn();
     await deleteAddress(stored(5), onDeleted);
     expect(onDeleted).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { Logger } from '../../../base/Logger';
 import { RequestType } from '../../../common/core/utils/NetworkUtils';
 import { NotificationUtils } from '../../../common/core/utils/NotificationUtils';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
-import { ReplyStatus, statusOf } from '../../../common/core/utils/ReplyStatus';
+import { ReplyStatus } from '../../../common/core/utils/ReplyStatus';
 import { osType, Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
 import { showLoadingDialog, showNormalDialog } from '../../../common/views/loading/dialogs';
@@ -53,20 +53,19 @@ export async function saveAccount(target: SaveTarget): Promise<void> {
   };
   // The logger hides the ID token.
   Logger.debug('[account] store', params);
-  const outcome = await send(AppSingleton.it.ACCOUNT_URL, RequestType.POST, params);
-  const status = statusOf(outcome.envelope);
-  if (outcome.failure || !(status > 0)) {
-    if (!outcome.failure && status === ReplyStatus.STATUS_SESSION_INVALID) return signOut();
-    showRetryDialog(outcome, () => void saveAccount(target));
+  const reply = await send(AppSingleton.it.ACCOUNT_URL, RequestType.POST, params);
+  if (!reply.ok || !(reply.envelope.status > 0)) {
+    if (reply.ok && reply.envelope.status === ReplyStatus.STATUS_SESSION_INVALID) return signOut();
+    showRetryDialog(reply, () => void saveAccount(target));
     return;
   }
   try {
     await Singleton.prefs.setBool('is_registered', true);
     // A profile answer carries only some tables: the service's own tables must survive it.
-    await SetupList.insert(Setup.fromJson(outcome.envelope as Json).data, { ignore: true });
+    await SetupList.insert(Setup.fromJson(reply.envelope.object as Json).data, { ignore: true });
   } catch (error) {
     Logger.warn('[account] the saved profile could not be stored', error);
-    showRetryDialog({}, () => void saveAccount(target));
+    showRetryDialog(undefined, () => void saveAccount(target));
     return;
   }
   if (!target.accountOnly) {
@@ -82,30 +81,30 @@ export async function saveAccount(target: SaveTarget): Promise<void> {
 export async function saveAddress(target: SaveTarget, method: RequestType): Promise<void> {
   showLoadingDialog();
   const { address } = target;
-  const outcome = await send(AppSingleton.it.ADDRESS_URL, method, {
+  const reply = await send(AppSingleton.it.ADDRESS_URL, method, {
     addresses: [addressBody(address)],
     account_id: (await currentUserId()) ?? '-1',
   });
-  const status = statusOf(outcome.envelope);
-  if (!outcome.failure && status > 0) {
+  const status = reply.ok ? reply.envelope.status : Number.NaN;
+  if (reply.ok && status > 0) {
     try {
-      const data = outcome.envelope?.data as { addresses?: unknown } | undefined;
+      const data = reply.envelope.data as { addresses?: unknown } | undefined;
       const saved = Array.isArray(data?.addresses) ? Address.fromJsonAsList(data.addresses) : [];
       await Address.insertAll(saved);
     } catch (error) {
       Logger.warn('[address] the saved address could not be stored', error);
-      showRetryDialog({}, () => void saveAddress(target, method));
+      showRetryDialog(undefined, () => void saveAddress(target, method));
       return;
     }
     if (isSelected(address)) StateProvider.notify(ObserverState.MARKETS_CHANGED);
     doneDialog('save_address_successful');
     return;
   }
-  if (!outcome.failure && status === ReplyStatus.STATUS_SESSION_INVALID) return signOut();
-  if (!outcome.failure && status === ReplyStatus.STATUS_OUTDATED) {
+  if (status === ReplyStatus.STATUS_SESSION_INVALID) return signOut();
+  if (status === ReplyStatus.STATUS_OUTDATED) {
     await forgetAddress(address);
     doneDialog('address_not_exist');
     return;
   }
-  showRetryDialog(outcome, () => void saveAddress(target, method));
+  showRetryDialog(reply, () => void saveAddress(target, method));
 }

@@ -206,6 +206,38 @@ describe('the server\'s answers', () => {
     expect(provider.currentUser()).toBeNull();
   });
 
+  // A lost connection and an answer that cannot be read take different roads: only an answer
+  // that came signs the provider out.
+  it.each([
+    ['phoneAuth', 'lost', true],
+    ['phoneAuth', 'unreadable', false],
+    ['codeCheck', 'lost', false],
+    ['codeCheck', 'unreadable', false],
+  ])('"%s" whose answer is %s leads to Google without a dialog (provider still signed in: %s)', async (path, answer, signedIn) => {
+    await settings({ counter: 0, localSms: 1 });
+    provider.signInAs({ uid: 'u1' });
+    if (answer === 'lost') NetworkUtils.fetchImpl = () => Promise.reject(new TypeError('Failed to fetch'));
+    else replies[path] = 'not json';
+    const flow = newFlow();
+    flow.smsCode = '123456';
+    if (path === 'phoneAuth') await flow.phoneAuth();
+    else await flow.codeCheck();
+    await vi.waitFor(() => expect(provider.currentUser() !== null).toBe(signedIn));
+    expect(flow.currentState).toBe(ViewsState.LOGIN_GOOGLE);
+    expect(dialogs.shown.filter((d) => d.kind === 'error')).toEqual([]);
+  });
+
+  it('"login" without an answer closes the wait and keeps the account, with no dialog to try again', async () => {
+    db.driver.db.prepare("INSERT INTO `Account` (id, name) VALUES ('u1', 'old')").run();
+    NetworkUtils.fetchImpl = () => Promise.reject(new TypeError('Failed to fetch'));
+    const flow = newFlow();
+    await flow.signInWithPhoneAuthCredential({ providerId: 'phone', verificationId: 'v', smsCode: '1' });
+    expect(dialogs.shown.at(-1)?.kind).toBe('hide');
+    expect(dialogs.shown.filter((d) => d.kind === 'error')).toEqual([]);
+    expect(NavigationService.navigateTo).not.toHaveBeenCalled();
+    expect((db.driver.db.prepare('SELECT COUNT(*) AS n FROM `Account`').get() as { n: number }).n).toBe(1);
+  });
+
   it.each([
     ['status 7', { status: 7, messages: [] }, 'register'],
     ['status "1" as text', { status: '1', messages: [] }, 'register'],

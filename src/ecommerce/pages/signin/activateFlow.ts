@@ -1,13 +1,11 @@
-import { AppConfig } from '../../../common/config/AppConfig';
 import { LangConfig } from '../../../common/config/LangConfig';
 import { getRoutingData } from '../../../common/core/items/RoutingData';
 import { NavigationService, REPLACE } from '../../../common/core/services/NavigationService';
 import { clock } from '../../../base/clock';
 import { isDeviceOnline } from '../../../common/core/utils/isDeviceOnline';
 import { Logger } from '../../../base/Logger';
-import { NetworkUtils } from '../../../common/core/utils/NetworkUtils';
 import { NotificationUtils } from '../../../common/core/utils/NotificationUtils';
-import { messagesOf, parseEnvelope } from '../../../common/core/utils/ReplyStatus';
+import { pageRequest } from '../../../common/core/utils/pageRequest';
 import { ObserverState } from '../../../common/core/utils/ObserverState';
 import { osType, Singleton } from '../../../common/core/utils/Singleton';
 import { StateProvider } from '../../../common/core/utils/StateProvider';
@@ -284,18 +282,17 @@ export class ActivateFlow {
 
   async phoneAuth(): Promise<void> {
     this.startTimer(false);
-    const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}phoneAuth`, {
-      params: { ...this.baseBody(), ...this.appFields() },
-      onError: (key) => {
-        if (!this.shown) return;
-        hideDialog();
-        this.setCurrentState(ViewsState.LOGIN_GOOGLE);
-        showFailure(key);
-      },
-    });
-    if (!reply || !this.shown) return;
+    const reply = await pageRequest('phoneAuth', { params: { ...this.baseBody(), ...this.appFields() } });
+    if (!this.shown) return;
+    if (!reply.ok && !reply.reply) {
+      hideDialog();
+      this.setCurrentState(ViewsState.LOGIN_GOOGLE);
+      showFailure(reply.key);
+      return;
+    }
     hideSnackBar();
-    const body = parseEnvelope(reply.body) as { status?: unknown; message?: unknown } | undefined;
+    // This answer's status is true or false, and its text is "message": it is read as sent.
+    const body = reply.ok ? (reply.envelope.object as { status?: unknown; message?: unknown }) : undefined;
     if (body?.status === true) {
       hideDialog();
       this.setCurrentState(ViewsState.LOCAL_AUTH_ACTIVATION_CODE);
@@ -308,18 +305,18 @@ export class ActivateFlow {
   }
 
   async codeCheck(): Promise<void> {
-    const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}codeCheck`, {
+    const reply = await pageRequest('codeCheck', {
       params: { ...this.baseBody(), auth_code: this.smsCode ?? '', ...this.appFields() },
-      onError: () => {
-        if (!this.shown) return;
-        void this.signOutWhenSignedIn();
-        hideDialog();
-        this.setCurrentState(ViewsState.LOGIN_GOOGLE);
-      },
     });
-    if (!reply || !this.shown) return;
+    if (!this.shown) return;
+    if (!reply.ok && !reply.reply) {
+      void this.signOutWhenSignedIn();
+      hideDialog();
+      this.setCurrentState(ViewsState.LOGIN_GOOGLE);
+      return;
+    }
     hideSnackBar();
-    const body = parseEnvelope(reply.body) as { status?: unknown; message?: unknown; token?: unknown } | undefined;
+    const body = reply.ok ? (reply.envelope.object as { status?: unknown; message?: unknown; token?: unknown }) : undefined;
     if (body?.status === true && body.token !== undefined && body.token !== null) {
       const token = typeof body.token === 'string' ? body.token : JSON.stringify(body.token);
       let user: ProviderUser;
@@ -383,22 +380,21 @@ export class ActivateFlow {
       marketr_id: user.uid,
       marketer_mobile: phone,
     };
-    await this.loadData(`${AppConfig.instance.baseUrl}${AppSingleton.it.LOGIN_URL}`, body, user);
+    await this.loadData(AppSingleton.it.LOGIN_URL, body, user);
   }
 
-  async loadData(url: string, body: Record<string, unknown>, user: ProviderUser): Promise<void> {
-    const reply = await NetworkUtils.StandardRequest(url, {
-      params: body,
-      onError: (key) => {
-        if (!this.shown) return;
-        hideDialog();
-        showFailure(key);
-      },
-    });
-    if (!reply || !this.shown) return;
+  async loadData(path: string, body: Record<string, unknown>, user: ProviderUser): Promise<void> {
+    const reply = await pageRequest(path, { params: body });
+    if (!this.shown) return;
+    if (!reply.ok && !reply.reply) {
+      hideDialog();
+      showFailure(reply.key);
+      return;
+    }
     hideSnackBar();
-    const envelope = parseEnvelope(reply.body);
-    const status = envelope?.status;
+    const envelope = reply.ok ? reply.envelope : undefined;
+    // The status as sent: the number 1 signs in, while the text "1" is a customer still to register.
+    const status = envelope?.object.status;
     if (status === 1) {
       await Singleton.prefs.setBool('is_registered', true);
       void Singleton.analytics.logLogin();
@@ -416,7 +412,7 @@ export class ActivateFlow {
     if (!isNewCustomerStatus(status)) {
       // Refused or unreadable: nothing is cleared, and the same sign-in can be tried again.
       showErrorDialog({
-        contentText: messagesOf(envelope)[0] ?? 'unknown_error',
+        contentText: envelope?.messages[0] ?? 'unknown_error',
         positiveText: t('Try_Again'),
         onPositive: () => void this.loginRequest(user),
       });
