@@ -159,6 +159,7 @@ describe('removeAccount', () => {
     ['200 with status 0', 200, '{"status":0,"messages":["x"]}', false],
     ['204', 204, '', false],
     ['500', 500, 'oops', false],
+    ['201 with status 1', 201, '{"status":1,"messages":[]}', false],
   ])('%s signs out: %s', async (_name, status, body, signsOut) => {
     answer = () => new Response(status === 204 ? null : body, { status, headers: { 'content-type': 'application/json' } });
     await removeAccount();

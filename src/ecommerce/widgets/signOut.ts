@@ -1,11 +1,9 @@
-import { AppConfig } from '../../common/config/AppConfig';
 import { LangConfig } from '../../common/config/LangConfig';
 import { Token } from '../../common/core/items/Token';
 import { NavigationService } from '../../common/core/services/NavigationService';
 import { Logger } from '../../base/Logger';
-import { NetworkUtils } from '../../common/core/utils/NetworkUtils';
 import { ObserverState } from '../../common/core/utils/ObserverState';
-import { envelopeOf, pageRequest } from '../../common/core/utils/pageRequest';
+import { pageRequest } from '../../common/core/utils/pageRequest';
 import { SessionEpoch } from '../../common/core/utils/sessionEpoch';
 import { Singleton } from '../../common/core/utils/Singleton';
 import { StateProvider } from '../../common/core/utils/StateProvider';
@@ -86,15 +84,14 @@ export async function removeAccount(): Promise<void> {
     return;
   }
   const retry = () => void removeAccount();
-  // By hand rather than through pageRequest: only an HTTP 200 counts, and a page's reply does not
-  // carry the HTTP status of one that came with an envelope.
-  const reply = await NetworkUtils.StandardRequest(`${AppConfig.instance.baseUrl}account/stopAccount`, {
-    params: { account_id: user.uid },
-    onError: (key) => showErrorDialog({ contentText: key, positiveText: tryAgain(), onPositive: retry }),
-  });
-  if (!reply) return;
-  const envelope = envelopeOf(reply);
-  if (reply.status === 200 && envelope && envelope.status > 0) {
+  const answer = await pageRequest('account/stopAccount', { params: { account_id: user.uid } });
+  if (!answer.ok && !answer.reply) {
+    showErrorDialog({ contentText: answer.key, positiveText: tryAgain(), onPositive: retry });
+    return;
+  }
+  const envelope = answer.ok ? answer.envelope : undefined;
+  // Only a 200 counts: a server in trouble may still answer with an envelope.
+  if (envelope && envelope.httpStatus === 200 && envelope.status > 0) {
     await logout2();
     return;
   }

@@ -36,8 +36,9 @@ describe('pageRequest', () => {
     answer(reply as HttpReply);
     const result = await pageRequest('x');
     if (result.ok) {
-      const { object, ...readers } = result.envelope;
+      const { object, httpStatus, ...readers } = result.envelope;
       expect({ ok: true, envelope: readers }).toEqual(expected);
+      expect(httpStatus).toBe(200);
       expect(object).toEqual(replyJsonOf(reply as HttpReply));
     } else {
       // The reply that came without an envelope goes with the failure: the server did answer.

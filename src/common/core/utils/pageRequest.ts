@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/AppConfig';
 import { NetworkUtils, replyJson, RequestType, type HttpReply, type RequestEffect } from './NetworkUtils';
-import { messagesOf, statusOf, type ReplyEnvelope } from './ReplyStatus';
+import type { ReplyEnvelope } from './ReplyStatus';
 
 /** A reply's envelope, read: its status as a number (NaN when it has none), its texts and its data. */
 export interface Envelope {
@@ -9,6 +9,8 @@ export interface Envelope {
   data: unknown;
   /** The whole reply, for the few callers that read parts beside these three (a setup's "deleted"). */
   object: ReplyEnvelope;
+  /** The reply's HTTP status, for the one caller that counts only a 200 (the account's removal). */
+  httpStatus: number;
 }
 
 /**
@@ -27,6 +29,21 @@ export interface PageRequestOptions {
   effect?: RequestEffect;
 }
 
+/** The reply's status as a number (servers send 1 or "1"); NaN when there is none. */
+function statusOf(envelope: ReplyEnvelope | undefined): number {
+  const s = envelope?.status;
+  if (typeof s === 'number') return s;
+  if (typeof s === 'string' && s.trim() !== '') return Number(s);
+  return Number.NaN;
+}
+
+/** The envelope's messages as texts. */
+function messagesOf(envelope: ReplyEnvelope | undefined): string[] {
+  const m = envelope?.messages;
+  if (!Array.isArray(m)) return [];
+  return m.filter((x) => x !== null && x !== undefined).map((x) => String(x));
+}
+
 /**
  * The envelope of a completed reply, from the value it was decoded as (a large body is not read
  * again); a reply that is not a JSON object (an HTML page, a bare text, an array) has none.
@@ -40,7 +57,13 @@ export function envelopeOf(reply: HttpReply): Envelope | undefined {
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const envelope = value as ReplyEnvelope;
-  return { status: statusOf(envelope), messages: messagesOf(envelope), data: envelope.data, object: envelope };
+  return {
+    status: statusOf(envelope),
+    messages: messagesOf(envelope),
+    data: envelope.data,
+    object: envelope,
+    httpStatus: reply.status,
+  };
 }
 
 /**

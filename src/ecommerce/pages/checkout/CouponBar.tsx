@@ -14,7 +14,6 @@ import { AppSingleton } from '../../core/utils/AppSingleton';
 import { isPriced } from '../../widgets/placement/checkoutOrder';
 import { settleFigures, type ServerFigures } from '../../widgets/placement/orderFigures';
 import { couponBody } from '../../widgets/placement/orderBody';
-import { firstMessage, moneyStatus } from '../../widgets/placement/orderReply';
 import { IconBadge } from '../../widgets/IconBadge';
 import { bannerStyle } from './banner';
 import { linkButton } from './TotalSummaryBar';
@@ -70,7 +69,7 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
       return;
     }
     const envelope = reply.ok ? reply.envelope : undefined;
-    if (envelope && moneyStatus(envelope) === 1) {
+    if (envelope && envelope.status === 1) {
       // The coupon's figures come at the top level, beside the status.
       const json = envelope.object as Record<string, unknown>;
       let coupon: ServerFigures;
@@ -98,7 +97,7 @@ export function CouponBar({ purchase }: { purchase: PurchaseList }) {
     }
     if (!s.mounted) return;
     s.couponCode = '';
-    showErrorDialog({ contentText: (envelope ? firstMessage(envelope) : undefined) ?? 'unknown_error' });
+    showErrorDialog({ contentText: (envelope ? envelope.messages[0] : undefined) ?? 'unknown_error' });
   };
 
   if (s.isApplied || !isPriced(purchase)) return null;

@@ -26,7 +26,6 @@ import { formatMoney } from '../../core/utils/money';
 import { selectedAddressId } from '../../widgets/placement/checkoutOrder';
 import { currentFigures, settleFigures } from '../../widgets/placement/orderFigures';
 import { deliveryCostOf } from '../../widgets/placement/deliveryPrice';
-import { firstMessage, moneyStatus } from '../../widgets/placement/orderReply';
 import { showOutdatedChanges } from '../../widgets/placement/outdatedOrder';
 import { openAddressList } from './openAddressList';
 
@@ -143,8 +142,8 @@ export function TotalSummaryBar(props: TotalSummaryBarProps) {
     // A price comes at the top level, without a status.
     const map = envelope.object as Record<string, unknown>;
     if ('status' in map) {
-      const message = firstMessage(envelope);
-      const status = moneyStatus(envelope);
+      const message = envelope.messages[0];
+      const status = envelope.status;
       if (status === -5) {
         applyCost();
         void requestLogout();

@@ -3,7 +3,6 @@ import { Discount } from '../../core/items/Discount';
 import type { Address } from '../../core/items/Address';
 import type { PurchaseList } from '../../core/items/PurchaseList';
 import type { Json } from '../../core/items/RecordConverters';
-import { firstMessage, moneyStatus } from './orderReply';
 
 /** The "purchase" of an errand quote, key by key as the server reads it. */
 export function quotePurchase(
@@ -64,8 +63,8 @@ export function readQuoteReply(envelope: Envelope | undefined): QuoteReply {
   // A price comes at the top level, without a status.
   const reply = envelope.object as Json;
   if ('status' in reply) {
-    const message = firstMessage(envelope);
-    const status = moneyStatus(envelope);
+    const message = envelope.messages[0];
+    const status = envelope.status;
     if (status === -5) return { kind: 'session-gone' };
     if (status === -1) return { kind: 'outdated', message, data: envelope.data };
     if (status === 0) return { kind: 'error', message };

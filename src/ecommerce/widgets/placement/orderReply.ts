@@ -18,40 +18,21 @@ export const PAYMENT_BROKEN =
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * The status the money replies are read by: Number() of what came, so that false and null count
- * as 0 and true as 1, where the envelope's own status (NaN for them) would send them elsewhere.
- */
-export function moneyStatus(envelope: Envelope): number {
-  return Number(envelope.object.status);
-}
-
-/** Every message as a text, a null one too ("null"), as the payment step's title joins them. */
-function messagesOf(envelope: Envelope): string[] {
-  const messages = envelope.object.messages;
-  return Array.isArray(messages) ? messages.map((m) => String(m)) : [];
-}
-
-/** The reply's first message, when it has one. */
-export function firstMessage(envelope: Envelope): string | undefined {
-  return messagesOf(envelope)[0];
-}
-
-/**
  * Reads the reply's envelope. A reply without one (not a JSON object) is a refusal without a
  * message (so it shows "unknown_error" with a retry); a payment step whose data lacks its parts
  * is treated as a broken payment step rather than left with the loading dialog up.
  */
 export function readOrderReply(envelope: Envelope | undefined): OrderReply {
   if (!envelope) return { kind: 'refused' };
-  const status = moneyStatus(envelope);
-  const message = firstMessage(envelope);
+  const { status } = envelope;
+  const message = envelope.messages[0];
   const data = envelope.data;
   if (status === 1) return { kind: 'placed', data, message };
   if (status === 2) {
     if (!isObject(data) || !('configs' in data) || !('attach' in data)) return { kind: 'payment-broken' };
     if (!isObject(data.configs) || !isObject(data.attach)) return { kind: 'payment-broken' };
     if (!('otp' in data.configs)) return { kind: 'payment-unsupported' };
-    return { kind: 'otp', configs: data.configs, attach: data.attach, title: messagesOf(envelope).join(',') };
+    return { kind: 'otp', configs: data.configs, attach: data.attach, title: envelope.messages.join(',') };
   }
   if (status === -1) {
     const changes = Array.isArray(data) ? data.map((d) => String(d)) : [];
