@@ -19,6 +19,7 @@ export const MOVES = {
   'src/common/core/utils/clock': 'src/base/clock',
   'src/ecommerce/pages/order/pendingOrdersKey': 'src/ecommerce/core/utils/pendingOrdersKey',
   // The feature folders.
+  'src/common/core/services/PlaceholderPage': 'src/test/PlaceholderPage',
   'src/ecommerce/core/utils/areaSwitch': 'src/ecommerce/widgets/areaSwitch',
   'src/ecommerce/core/utils/startupTestKit': 'src/test/startupTestKit',
   'src/ecommerce/core/utils/walletBalance': 'src/ecommerce/core/items/walletBalance',

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PlaceholderPage } from './PlaceholderPage';
+import { PlaceholderPage } from '../../../test/PlaceholderPage';
 
 // Pages that fail while they render, switched on per test.
 const failing = vi.hoisted(() => ({ routes: new Set<string>(), rootMade: 0 }));
@@ -15,8 +15,8 @@ vi.mock('../../pages/MainPage', () => ({
     return <PlaceholderPage route="/" params={{ made }} />;
   },
 }));
-vi.mock('./PlaceholderPage', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./PlaceholderPage')>();
+vi.mock('../../../test/PlaceholderPage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../test/PlaceholderPage')>();
   return {
     PlaceholderPage: (props: Parameters<typeof real.PlaceholderPage>[0]) => {
       if (failing.routes.has(props.route)) throw new Error(`${props.route} failed`);

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../common/core/services/NavigationService';
 
 export interface PlaceholderPageProps {
   /** The path of the route it stands in for. */
