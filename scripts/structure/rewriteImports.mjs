@@ -10,8 +10,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 /**
  * Old path -> new one, from the project root. A module is named without its extension; a folder ends in
- * "/" and moves everything under it. `node scripts/structure/rewriteImports.mjs --move` also moves the
- * files themselves (git mv) before pointing the imports at them.
+ * "/" and moves everything under it, so an old folder's name is not to be used again.
+ * `node scripts/structure/rewriteImports.mjs --move` also moves the files themselves (git mv) before
+ * pointing the imports at them.
  */
 export const MOVES = {
   'src/common/core/utils/Logger': 'src/base/Logger',
@@ -118,7 +119,8 @@ const stemOf = (rel) => rel.replace(/\.(ts|tsx|mts|js)$/, '');
 /** Where an old path went, or undefined when MOVES does not move it. */
 function movedTo(rel) {
   let at;
-  for (let next = movedOnce(rel); next && next !== at; next = movedOnce(next)) at = next;
+  // A file moved twice follows the chain; the bound keeps a list that moves a file back from looping.
+  for (let next = movedOnce(rel), n = 0; next && next !== at && n < 20; next = movedOnce(next), n++) at = next;
   return at;
 }
 
