@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './support/harness';
+import { openSingleMarket, seedSummary, type SeededLine } from './support/summarySeed';
 import type { Row, TestWindow } from './support/testHooks';
 
 let h: AppHarness;
@@ -34,7 +35,7 @@ const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 
 interface Seeded {
   uid: string;
   marketId: number;
-  options: { id: number; product_id: number; price: number; commission: number; name: string }[];
+  options: SeededLine[];
 }
 
 /**
@@ -45,42 +46,14 @@ async function openSummary(
   page: Page,
   { km = 2, quantities = [2, 1], phone = '777200', closed = false, settle = true } = {},
 ): Promise<Seeded> {
-  await page.goto('/');
-  // The catalogue syncs its market as it opens; the seeding waits until that answer is stored.
-  await page.locator('[data-testid="app-main-page"][data-market-synced="1"]').waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.checkout !== undefined);
-  const seeded = await page.evaluate(
-    async ({ km, quantities, phone, closed }) => {
-      const t = (window as unknown as TestWindow).__lumaroTest!;
-      const uid = await t.auth.signInWithPhone(phone);
-      await t.checkout.addAccount(uid, phone);
-      const marketId = t.checkout.currentMarketId();
-      const [market] = await t.db.query('SELECT latitude, longitude FROM Market WHERE id = ?', [marketId]);
-      await t.checkout.addAddress({
-        id: 41,
-        desc: 'البيت - شارع الزبيري',
-        latitude: Number(market.latitude) + km / 111.2,
-        longitude: Number(market.longitude),
-      });
-      const options = (await t.db.query(
-        `SELECT o.id, o.product_id, o.price, o.commission, p.name FROM Option o JOIN Product p ON p.id = o.product_id
-         WHERE o.market_id = ? AND o.price > 0 AND o.offer_id IS NULL AND (o.attributes IS NULL OR o.attributes = '[]') ORDER BY o.id LIMIT ?`,
-        [marketId, quantities.length],
-      )) as Seeded['options'];
-      for (let i = 0; i < options.length; i++)
-        await t.checkout.addLine({
-          product_id: options[i].product_id,
-          option_id: options[i].id,
-          item_no: quantities[i],
-        });
-      if (closed) await t.db.run('UPDATE Market SET status = 0 WHERE id = ?', [marketId]);
-      t.nav.navigateTo('/orders/summary');
-      return { uid, marketId, options };
-    },
-    { km, quantities, phone, closed },
-  );
-  await page.getByTestId('order-summary-page').waitFor();
+  await openSingleMarket(page);
+  const seeded = (await seedSummary(page, {
+    phone,
+    degreesNorth: km / 111.2,
+    desc: 'البيت - شارع الزبيري',
+    quantities,
+    closed,
+  })) as Seeded;
   if (settle) {
     // The opening asks twice (the cart, then the default vehicle); both answered.
     await poll(() => bodiesOf('order/delivery').length).toBe(2);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './support/harness';
+import { seedSummary } from './support/summarySeed';
 import type { Row, TestHooks, TestWindow } from './support/testHooks';
 
 let h: AppHarness;
@@ -86,23 +87,7 @@ describe('an order placed at checkout', () => {
     await control('fixtures', { areaCount: 1, marketCount: 'one' });
     const { page } = await h.newPage();
     const uid = await signedIn(page, '777310', 'app-main-page');
-    await hooks(page, async (t) => {
-      const m = t.checkout.currentMarketId();
-      const [market] = await t.db.query('SELECT latitude, longitude FROM Market WHERE id = ?', [m]);
-      await t.checkout.addAddress({
-        id: 41,
-        desc: 'البيت - شارع الزبيري',
-        latitude: Number(market.latitude) + 0.02,
-        longitude: Number(market.longitude),
-      });
-      const [o] = await t.db.query(
-        "SELECT id, product_id FROM Option WHERE market_id = ? AND price > 0 AND offer_id IS NULL AND (attributes IS NULL OR attributes = '[]') ORDER BY id LIMIT 1",
-        [m],
-      );
-      await t.checkout.addLine({ product_id: Number(o.product_id), option_id: Number(o.id), item_no: 2 });
-      t.nav.navigateTo('/orders/summary');
-    });
-    await page.getByTestId('order-summary-page').waitFor();
+    await seedSummary(page, { degreesNorth: 0.02, desc: 'البيت - شارع الزبيري', quantities: [2] });
     await page.getByTestId('payment-card').getByText('الدفع عند الاستلام').click();
     await page.getByTestId('do-order').click();
     await dialogText(page).filter({ hasText: 'تم استلام طلبك' }).waitFor();

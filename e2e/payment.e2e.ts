@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dataOf } from '../fake-server/data';
 import { startApp, type AppHarness } from './support/harness';
+import { openSingleMarket, seedSummary } from './support/summarySeed';
 import type { Row, TestWindow } from './support/testHooks';
 
 let h: AppHarness;
@@ -25,37 +26,10 @@ const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 
 
 /** A signed-in customer of `phone` with one priced line and an address 2 km away, on the summary. */
 async function openSummary(page: Page, phone: string): Promise<{ total: number }> {
-  await page.goto('/');
-  await page.locator('[data-testid="app-main-page"][data-market-synced="1"]').waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.checkout !== undefined);
-  const total = await page.evaluate(async (phone) => {
-    const t = (window as unknown as TestWindow).__lumaroTest!;
-    const uid = await t.auth.signInWithPhone(phone);
-    await t.checkout.addAccount(uid, phone);
-    const marketId = t.checkout.currentMarketId();
-    const [market] = await t.db.query('SELECT latitude, longitude FROM Market WHERE id = ?', [marketId]);
-    await t.checkout.addAddress({
-      id: 41,
-      desc: 'البيت',
-      latitude: Number(market.latitude) + 2 / 111.2,
-      longitude: Number(market.longitude),
-    });
-    const [option] = await t.db.query(
-      `SELECT o.id, o.product_id, o.price, o.commission FROM Option o
-       WHERE o.market_id = ? AND o.price > 0 AND o.offer_id IS NULL AND (o.attributes IS NULL OR o.attributes = '[]')
-       ORDER BY o.id LIMIT 1`,
-      [marketId],
-    );
-    await t.checkout.addLine({
-      product_id: Number(option.product_id),
-      option_id: Number(option.id),
-      item_no: 2,
-    });
-    t.nav.navigateTo('/orders/summary');
-    return (Number(option.price) + Number(option.commission ?? 0)) * 2;
-  }, phone);
-  await page.getByTestId('order-summary-page').waitFor();
+  await openSingleMarket(page);
+  const { options } = await seedSummary(page, { phone, degreesNorth: 2 / 111.2, desc: 'البيت', quantities: [2] });
+  const [option] = options;
+  const total = (Number(option.price) + Number(option.commission ?? 0)) * 2;
   await poll(() => bodiesOf('order/delivery').length).toBe(2);
   await page.getByTestId('delivery-spinner').waitFor({ state: 'detached' });
   return { total };

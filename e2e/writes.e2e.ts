@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { dataOf } from '../fake-server/data';
 import { startApp, type AppHarness } from './support/harness';
 import { E2E_REQUEST_TIMEOUT_MS } from './support/timeouts';
+import { openSingleMarket, seedSummary } from './support/summarySeed';
 import type { Row, TestWindow } from './support/testHooks';
 
 let h: AppHarness;
@@ -56,34 +57,17 @@ beforeEach(async () => {
 /** The single-market app, a signed-in customer with an address and one priced line, the summary open. */
 async function openSummary(page: Page, phone = '777400'): Promise<{ uid: string; marketId: number }> {
   await h.control('fixtures', { areaCount: 1, marketCount: 'one' });
-  await page.goto('/');
-  await page.locator('[data-testid="app-main-page"][data-market-synced="1"]').waitFor();
-  await page.waitForFunction(() => (window as unknown as TestWindow).__lumaroTest?.checkout !== undefined);
-  const seeded = await page.evaluate(async (p) => {
-    const t = (window as unknown as TestWindow).__lumaroTest;
-    const uid = await t.auth.signInWithPhone(p);
-    await t.checkout.addAccount(uid, p);
-    const marketId = t.checkout.currentMarketId();
-    const [market] = await t.db.query('SELECT latitude, longitude FROM Market WHERE id = ?', [marketId]);
-    await t.checkout.addAddress({
-      id: 41,
-      desc: 'البيت - شارع الزبيري',
-      latitude: Number(market.latitude) + 0.02,
-      longitude: Number(market.longitude),
-    });
-    const [o] = await t.db.query(
-      "SELECT id, product_id FROM Option WHERE market_id = ? AND price > 0 AND offer_id IS NULL AND (attributes IS NULL OR attributes = '[]') ORDER BY id LIMIT 1",
-      [marketId],
-    );
-    await t.checkout.addLine({ product_id: Number(o.product_id), option_id: Number(o.id), item_no: 2 });
-    t.nav.navigateTo('/orders/summary');
-    return { uid, marketId };
-  }, phone);
-  await page.getByTestId('order-summary-page').waitFor();
+  await openSingleMarket(page);
+  const { uid, marketId } = await seedSummary(page, {
+    phone,
+    degreesNorth: 0.02,
+    desc: 'البيت - شارع الزبيري',
+    quantities: [2],
+  });
   await page.getByTestId('payment-card').getByText('الدفع عند الاستلام').click();
   await page.getByTestId('do-order').waitFor();
   await page.getByTestId('delivery-spinner').waitFor({ state: 'detached' });
-  return seeded;
+  return { uid: uid!, marketId };
 }
 
 const NO_CONNECTION = 'لا يوجد اتصال بالانترنت';
