@@ -7,7 +7,8 @@ import ts from 'typescript';
 
 export const ROOTS = ['src', 'fake-server', 'bench', 'e2e'];
 const CODE = /\.(ts|tsx|mts)$/;
-const TRY = ['', '.ts', '.tsx', '.mts', '/index.ts', '/index.tsx'];
+/** The endings a module name may leave off, in the order they are tried. */
+export const TRY = ['', '.ts', '.tsx', '.mts', '/index.ts', '/index.tsx'];
 
 /**
  * The layers, lowest first. A file may import its own layer and the ones below it, never one above.

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
+import { TRY } from './importGraph.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -112,7 +113,6 @@ function relativeSpec(fromFile, target) {
   return spec;
 }
 
-const TRY = ['', '.ts', '.tsx', '.mts', '/index.ts', '/index.tsx'];
 const onDisk = (rel) => TRY.some((t) => fs.existsSync(path.join(ROOT, rel + t)) && fs.statSync(path.join(ROOT, rel + t)).isFile());
 const stemOf = (rel) => rel.replace(/\.(ts|tsx|mts|js)$/, '');
 
